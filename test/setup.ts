@@ -40,3 +40,22 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// The Expo config as the app is built with it: the scheme and an empty embedded map.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const base = actual.default ?? actual;
+  const constants = {
+    ...base,
+    executionEnvironment: 'bare',
+    linkingUri: 'orvanta://',
+    expoConfig: {
+      ...(base.expoConfig ?? {}),
+      name: 'Orvanta',
+      slug: 'orvanta',
+      scheme: 'orvanta',
+      extra: {},
+    },
+  };
+  return { __esModule: true, ...actual, default: constants };
+});
