@@ -24,6 +24,7 @@ export const {
   INSTAGRAM_URL,
   FACEBOOK_URL,
   TIKTOK_URL,
+  X_URL,
   SPIN_PRIZE_IMAGE_BASE,
 } = APP_CONFIG;
 

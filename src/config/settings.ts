@@ -46,6 +46,8 @@ export function readProcessEnv(): EnvMap {
     EXPO_PUBLIC_INSTAGRAM_URL: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
     FACEBOOK_URL: process.env.FACEBOOK_URL,
     EXPO_PUBLIC_FACEBOOK_URL: process.env.EXPO_PUBLIC_FACEBOOK_URL,
+    X_URL: process.env.X_URL,
+    EXPO_PUBLIC_X_URL: process.env.EXPO_PUBLIC_X_URL,
     TIKTOK_URL: process.env.TIKTOK_URL,
     EXPO_PUBLIC_TIKTOK_URL: process.env.EXPO_PUBLIC_TIKTOK_URL,
     SPIN_PRIZE_IMAGE_BASE: process.env.SPIN_PRIZE_IMAGE_BASE,
@@ -135,6 +137,7 @@ export interface AppConfig {
   INSTAGRAM_URL: string;
   FACEBOOK_URL: string;
   TIKTOK_URL: string;
+  X_URL: string;
   /** Base address of the Spin & Win prize pictures; empty uses each product's own picture. */
   SPIN_PRIZE_IMAGE_BASE: string;
 }
@@ -210,6 +213,7 @@ export function loadAppConfig(source: SettingSource): AppConfig {
       envCandidates(['TIKTOK_URL']),
       'https://www.tiktok.com/@orvanta.ke',
     ),
+    X_URL: text('xUrl', envCandidates(['X_URL']), 'https://x.com/orvanta_ke'),
     SPIN_PRIZE_IMAGE_BASE: text('spinPrizeImageBase', envCandidates(['SPIN_PRIZE_IMAGE_BASE']), ''),
   };
 }
