@@ -1,0 +1,10 @@
+export { notificationsService } from './notificationsService';
+export type {
+  StoredNotification,
+  SaveNotificationInput,
+  DeviceNotificationContent,
+  NotificationSubscription,
+  LocalNotificationInput,
+  ScheduleNotificationInput,
+  NotificationsService,
+} from './notificationsServiceShared';

@@ -1,0 +1,28 @@
+import {
+  getStoredNotifications,
+  markAllRead,
+  saveNotification,
+  type NotificationSubscription,
+  type NotificationsService,
+} from './notificationsServiceShared';
+
+export const DEFAULT_CHANNEL_ID = 'default';
+export const PRODUCT_DIGEST_CHANNEL_ID = 'product-digests';
+
+// The browser build has no device notification facility: every call completes and gives
+// nothing, while the app's own saved list keeps working on top of local storage.
+const noSubscription: NotificationSubscription = { remove: () => undefined };
+
+export const notificationsService: NotificationsService = {
+  requestPermissions: async () => false,
+  getPushToken: async () => null,
+  getStoredNotifications,
+  saveNotification,
+  markAllRead,
+  addReceivedListener: () => noSubscription,
+  addResponseListener: () => noSubscription,
+  ensureAndroidChannels: async () => undefined,
+  scheduleLocalNotification: async () => null,
+  presentNow: async () => undefined,
+  cancelScheduledByPrefix: async () => undefined,
+};
