@@ -1,0 +1,88 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { nextImageFallback, optimizeImageUrl } from './imageUrl';
+
+const SURFACE_VARIANT = 'rgba(255, 255, 255, 0.45)';
+const SPINNER_GOLD = '#D4AF37';
+/** The one width asked of the image servers, so every screen shares cached pictures. */
+export const CACHED_IMAGE_WIDTH = 720;
+const FADE_MS = 200;
+
+export interface CachedImageProps {
+  uri?: string | null;
+  style?: StyleProp<ViewStyle>;
+  /** Identity of the item shown, so a reused list cell never shows the previous picture. */
+  recyclingKey?: string | null;
+  /** Called once the picture cannot be shown at any address. */
+  onError?: () => void;
+  testID?: string;
+}
+
+interface LoadState {
+  first: string;
+  current: string;
+  loading: boolean;
+  tried: string[];
+}
+
+const startState = (first: string): LoadState => ({
+  first,
+  current: first,
+  loading: first !== '',
+  tried: [],
+});
+
+/** A remote picture with memory and disk cache that falls back to plainer addresses. */
+export function CachedImage({ uri, style, recyclingKey, onError, testID }: CachedImageProps) {
+  const source = typeof uri === 'string' ? uri : undefined;
+  const first = optimizeImageUrl(source, { width: CACHED_IMAGE_WIDTH });
+  const [state, setState] = useState<LoadState>(() => startState(first));
+  let view = state;
+  if (state.first !== first) {
+    // A new picture starts over; reset during render so the old address is never shown.
+    view = startState(first);
+    setState(view);
+  }
+
+  const handleError = () => {
+    const tried = new Set(view.tried);
+    const next = nextImageFallback(view.current, source, tried);
+    if (next === null) {
+      setState({ ...view, loading: false });
+      onError?.();
+      return;
+    }
+    setState({ ...view, current: next, loading: true, tried: [...view.tried, view.current] });
+  };
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      {view.current ? (
+        <Image
+          testID={testID ? `${testID}-image` : undefined}
+          source={{ uri: view.current }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={FADE_MS}
+          cachePolicy="memory-disk"
+          recyclingKey={recyclingKey ?? undefined}
+          onLoadStart={() => setState((s) => (s.loading ? s : { ...s, loading: true }))}
+          onLoadEnd={() => setState((s) => (s.loading ? { ...s, loading: false } : s))}
+          onError={handleError}
+        />
+      ) : null}
+      {view.loading && view.current ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator color={SPINNER_GOLD} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: SURFACE_VARIANT },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CachedImage } from './CachedImage';
+import { getCollectionLocalIcon } from './categoryIcons';
+
+export const COLLECTION_THUMB_SIZE = 68;
+
+export interface CollectionThumbProps {
+  handle?: string | null;
+  title?: string | null;
+  remoteUrl?: string | null;
+  size?: number;
+  borderRadius?: number;
+  /** Fill the parent's width as a square instead of a fixed size. */
+  fill?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A category tile picture: the category's own picture while it loads, else the built-in one. */
+export function CollectionThumb({
+  handle,
+  title,
+  remoteUrl,
+  size = COLLECTION_THUMB_SIZE,
+  borderRadius,
+  fill = false,
+  style,
+  testID,
+}: CollectionThumbProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const local = getCollectionLocalIcon(handle, title);
+  const radius = borderRadius ?? (fill ? 0 : size / 2);
+  const frame: ViewStyle = fill
+    ? { width: '100%', aspectRatio: 1, borderRadius: radius }
+    : { width: size, height: size, borderRadius: radius };
+  // A new address clears an earlier failure because only the failed address is remembered.
+  const useRemote = !!remoteUrl && remoteUrl !== failedUrl;
+
+  return (
+    <View style={[styles.frame, frame, style]} testID={testID}>
+      {useRemote ? (
+        <CachedImage
+          uri={remoteUrl}
+          style={StyleSheet.absoluteFill}
+          recyclingKey={handle ?? remoteUrl}
+          onError={() => setFailedUrl(remoteUrl)}
+          testID={testID ? `${testID}-remote` : undefined}
+        />
+      ) : (
+        <Image
+          source={local}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          testID={testID ? `${testID}-local` : undefined}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});

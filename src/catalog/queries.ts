@@ -1,0 +1,175 @@
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useQuery,
+  type InfiniteData,
+} from '@tanstack/react-query';
+
+import { PAGE_SIZE } from '@/config';
+
+import { CATEGORY_PAGE_MIN, catalogApi, type SortKey } from './catalogApi';
+import { QUERY_FRESH_MS } from './queryClient';
+import type { Collection, CollectionWithProducts, Connection, Product } from './types';
+
+export const RECOMMENDATIONS_FRESH_MS = 300_000;
+
+/** Key prefixes shared with the parts of the app that mark queries stale. */
+export const queryKeys = {
+  orders: ['orders'],
+  customer: ['customer'],
+  products: ['products'],
+  product: ['product'],
+  productRecommendations: ['product-recommendations'],
+  search: ['search'],
+  collections: ['collections'],
+  collection: ['collection'],
+  collectionMeta: ['collection-meta'],
+} as const;
+
+/** Absent key elements count as empty, so keys survive being saved as JSON unchanged. */
+const part = <T>(value: T | undefined | null): T | '' => value ?? '';
+
+export interface ListOptions {
+  sortKey?: SortKey;
+  reverse?: boolean;
+}
+
+export interface ProductsQueryOptions extends ListOptions {
+  query?: string;
+}
+
+type PageParam = string | undefined;
+
+/** Next page while the last one says there is one and ends somewhere. */
+function nextCursor(page: Connection<unknown> | null | undefined): PageParam {
+  const info = page?.pageInfo;
+  return info?.hasNextPage && info.endCursor !== null ? info.endCursor : undefined;
+}
+
+export function productsQuery(options: ProductsQueryOptions = {}) {
+  const { query, sortKey, reverse } = options;
+  return infiniteQueryOptions({
+    queryKey: ['products', 'catalog-v3', part(query), part(sortKey), part(reverse)] as const,
+    queryFn: ({ pageParam }) =>
+      catalogApi.getProducts({ first: PAGE_SIZE, after: pageParam, query, sortKey, reverse }),
+    initialPageParam: undefined as PageParam,
+    getNextPageParam: (last: Connection<Product>) => nextCursor(last),
+    staleTime: QUERY_FRESH_MS,
+  });
+}
+
+export function productQuery(handle: string | null | undefined) {
+  const text = handle ?? '';
+  return queryOptions({
+    queryKey: ['product', text] as const,
+    queryFn: () => catalogApi.getProductByHandle(text),
+    staleTime: QUERY_FRESH_MS,
+    enabled: text !== '',
+  });
+}
+
+export function productRecommendationsQuery(productId: string | null | undefined) {
+  const id = productId ?? '';
+  return infiniteQueryOptions({
+    queryKey: ['product-recommendations', id] as const,
+    queryFn: ({ pageParam }) =>
+      catalogApi.getProductRecommendations(id, { first: PAGE_SIZE, after: pageParam }),
+    initialPageParam: undefined as PageParam,
+    getNextPageParam: (last: Connection<Product>) => nextCursor(last),
+    staleTime: RECOMMENDATIONS_FRESH_MS,
+    enabled: id !== '',
+  });
+}
+
+export function searchProductsQuery(text: string | null | undefined, options: ListOptions = {}) {
+  const query = (text ?? '').trim();
+  const { sortKey, reverse } = options;
+  return infiniteQueryOptions({
+    queryKey: ['search', query, part(sortKey), part(reverse)] as const,
+    queryFn: ({ pageParam }) =>
+      catalogApi.searchProducts({
+        query,
+        first: PAGE_SIZE,
+        after: pageParam,
+        sortKey: sortKey ?? 'RELEVANCE',
+        reverse,
+      }),
+    initialPageParam: undefined as PageParam,
+    getNextPageParam: (last: Connection<Product>) => nextCursor(last),
+    staleTime: QUERY_FRESH_MS,
+    enabled: query.length >= 1,
+  });
+}
+
+export function collectionsQuery() {
+  return infiniteQueryOptions({
+    queryKey: ['collections', 'website-v1'] as const,
+    queryFn: ({ pageParam }) => catalogApi.getCollections(CATEGORY_PAGE_MIN, pageParam),
+    initialPageParam: undefined as PageParam,
+    getNextPageParam: (last: Connection<Collection>) => nextCursor(last),
+    staleTime: QUERY_FRESH_MS,
+  });
+}
+
+export function collectionQuery(handle: string | null | undefined, options: ListOptions = {}) {
+  const text = handle ?? '';
+  const { sortKey, reverse } = options;
+  return infiniteQueryOptions({
+    queryKey: ['collection', 'tree-v3', text, part(sortKey), part(reverse)] as const,
+    queryFn: ({ pageParam }) =>
+      catalogApi.getCollectionByHandle({
+        handle: text,
+        first: PAGE_SIZE,
+        after: pageParam,
+        sortKey,
+        reverse,
+      }),
+    initialPageParam: undefined as PageParam,
+    getNextPageParam: (last: CollectionWithProducts | null) => nextCursor(last?.products),
+    staleTime: QUERY_FRESH_MS,
+    enabled: text !== '',
+  });
+}
+
+export function collectionMetaQuery(handle: string | null | undefined) {
+  const text = handle ?? '';
+  return queryOptions({
+    queryKey: ['collection-meta', 'tree-v1', text] as const,
+    queryFn: () => catalogApi.getCollectionByHandle({ handle: text, first: 1 }),
+    staleTime: QUERY_FRESH_MS,
+    enabled: text !== '',
+  });
+}
+
+/** Every item of the pages fetched so far, in order. */
+export function flattenPages<T>(data: InfiniteData<Connection<T>> | undefined): T[] {
+  return data?.pages.flatMap((page) => page.nodes) ?? [];
+}
+
+/** The products of every collection page fetched so far, in order. */
+export function flattenCollectionPages(
+  data: InfiniteData<CollectionWithProducts | null> | undefined,
+): Product[] {
+  return data?.pages.flatMap((page) => page?.products.nodes ?? []) ?? [];
+}
+
+export const useProductsQuery = (options?: ProductsQueryOptions) =>
+  useInfiniteQuery(productsQuery(options));
+
+export const useProductQuery = (handle: string | null | undefined) =>
+  useQuery(productQuery(handle));
+
+export const useProductRecommendationsQuery = (productId: string | null | undefined) =>
+  useInfiniteQuery(productRecommendationsQuery(productId));
+
+export const useSearchProductsQuery = (text: string | null | undefined, options?: ListOptions) =>
+  useInfiniteQuery(searchProductsQuery(text, options));
+
+export const useCollectionsQuery = () => useInfiniteQuery(collectionsQuery());
+
+export const useCollectionQuery = (handle: string | null | undefined, options?: ListOptions) =>
+  useInfiniteQuery(collectionQuery(handle, options));
+
+export const useCollectionMetaQuery = (handle: string | null | undefined) =>
+  useQuery(collectionMetaQuery(handle));
