@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+
+import { INITIAL_NETWORK_STATUS, offlineService, type NetworkStatus } from './offlineService';
+
+/**
+ * The network status for a screen: online and reachable until the first reading, then every
+ * change until the screen goes away.
+ */
+export function useNetworkStatus(): NetworkStatus {
+  const [status, setStatus] = useState<NetworkStatus>(INITIAL_NETWORK_STATUS);
+  useEffect(() => {
+    let active = true;
+    // A change event is newer than the one-off reading, so it wins if it lands first.
+    let heardChange = false;
+    const unsubscribe = offlineService.subscribe((next) => {
+      heardChange = true;
+      if (active) setStatus(next);
+    });
+    offlineService
+      .getStatus()
+      .then((next) => {
+        if (active && !heardChange) setStatus(next);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
+  return status;
+}
+
+/** Same hook under its descriptive name. */
+export const networkStatus = useNetworkStatus;
