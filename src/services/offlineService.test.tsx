@@ -7,7 +7,13 @@ import { isOffline, offlineService, toNetworkStatus } from './offlineService';
 type Listener = (state: NetInfoState) => void;
 const mockedNetInfo = jest.mocked(NetInfo);
 
-const state = (partial: Partial<NetInfoState>) => partial as NetInfoState;
+/** A device reading as the library reports it; only the fields the client reads. */
+interface Reading {
+  isConnected?: boolean | null;
+  isInternetReachable?: boolean | null;
+  type?: string;
+}
+const state = (reading: Reading) => reading as unknown as NetInfoState;
 
 function captureListener() {
   const listeners: Listener[] = [];
@@ -16,7 +22,7 @@ function captureListener() {
     listeners.push(listener as Listener);
     return unsubscribe;
   });
-  return { emit: (s: Partial<NetInfoState>) => listeners.forEach((l) => l(state(s))), unsubscribe };
+  return { emit: (s: Reading) => listeners.forEach((l) => l(state(s))), unsubscribe };
 }
 
 describe('toNetworkStatus', () => {
@@ -27,7 +33,7 @@ describe('toNetworkStatus', () => {
     [{ isConnected: null, isInternetReachable: null, type: 'unknown' }, true, null, 'unknown'],
     [{ isConnected: true, isInternetReachable: undefined }, true, null, 'unknown'],
   ] as const)('%p', (input, isOnline, isInternetReachable, type) => {
-    expect(toNetworkStatus(state(input as Partial<NetInfoState>))).toEqual({
+    expect(toNetworkStatus(state(input))).toEqual({
       isOnline,
       isInternetReachable,
       type,

@@ -19,11 +19,12 @@ export const INITIAL_NETWORK_STATUS: NetworkStatus = Object.freeze({
 
 /** The device's reading, made safe: an untested connection counts as present. */
 export function toNetworkStatus(state: Partial<NetInfoState> | null | undefined): NetworkStatus {
-  const reachable = state?.isInternetReachable;
+  const reachable: unknown = state?.isInternetReachable;
+  const type: unknown = state?.type;
   return {
     isOnline: state?.isConnected !== false,
     isInternetReachable: typeof reachable === 'boolean' ? reachable : null,
-    type: typeof state?.type === 'string' && state.type !== '' ? state.type : 'unknown',
+    type: typeof type === 'string' && type !== '' ? type : 'unknown',
   };
 }
 
