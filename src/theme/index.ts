@@ -1,0 +1,17 @@
+export {
+  BRAND_GOLD,
+  CHAMPAGNE_GOLD,
+  BRAND_BLACK,
+  ROSEWOOD,
+  BRAND_PAGE,
+  BRAND_SURFACE_DARK,
+  BRAND_IVORY,
+  BRAND_INK,
+  BRAND_GLASS_SURFACE,
+  brandColors,
+  glass,
+} from './colors';
+export { lightTheme } from './lightTheme';
+export { platformShadow, type ShadowOptions, type PlatformShadow } from './platformShadow';
+export { ui } from './scales';
+export { sharedStyles } from './sharedStyles';

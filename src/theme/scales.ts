@@ -1,0 +1,22 @@
+import { platformShadow } from './platformShadow';
+
+/** Corner radii, spacing and the card shadow shared by every screen. */
+export const ui = {
+  radius: { sm: 14, md: 20, lg: 22, xl: 28, pill: 28 },
+  spacing: {
+    xs: 4,
+    sm: 8,
+    md: 12,
+    lg: 16,
+    xl: 24,
+    xxl: 32,
+    /** The page margin. */
+    page: 16,
+    card: 12,
+    section: 16,
+    item: 12,
+  },
+  shadow: {
+    card: platformShadow({ opacity: 0.06, radius: 14, offsetY: 4, elevation: 2 }),
+  },
+} as const;
