@@ -18,10 +18,6 @@ jest.mock('@/account', () => ({
   RecentlyViewedStore: { getState: () => ({ items: lists.recent }) },
 }));
 jest.mock('@/catalog', () => ({ catalogApi: { getProducts: jest.fn() } }));
-// Enough of the shop's money format for these texts; the formatter has its own tests.
-jest.mock('@/util', () => ({
-  formatMoney: (money: { amount: string }) => `KSh ${Number(money.amount).toLocaleString('en-US')}`,
-}));
 
 interface Scheduled {
   identifier: string;
@@ -140,10 +136,10 @@ describe('scheduling', () => {
   });
 
   it.each([
-    ['06:59', at(0, 6, 59), 14, []],
-    ['07:00', at(0, 7), 13, ['orvanta-product-am-0']],
-    ['20:00', at(0, 20), 12, ['orvanta-product-am-0', 'orvanta-product-pm-0']],
-  ])('a run at %s schedules %i picks', async (_, now, count, skipped) => {
+    ['06:59', 14, at(0, 6, 59), []],
+    ['07:00', 13, at(0, 7), ['orvanta-product-am-0']],
+    ['20:00', 12, at(0, 20), ['orvanta-product-am-0', 'orvanta-product-pm-0']],
+  ])('a run at %s schedules %i picks', async (_, count, now, skipped) => {
     await syncDailyProductPushes({ now: () => now, random: cycling(0, 0.9) });
 
     expect(schedule.size).toBe(count);
