@@ -193,7 +193,7 @@ function lines(
 // ---- shared defs -----------------------------------------------------------------------------
 
 const DEFS = `
-  <radialGradient id="bg" cx="0.5" cy="0.42" r="0.72">
+  <radialGradient id="bg" gradientUnits="userSpaceOnUse" cx="128" cy="108" r="184">
     <stop offset="0" stop-color="#FFFDF8"/>
     <stop offset="0.5" stop-color="#F8F2E3"/>
     <stop offset="1" stop-color="#E7D6A8"/>
@@ -334,11 +334,12 @@ function ribs(x1: number, x2: number, y1: number, y2: number, step = 6, color = 
 // ---- caps and hats ---------------------------------------------------------------------------
 
 const CAP_CROWN = 'M62 152 Q60 94 116 88 Q170 86 174 152 Z';
-const CAP_BRIM = 'M166 146 Q198 140 210 160 Q184 168 160 160 Z';
+const CAP_BRIM = 'M150 150 Q188 138 218 154 Q216 164 200 166 Q174 166 150 158 Z';
 
 function sideCap(crownFill: string, brimFill: string, inside = '', extra = ''): string {
   return (
-    ground(180, 70) +
+    ground(184, 72) +
+    '<g transform="translate(-2 6)">' +
     p(CAP_CROWN, crownFill, 0) +
     (inside ? clipped(CAP_CROWN, inside) : '') +
     p(CAP_CROWN) +
@@ -346,7 +347,8 @@ function sideCap(crownFill: string, brimFill: string, inside = '', extra = ''): 
     p(CAP_BRIM, brimFill) +
     p('M58 152 L176 152', 'none', 7) +
     circle(116, 88, 6, INK, 0) +
-    extra
+    extra +
+    '</g>'
   );
 }
 
@@ -385,23 +387,24 @@ const ART: Record<Name, () => string> = {
     circle(128, 128, 4, GOLD_FLAT, 0),
 
   flowers: () => {
-    const tulip = (cx: number, cy: number, fill: string) =>
-      p(
-        `M${cx - 15} ${cy - 12} L${cx - 15} ${cy + 4} Q${cx - 15} ${cy + 20} ${cx} ${cy + 20} Q${cx + 15} ${cy + 20} ${cx + 15} ${cy + 4} L${cx + 15} ${cy - 12} L${cx + 7} ${cy - 3} L${cx} ${cy - 14} L${cx - 7} ${cy - 3} Z`,
-        fill,
-        5,
-      );
+    const bloom = (cx: number, cy: number, r: number, petal: string, heart: string) =>
+      [0, 72, 144, 216, 288]
+        .map((a) =>
+          group(
+            `rotate(${a} ${cx} ${cy})`,
+            ellipse(cx, cy - r * 0.95, r * 0.58, r * 0.9, petal, 5),
+          ),
+        )
+        .join('') + circle(cx, cy, r * 0.5, heart, 5);
     return (
-      ground(202, 34) +
-      p('M128 190 L104 104 M128 190 L128 88 M128 190 L154 106', 'none', 5) +
-      p('M116 150 Q92 140 88 122 Q110 124 118 146 Z', '#6F7F4F', 4) +
-      p('M140 150 Q164 140 168 122 Q146 124 138 146 Z', '#6F7F4F', 4) +
-      tulip(102, 96, GOLD) +
-      tulip(154, 98, CREAM) +
-      tulip(128, 78, INK) +
-      p('M92 144 L164 144 L138 200 L118 200 Z', IVORY, 6) +
-      p('M104 160 L152 160', 'none', 3).replace(INK, GOLD_FLAT) +
-      p('M128 160 Q114 148 110 160 Q114 170 128 160 Q142 148 146 160 Q142 170 128 160 Z', GOLD, 3)
+      ground(204, 40) +
+      p('M136 120 Q128 160 128 200 M96 146 Q110 172 128 196', 'none', 6) +
+      p('M130 176 Q156 150 178 158 Q162 186 130 176 Z', '#6F7F4F', 5) +
+      p('M124 168 Q100 168 88 186 Q112 196 124 168 Z', '#6F7F4F', 5) +
+      bloom(138, 96, 28, GOLD, INK) +
+      circle(132, 90, 4, GOLD_FLAT, 0) +
+      circle(144, 100, 3, GOLD_FLAT, 0) +
+      bloom(90, 134, 16, CREAM, GOLD)
     );
   },
 
@@ -635,12 +638,20 @@ const ART: Record<Name, () => string> = {
     circle(160, 158, 7, GOLD, 0) +
     rect(114, 100, 28, 18, 4, INK, 0),
 
-  'visor-caps': () =>
-    ground(182, 66) +
-    band('M68 112 Q70 90 128 88 Q186 90 188 112', GOLD_FLAT, 12) +
-    p('M66 112 Q128 136 190 112 Q206 150 128 176 Q50 150 66 112 Z', INK) +
-    p('M84 136 Q128 156 172 136', 'none', 3).replace(INK, GOLD_FLAT) +
-    band('M68 112 Q128 136 188 112', GOLD_FLAT, 10),
+  'visor-caps': () => {
+    const [cx, cy, rx, ry, h] = [110, 112, 52, 22, 18];
+    const top = `M${cx - rx} ${cy} a${rx} ${ry} 0 1 0 ${2 * rx} 0 a${rx} ${ry} 0 1 0 ${-2 * rx} 0 Z`;
+    const front = `M${cx - rx} ${cy} A${rx} ${ry} 0 0 0 ${cx + rx} ${cy} L${cx + rx} ${cy + h} A${rx} ${ry} 0 0 1 ${cx - rx} ${cy + h} Z`;
+    return (
+      ground(178, 74) +
+      p(top, GOLD_DEEP) +
+      clipped(top, ellipse(cx, cy + h, rx, ry, 'url(#bg)', 6)) +
+      p(top) +
+      p(front, GOLD) +
+      p('M126 136 Q186 122 214 150 Q196 176 124 158 Z', INK) +
+      p('M136 146 Q184 138 204 152', 'none', 3).replace(INK, GOLD_FLAT)
+    );
+  },
 
   berets: () =>
     ground(182, 62) +
@@ -873,17 +884,18 @@ const ART: Record<Name, () => string> = {
     mark(124, 120, 1.1),
 
   pens: () =>
-    ground(196, 54) +
+    ground(200, 58) +
     group(
       'rotate(-45 128 128)',
-      rect(50, 114, 98, 28, 14, INK) +
-        rect(64, 106, 44, 8, 3, GOLD, 0) +
-        p('M64 106 L64 114', 'none', 4) +
-        rect(112, 114, 6, 28, 0, GOLD_FLAT, 0) +
-        p('M148 119 L164 119 L164 137 L148 137', GOLD, 5) +
-        p('M164 117 L200 128 L164 139 Z', GOLD, 5) +
-        p('M172 128 L196 128', 'none', 2.5) +
-        circle(172, 128, 2.5, INK, 0),
+      rect(40, 114, 106, 28, 14, INK) +
+        rect(56, 107, 46, 7, 3, GOLD, 0) +
+        p('M56 107 L56 114', 'none', 4) +
+        rect(104, 114, 7, 28, 0, GOLD_FLAT, 0) +
+        rect(40, 114, 106, 28, 14) +
+        p('M146 119 L160 119 L160 137 L146 137', GOLD, 5) +
+        p('M160 112 Q196 118 216 128 Q196 138 160 144 Z', GOLD, 5) +
+        p('M180 128 L212 128', 'none', 3) +
+        circle(180, 128, 4, INK, 0),
     ),
 
   'power-banks': () =>
@@ -975,17 +987,28 @@ const ART: Record<Name, () => string> = {
     );
   },
 
-  'wrist-band': () =>
-    ground(190, 64) +
-    ellipse(128, 104, 64, 30, GOLD_DEEP) +
-    ellipse(128, 110, 50, 20, '#F3EAD2', 0) +
-    p('M64 104 A64 30 0 0 0 192 104 L192 144 A64 30 0 0 1 64 144 Z', GOLD) +
-    p('M64 104 A64 30 0 0 0 192 104', 'none', 7) +
-    group(
-      'translate(0 2)',
-      lines(96, 150, [64], 0, 5).replace('M96 150 h64', 'M92 140 Q128 158 164 140'),
-    ) +
-    star(128, 128, 9, INK),
+  'wrist-band': () => {
+    const [cx, cy, rx, ry, h] = [128, 108, 66, 30, 30];
+    const top = `M${cx - rx} ${cy} a${rx} ${ry} 0 1 0 ${2 * rx} 0 a${rx} ${ry} 0 1 0 ${-2 * rx} 0 Z`;
+    const front = `M${cx - rx} ${cy} A${rx} ${ry} 0 0 0 ${cx + rx} ${cy} L${cx + rx} ${cy + h} A${rx} ${ry} 0 0 1 ${cx - rx} ${cy + h} Z`;
+    return (
+      ground(182, 66) +
+      group(
+        'rotate(-10 128 128)',
+        p(top, GOLD_DEEP) +
+          clipped(top, ellipse(cx, cy + h, rx, ry, 'url(#bg)', 6)) +
+          p(top) +
+          p(front, GOLD) +
+          p(
+            `M${cx - rx + 14} ${cy + 22} A${rx} ${ry} 0 0 0 ${cx - 30} ${cy + ry + 12}`,
+            'none',
+            3,
+          ).replace(INK, '#FFF6D8') +
+          star(cx + 4, cy + ry + 15, 9, INK) +
+          p(`M${cx + 20} ${cy + ry + 12} l22 -4 M${cx - 44} ${cy + ry + 6} l22 6`, 'none', 4),
+      )
+    );
+  },
 
   'success-cards': () =>
     ground(196, 58) +
@@ -1096,29 +1119,28 @@ const ART: Record<Name, () => string> = {
     }),
 
   leso: () => {
-    const cloth = 'M64 70 Q96 62 128 70 Q160 78 192 70 L192 182 Q160 190 128 182 Q96 174 64 182 Z';
+    const cloth = 'M68 70 L188 70 L188 150 L150 188 L68 188 Z';
+    const zigzag = (y: number) => {
+      let d = `M68 ${y}`;
+      for (let x = 68; x < 188; x += 12) d += ` L${x + 6} ${y + 10} L${x + 12} ${y}`;
+      return p(d, 'none', 4).replace(INK, GOLD_FLAT);
+    };
     return (
-      ground(198, 66) +
-      p(cloth, INK, 0) +
-      clipped(
-        cloth,
-        rect(78, 84, 100, 84, 4, GOLD, 0) +
-          [0, 1, 2, 3, 4, 5, 6, 7]
-            .map(
-              (i) =>
-                circle(72 + i * 16, 76, 3, GOLD_FLAT, 0) +
-                circle(72 + i * 16, 178, 3, GOLD_FLAT, 0),
-            )
-            .join(''),
-      ) +
-      p(cloth) +
-      circle(128, 118, 20, INK, 0) +
-      circle(128, 118, 12, IVORY, 0) +
-      circle(128, 118, 5, '#8E2B3A', 0) +
-      [0, 60, 120, 180, 240, 300]
-        .map((a) => group(`rotate(${a} 128 118)`, ellipse(128, 92, 5, 7, INK, 0)))
-        .join('') +
-      rect(92, 148, 72, 10, 3, IVORY, 0)
+      ground(198, 64) +
+      group(
+        'rotate(-6 128 128)',
+        p(cloth, '#8E2B3A', 0) +
+          clipped(cloth, rect(84, 96, 88, 64, 6, GOLD, 0) + zigzag(78) + zigzag(170)) +
+          p(cloth) +
+          circle(128, 124, 17, INK, 0) +
+          [0, 45, 90, 135, 180, 225, 270, 315]
+            .map((a) => group(`rotate(${a} 128 124)`, ellipse(128, 101, 4.5, 6.5, INK, 0)))
+            .join('') +
+          circle(128, 124, 9, IVORY, 0) +
+          circle(128, 124, 4, '#8E2B3A', 0) +
+          p('M150 188 L150 150 L188 150 Z', CREAM) +
+          rect(92, 164, 44, 6, 3, IVORY, 0),
+      )
     );
   },
 
@@ -1214,13 +1236,15 @@ const ART: Record<Name, () => string> = {
     p('M130 140 Q140 128 148 134 Q140 142 130 140 Z', IVORY, 0),
 
   'drawstring-bags': () =>
-    ground(204, 56) +
-    band('M110 86 Q86 54 128 54 Q170 54 146 86', GOLD_FLAT, 4) +
-    p('M110 86 Q90 102 82 144 Q76 198 128 198 Q180 198 174 144 Q166 102 146 86 Z', INK) +
-    p('M112 100 L118 136 M128 96 L128 140 M144 100 L138 136', 'none', 3).replace(INK, '#555') +
-    rect(104, 80, 48, 12, 6, GOLD, 4) +
-    band('M104 90 L84 190 M152 90 L172 190', GOLD_FLAT, 3) +
-    mark(128, 164, 0.8),
+    ground(204, 62) +
+    p('M108 96 Q94 70 100 58 Q114 70 128 58 Q142 70 156 58 Q162 70 148 96 Z', INK) +
+    p('M112 96 Q72 118 72 160 Q72 198 128 198 Q184 198 184 160 Q184 118 144 96 Z', INK) +
+    p('M104 124 Q98 150 104 176 M128 120 L128 180', 'none', 3).replace(INK, '#4A4A4A') +
+    rect(104, 90, 48, 12, 6, GOLD, 4) +
+    band('M150 98 Q170 110 164 136 M150 98 Q180 100 186 122', GOLD_FLAT, 3) +
+    circle(164, 140, 6, GOLD, 3) +
+    circle(186, 126, 6, GOLD, 3) +
+    mark(124, 156, 1),
 
   pouches: () =>
     ground(196, 66) +
@@ -1231,22 +1255,25 @@ const ART: Record<Name, () => string> = {
     p('M66 116 L190 116', 'none', 6) +
     p('M70 116 L186 116', 'none', 2.5, 'stroke-dasharray="3 4"').replace(INK, IVORY) +
     rect(166, 112, 10, 22, 4, INK, 0) +
-    circle(171, 136, 5, 'none', 3) +
-    band('M66 136 Q40 140 46 168 Q52 184 72 172', INK, 4) +
-    mark(128, 154, 0.9, INK),
+    band('M171 134 Q176 150 190 152', INK, 3) +
+    circle(192, 154, 5, GOLD, 3) +
+    mark(124, 154, 0.9, INK),
 
   'laptop-bags': () =>
-    ground(198, 70) +
-    rect(84, 58, 88, 62, 6, INK) +
-    rect(92, 66, 72, 50, 3, '#F3EAD2', 0) +
-    p('M100 102 L124 80 L140 94 L150 86 L160 102 Z', GOLD_FLAT, 0) +
-    band('M104 104 Q104 80 128 80 Q152 80 152 104', INK, 0).replace(
-      /stroke-width="8"/,
-      'stroke-width="0"',
+    ground(198, 72) +
+    band('M100 98 Q100 66 128 66 Q156 66 156 98', GOLD_FLAT, 6) +
+    rect(58, 94, 140, 100, 12, INK) +
+    p('M58 104 Q58 94 70 94 L186 94 Q198 94 198 104 L198 124 L58 124 Z', '#2E2E2E', 0) +
+    p('M58 124 L198 124', 'none', 3).replace(INK, GOLD_FLAT) +
+    rect(58, 94, 140, 100, 12) +
+    rect(106, 140, 44, 28, 3, 'none', 0).replace(
+      'fill="none"',
+      `fill="none" stroke="${GOLD_FLAT}" stroke-width="5"`,
     ) +
-    p('M62 104 L194 104 L194 184 Q194 194 184 194 L72 194 Q62 194 62 184 Z', INK) +
-    p('M62 112 L194 112', 'none', 3).replace(INK, GOLD_FLAT) +
-    rect(110, 132, 36, 24, 4, GOLD, 4),
+    p('M98 174 L158 174', 'none', 0).replace(
+      'fill="none"',
+      `fill="none" stroke="${GOLD_FLAT}" stroke-width="6" stroke-linecap="round"`,
+    ),
 
   'travel-bags': () =>
     ground(204, 50) +
