@@ -75,7 +75,8 @@ function loadCatalog(config: ClientConfig) {
   const backend = require(
     path.join(root, 'src/backend/index.ts'),
   ) as typeof import('../src/backend');
-  return { ...api, ...records, ...backend };
+  const ids = require(path.join(root, 'src/catalog/ids.ts')) as typeof import('../src/catalog/ids');
+  return { ...api, ...records, ...ids, ...backend };
 }
 
 function median(values: number[]): number {
