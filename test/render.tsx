@@ -1,0 +1,41 @@
+/* Renders a screen or control inside the providers the app gives it. */
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '@/theme';
+
+export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** Wrap in a NavigationContainer too, for components that use navigation hooks. */
+  navigation?: boolean;
+  /** A client seeded beforehand; a fresh one otherwise. */
+  queryClient?: QueryClient;
+}
+
+/** No retries, and nothing dropped while a test runs, so seeded data stays put. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  const { navigation = false, queryClient = createTestQueryClient(), ...renderOptions } = options;
+  function Wrapper({ children }: { children: ReactNode }) {
+    const content = navigation ? <NavigationContainer>{children}</NavigationContainer> : children;
+    return (
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={lightTheme}>{content}</PaperProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return { ...render(ui, { ...renderOptions, wrapper: Wrapper }), queryClient };
+}
