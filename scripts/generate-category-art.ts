@@ -603,13 +603,13 @@ const ART: Record<Name, () => string> = {
 
   'kids-t-shirts': () =>
     group(
-      'translate(128 138) scale(0.78) translate(-128 -128)',
+      'translate(128 134) scale(0.86) translate(-128 -128)',
       tee({
         fill: IVORY,
         inside: rect(40, 110, 180, 100, 0, 'url(#stripes)', 0),
         neckColor: GOLD_FLAT,
       }),
-    ) + star(128, 126, 15, INK),
+    ) + star(128, 124, 16, INK),
 
   'caps-hats': () =>
     ground(176, 76) +
