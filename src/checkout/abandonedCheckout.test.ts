@@ -72,8 +72,8 @@ describe('session token', () => {
   });
 
   it('still answers a token when storage fails', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk'));
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
     await expect(getAbandonedSessionToken()).resolves.toMatch(UUID_V4);
   });
 });
@@ -99,7 +99,7 @@ const snapshot: AbandonedCheckout = {
 
 describe('upsertAbandonedCheckout', () => {
   it('posts the snapshot in its field order with the project key', async () => {
-    fake.onRpc('upsert_abandoned_checkout', { id: 9 });
+    fake.onRpc('upsert_abandoned_checkout', { body: { id: 9 } });
     await expect(upsertAbandonedCheckout({ ...snapshot, couponCode: '' })).resolves.toEqual({
       id: 9,
     });
@@ -140,11 +140,13 @@ describe('upsertAbandonedCheckout', () => {
 describe('fetchAbandonedCheckout', () => {
   it('sends the token and secret and keeps only text fields and the item list', async () => {
     fake.onRpc('get_abandoned_checkout', {
-      items: [{ productId: '7', quantity: 1 }],
-      customer_name: 'Wanjiku',
-      customer_phone: 712345678,
-      shipping_method: 'pickup',
-      extra: 'kept out',
+      body: {
+        items: [{ productId: '7', quantity: 1 }],
+        customer_name: 'Wanjiku',
+        customer_phone: 712345678,
+        shipping_method: 'pickup',
+        extra: 'kept out',
+      },
     });
     await expect(fetchAbandonedCheckout('tok-1', 'secret-1')).resolves.toEqual({
       items: [{ productId: '7', quantity: 1 }],

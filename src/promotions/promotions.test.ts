@@ -133,7 +133,7 @@ describe('SpinStore', () => {
   });
 
   it('reads a storage failure as no gift', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
     await SpinStore.getState().hydrate();
     expect(SpinStore.getState()).toMatchObject({ prize: null, hydrated: true });
   });
@@ -149,16 +149,16 @@ describe('SpinStore', () => {
   });
 
   it('keeps the prize when the write fails', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
     await expect(SpinStore.getState().savePrize(gift)).rejects.toThrow('full');
     expect(SpinStore.getState().prize).toBeNull();
   });
 
   it('does not let a read that started before a claim undo it', async () => {
     let release: (value: string | null) => void = () => undefined;
-    jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (release = resolve)),
+    );
     const hydrating = SpinStore.getState().hydrate();
     await SpinStore.getState().savePrize(gift);
     release(null);

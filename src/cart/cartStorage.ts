@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { moneyOf, type Image, type Money } from '@/catalog';
+import { STORAGE_KEYS } from '@/config';
+
+import type { Cart, CartLine, CartMerchandise } from './cartTypes';
+
+type Row = Record<string, unknown>;
+
+const isRow = (value: unknown): value is Row =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** A number, or a numeric text; undefined otherwise. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+function readMoney(value: unknown): Money | undefined {
+  if (!isRow(value)) return undefined;
+  const amount = readNumber(value.amount);
+  return amount === undefined ? undefined : moneyOf(amount);
+}
+
+function readImage(value: unknown): Image | null {
+  if (!isRow(value)) return null;
+  const url = text(value.url);
+  if (url === undefined) return null;
+  const id = text(value.id);
+  const altText = text(value.altText);
+  // Same key order as the catalogue's images, so a stored cart reads back byte for byte.
+  return {
+    ...(id !== undefined ? { id } : {}),
+    url,
+    ...(altText !== undefined ? { altText } : {}),
+  };
+}
+
+function readOptions(value: unknown): { name: string; value: string }[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((option) => {
+    if (!isRow(option)) return [];
+    const name = text(option.name);
+    const picked = text(option.value);
+    return name !== undefined && picked !== undefined ? [{ name, value: picked }] : [];
+  });
+}
+
+/**
+ * One stored line rebuilt field by field. A node without a line id, a variant id or a usable
+ * quantity is not a line; other fields of the wrong kind fall back to neutral values, and the
+ * totals are computed again from the unit price.
+ */
+export function readStoredLine(value: unknown): CartLine | null {
+  if (!isRow(value)) return null;
+  const id = text(value.id);
+  const merchandise = isRow(value.merchandise) ? value.merchandise : undefined;
+  const variantId = merchandise ? text(merchandise.id) : undefined;
+  const rawQuantity = readNumber(value.quantity);
+  if (!id || !merchandise || !variantId || rawQuantity === undefined || rawQuantity < 1) {
+    return null;
+  }
+  const isGift = value.isGift === true;
+  const quantity = isGift ? 1 : Math.floor(rawQuantity);
+  const cost = isRow(value.cost) ? value.cost : {};
+  const storedUnit =
+    readNumber(isRow(cost.amountPerQuantity) ? cost.amountPerQuantity.amount : undefined) ??
+    readNumber(isRow(merchandise.price) ? merchandise.price.amount : undefined) ??
+    0;
+  const unitPrice = isGift ? 0 : storedUnit;
+  const product = isRow(merchandise.product) ? merchandise.product : {};
+  const productId = text(product.id) ?? '';
+  const line: CartLine = {
+    id,
+    quantity,
+    isGift,
+    isAbroad: value.isAbroad === true,
+    cost: {
+      amountPerQuantity: moneyOf(unitPrice),
+      totalAmount: moneyOf(unitPrice * quantity),
+    },
+    merchandise: {
+      id: variantId,
+      title: text(merchandise.title) ?? 'Default Title',
+      availableForSale: merchandise.availableForSale !== false,
+      sku: text(merchandise.sku),
+      selectedOptions: readOptions(merchandise.selectedOptions),
+      price: readMoney(merchandise.price) ?? moneyOf(unitPrice),
+      compareAtPrice: readMoney(merchandise.compareAtPrice) ?? null,
+      image: readImage(merchandise.image),
+      product: {
+        id: productId,
+        handle: text(product.handle) ?? '',
+        title: text(product.title) ?? '',
+        vendor: text(product.vendor),
+        featuredImage: readImage(product.featuredImage),
+      },
+    } satisfies CartMerchandise,
+  };
+  // Restored lines have no compare-at entry; keep that distinction.
+  if ('compareAtAmountPerQuantity' in cost) {
+    line.cost.compareAtAmountPerQuantity = isGift
+      ? null
+      : (readMoney(cost.compareAtAmountPerQuantity) ?? null);
+  }
+  return line;
+}
+
+export type StoredCart =
+  { kind: 'none' } | { kind: 'unreadable' } | { kind: 'lines'; lines: CartLine[] };
+
+/** What the stored text holds; only the nodes of `lines.edges` count. */
+export function parseStoredCart(stored: string | null): StoredCart {
+  if (stored === null) return { kind: 'none' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  const lines = isRow(parsed) && isRow(parsed.lines) ? parsed.lines : undefined;
+  if (!lines || !Array.isArray(lines.edges)) return { kind: 'none' };
+  const nodes = lines.edges.map((edge) => (isRow(edge) ? readStoredLine(edge.node) : null));
+  const seen = new Set<string>();
+  return {
+    kind: 'lines',
+    // A repeated line id would make later changes hit the wrong line: the first one stays.
+    lines: nodes.filter((line): line is CartLine => {
+      if (!line || seen.has(line.id)) return false;
+      seen.add(line.id);
+      return true;
+    }),
+  };
+}
+
+export const CART_KEY = STORAGE_KEYS.CART_JSON;
+
+export const readCartText = (): Promise<string | null> => AsyncStorage.getItem(CART_KEY);
+
+/** Writes a cart with items; a null or empty cart removes the entry. */
+export async function writeCart(cart: Cart | null): Promise<'written' | 'removed'> {
+  if (cart && cart.totalQuantity !== 0) {
+    await AsyncStorage.setItem(CART_KEY, JSON.stringify(cart));
+    return 'written';
+  }
+  await AsyncStorage.removeItem(CART_KEY);
+  return 'removed';
+}

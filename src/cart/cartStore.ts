@@ -1,0 +1,277 @@
+import { create } from 'zustand';
+
+import { AppError, getErrorMessage } from '@/backend';
+import { catalogApi } from '@/catalog';
+import { SPIN_MIN_CART_KES, SpinStore, type SpinGift } from '@/promotions';
+import { analyticsService } from '@/services';
+
+import { enqueueCartOp } from './cartQueue';
+import {
+  checkoutItemsOf,
+  giftLineFromRecord,
+  lineFromVariant,
+  linesOf,
+  paidAmount,
+  paidSubtotalOf,
+  pickVariant,
+  recompute,
+  withQuantity,
+  type GiftRecord,
+} from './cartLines';
+import { parseStoredCart, readCartText, writeCart } from './cartStorage';
+import {
+  LOCAL_CART_ID,
+  type BuyNowResult,
+  type Cart,
+  type CartLine,
+  type CheckoutItem,
+} from './cartTypes';
+import { linesFromAbandonedItems } from './restoreLines';
+
+export const CART_MESSAGES = {
+  productNotFound: 'Product not found',
+  variantNotFound: 'Variant not found',
+  giftProductNotFound: 'Gift product not found',
+  giftBelowThreshold: 'Cart must be above 2,999 Kes to add a Spin & Win gift.',
+  emptyCart: 'Your cart is empty',
+  promoOnCheckout: 'Enter your promo code on the checkout screen.',
+  addFailed: 'Could not add to cart',
+  updateFailed: 'Could not update cart',
+  checkoutFailed: 'Could not start checkout',
+} as const;
+
+export interface CartState {
+  cart: Cart | null;
+  isLoading: boolean;
+  error: string | null;
+  hydrate: () => Promise<void>;
+  refresh: () => Promise<void>;
+  addItem: (variantId: string, quantity?: number) => Promise<void>;
+  updateQuantity: (lineId: string, quantity: number) => Promise<void>;
+  removeItem: (lineId: string) => Promise<void>;
+  setGiftFromPrize: (gift: SpinGift) => Promise<void>;
+  createBuyNowCheckout: (variantId: string, quantity?: number) => Promise<BuyNowResult>;
+  prepareCartCheckout: () => Promise<'in-app'>;
+  applyDiscount: (code: string) => Promise<never>;
+  resetAfterCheckout: () => Promise<void>;
+  restoreAbandonedItems: (items: readonly unknown[] | null | undefined) => Promise<void>;
+  clearError: () => void;
+  paidSubtotal: () => number;
+  checkoutItems: () => CheckoutItem[];
+}
+
+/** A requested count as a whole number of at least 1. */
+function addCount(quantity: number | undefined): number {
+  if (quantity === undefined || !Number.isFinite(quantity)) return 1;
+  return Math.max(1, Math.floor(quantity));
+}
+
+/** Analytics never decides the outcome of a cart change. */
+function track(send: () => unknown): void {
+  try {
+    void Promise.resolve(send()).catch(() => undefined);
+  } catch {
+    // Analytics is optional.
+  }
+}
+
+async function resolveVariant(variantId: string) {
+  const product = await catalogApi.getProductForMerchandise(variantId);
+  if (!product) throw new AppError(CART_MESSAGES.productNotFound);
+  const variant = pickVariant(product, variantId);
+  if (!variant) throw new AppError(CART_MESSAGES.variantNotFound);
+  return { product, variant };
+}
+
+const giftRecordOf = (gift: SpinGift): GiftRecord => ({
+  handle: gift.handle,
+  variantId: gift.variantId,
+  title: gift.title,
+  image: gift.image,
+});
+
+/** Gift rules: a gift line lives only while the paid lines reach the threshold. */
+async function applyGiftRules(lines: CartLine[]): Promise<CartLine[]> {
+  const prize = SpinStore.getState().prize;
+  const hasGift = lines.some((line) => line.isGift);
+  if (paidAmount(lines) < SPIN_MIN_CART_KES) {
+    if (hasGift || prize) await SpinStore.getState().clearPrize();
+    return lines.filter((line) => !line.isGift);
+  }
+  if (!prize || hasGift) return lines;
+  try {
+    const product = await catalogApi.getProductByHandle(prize.handle);
+    if (!product) return lines;
+    return [...lines.filter((l) => !l.isGift), giftLineFromRecord(giftRecordOf(prize), product)];
+  } catch {
+    // Offline or gone from the catalogue: the prize stays saved and comes back next time.
+    return lines;
+  }
+}
+
+/** Stores the cart (a null or empty one removes it and gives up the prize). */
+async function persistCart(cart: Cart | null): Promise<void> {
+  const outcome = await writeCart(cart);
+  if (outcome === 'removed') await SpinStore.getState().clearPrize();
+}
+
+const cartOf = (lines: CartLine[]): Cart | null => (lines.length ? recompute(lines) : null);
+
+export const CartStore = create<CartState>()((set, get) => {
+  /** Runs a shopper's change with the loading flag and the error text. */
+  async function withStatus<T>(fallback: string, work: () => Promise<T>): Promise<T> {
+    set({ isLoading: true, error: null });
+    try {
+      const result = await work();
+      set({ isLoading: false });
+      return result;
+    } catch (error) {
+      set({ isLoading: false, error: getErrorMessage(error, fallback) || fallback });
+      throw error;
+    }
+  }
+
+  async function commit(cart: Cart | null): Promise<void> {
+    await persistCart(cart);
+    set({ cart });
+  }
+
+  async function load(): Promise<void> {
+    try {
+      await SpinStore.getState().hydrate();
+      const stored = parseStoredCart(await readCartText());
+      if (stored.kind === 'unreadable') return;
+      if (stored.kind === 'none') {
+        set({ cart: null });
+        return;
+      }
+      const lines = await applyGiftRules(stored.lines);
+      await commit(cartOf(lines));
+    } catch {
+      // Start-up never fails: the cart keeps what it had.
+    }
+  }
+
+  return {
+    cart: null,
+    isLoading: false,
+    error: null,
+
+    hydrate: () => enqueueCartOp(load),
+    refresh: () => enqueueCartOp(load),
+
+    addItem: (variantId, quantity) =>
+      enqueueCartOp(() =>
+        withStatus(CART_MESSAGES.addFailed, async () => {
+          const count = addCount(quantity);
+          const { product, variant } = await resolveVariant(variantId);
+          const lines = linesOf(get().cart);
+          const at = lines.findIndex((line) => !line.isGift && line.merchandise.id === variant.id);
+          if (at >= 0) {
+            const old = lines[at];
+            // Rebuilt from the catalogue, so the unit price is the current one.
+            lines[at] = lineFromVariant(product, variant, old.quantity + count, {
+              lineId: old.id,
+              isAbroad: old.isAbroad,
+            });
+          } else {
+            lines.push(lineFromVariant(product, variant, count));
+          }
+          await commit(cartOf(await applyGiftRules(lines)));
+          const price = Number(variant.price?.amount);
+          track(() =>
+            analyticsService.logAddToCart({
+              itemId: variant.id,
+              itemName: product.title,
+              price: Number.isFinite(price) ? price : undefined,
+              quantity: count,
+            }),
+          );
+        }),
+      ),
+
+    updateQuantity: (lineId, quantity) =>
+      enqueueCartOp(async () => {
+        const current = linesOf(get().cart);
+        if (!current.length) return;
+        await withStatus(CART_MESSAGES.updateFailed, async () => {
+          const target = current.find((line) => line.id === lineId);
+          let lines = current;
+          if (target && Number.isFinite(quantity)) {
+            if (quantity <= 0) {
+              lines = current.filter((line) => line.id !== lineId);
+              if (target.isGift) await SpinStore.getState().clearPrize();
+            } else if (!target.isGift) {
+              const count = Math.max(1, Math.floor(quantity));
+              lines = current.map((line) => (line === target ? withQuantity(line, count) : line));
+            }
+          }
+          await commit(cartOf(await applyGiftRules(lines)));
+        });
+      }),
+
+    removeItem: (lineId) => get().updateQuantity(lineId, 0),
+
+    setGiftFromPrize: (gift) =>
+      enqueueCartOp(async () => {
+        const lines = linesOf(get().cart);
+        if (paidAmount(lines) < SPIN_MIN_CART_KES) {
+          throw new AppError(CART_MESSAGES.giftBelowThreshold);
+        }
+        const product = await catalogApi.getProductByHandle(gift.handle);
+        if (!product) throw new AppError(CART_MESSAGES.giftProductNotFound);
+        const giftLine = giftLineFromRecord(giftRecordOf(gift), product);
+        await commit(recompute([...lines.filter((line) => !line.isGift), giftLine]));
+      }),
+
+    createBuyNowCheckout: (variantId, quantity = 1) =>
+      withStatus(CART_MESSAGES.checkoutFailed, async () => {
+        await get().addItem(variantId, quantity);
+        track(() =>
+          analyticsService.logEvent('begin_checkout', {
+            item_id: variantId,
+            quantity,
+            buy_now: true,
+          }),
+        );
+        return { checkoutUrl: 'in-app' as const, cartId: get().cart?.id ?? LOCAL_CART_ID };
+      }),
+
+    prepareCartCheckout: () =>
+      withStatus(CART_MESSAGES.checkoutFailed, async () => {
+        const cart = get().cart;
+        if (!cart || cart.totalQuantity === 0) {
+          throw new AppError(CART_MESSAGES.emptyCart, { code: 'CHECKOUT' });
+        }
+        track(() => analyticsService.logEvent('begin_checkout', { cart_qty: cart.totalQuantity }));
+        return 'in-app' as const;
+      }),
+
+    applyDiscount: async (_code) => {
+      set({ error: CART_MESSAGES.promoOnCheckout });
+      throw new AppError(CART_MESSAGES.promoOnCheckout, { code: 'CHECKOUT' });
+    },
+
+    resetAfterCheckout: () =>
+      enqueueCartOp(async () => {
+        await persistCart(null);
+        await SpinStore.getState().clearPrize();
+        set({ cart: null, error: null });
+      }),
+
+    restoreAbandonedItems: (items) =>
+      enqueueCartOp(async () => {
+        const lines = linesFromAbandonedItems(items);
+        if (!lines.length) return;
+        const cart = recompute(lines);
+        set({ cart, error: null });
+        await persistCart(cart);
+      }),
+
+    clearError: () => set({ error: null }),
+    paidSubtotal: () => paidSubtotalOf(get().cart),
+    checkoutItems: () => checkoutItemsOf(get().cart),
+  };
+});
+
+export const useCartStore = CartStore;

@@ -1,0 +1,59 @@
+import { PRODUCT_GID, VARIANT_GID, moneyOf, type Image } from '@/catalog';
+
+import { readNumber } from './cartStorage';
+import type { CartLine } from './cartTypes';
+
+type Row = Record<string, unknown>;
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+const nonEmpty = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** Cart lines for the items of a saved checkout; items without a positive quantity are dropped. */
+export function linesFromAbandonedItems(items: readonly unknown[] | null | undefined): CartLine[] {
+  if (!Array.isArray(items)) return [];
+  const kept = items.filter((item): item is Row => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
+    const quantity = readNumber((item as Row).quantity);
+    return quantity !== undefined && quantity > 0;
+  });
+  return kept.map((item, i) => {
+    const productId = idText(item.productId) ?? `abandoned-${i}`;
+    const variantId = idText(item.variantId) ?? productId;
+    const unitPrice = readNumber(item.unitPrice) ?? readNumber(item.price) ?? 0;
+    const quantity = Math.max(1, Math.floor(readNumber(item.quantity) ?? 1));
+    const title = nonEmpty(item.title);
+    const imageUrl = nonEmpty(item.image);
+    const image: Image | null = imageUrl ? { url: imageUrl, altText: title ?? 'Item' } : null;
+    return {
+      id: `line-${variantId}-${i}`,
+      quantity,
+      isGift: item.isGift === true,
+      isAbroad: item.isAbroad === true,
+      cost: {
+        amountPerQuantity: moneyOf(unitPrice),
+        totalAmount: moneyOf(unitPrice * quantity),
+      },
+      merchandise: {
+        id: VARIANT_GID + variantId,
+        title: nonEmpty(item.variantTitle) ?? 'Default Title',
+        availableForSale: true,
+        selectedOptions: [],
+        price: moneyOf(unitPrice),
+        compareAtPrice: null,
+        image,
+        product: {
+          id: PRODUCT_GID + productId,
+          handle: idText(item.handle) ?? '',
+          title: title ?? 'Item',
+          featuredImage: image,
+        },
+      },
+    };
+  });
+}

@@ -1,0 +1,71 @@
+export {
+  KENYA_COUNTY_ROWS,
+  KENYA_COUNTIES,
+  COD_COUNTIES,
+  countyNames,
+  townsForCounty,
+  townOptions,
+  countyForTown,
+  isCodArea,
+} from './kenyaCounties';
+export type { KenyaCountyRow, TownOption } from './kenyaCounties';
+export {
+  normalizeKenyaPhone,
+  clampKenyaPhoneInput,
+  isValidKenyaPhone,
+  kenyaPhoneError,
+  toCheckoutPhone,
+  PHONE_GENERIC_MESSAGE,
+  PHONE_TOO_LONG_MESSAGE,
+} from './kenyaPhone';
+export {
+  productPageUrl,
+  orderProductViaWhatsApp,
+  openWhatsAppSupport,
+  openWhatsApp,
+  whatsAppChatUrl,
+  productOrderMessage,
+  shareProduct,
+} from './whatsappLinks';
+export type { ProductOrderRequest, ShareProductRequest } from './whatsappLinks';
+export {
+  placeStorefrontOrder,
+  confirmPesapalPayment,
+  CHECKOUT_FAILED_MESSAGE,
+  PAYMENT_START_FAILED_MESSAGE,
+  PAYMENT_VERIFY_FAILED_MESSAGE,
+} from './storefrontOrders';
+export type { PaymentRef } from './storefrontOrders';
+export {
+  validateStorefrontCoupon,
+  EMPTY_COUPON_MESSAGE,
+  INVALID_COUPON_MESSAGE,
+  COUPON_CHECK_FAILED_MESSAGE,
+} from './coupons';
+export type { CouponQuery } from './coupons';
+export {
+  STANDARD_SHIPPING_KES,
+  FREE_SHIPPING_THRESHOLD,
+  shippingChargesLoaded,
+  hydrateShippingFromServer,
+  estimateShipping,
+} from './shipping';
+export {
+  getAbandonedSessionToken,
+  rotateAbandonedSession,
+  adoptAbandonedSession,
+  newSessionToken,
+  upsertAbandonedCheckout,
+  fetchAbandonedCheckout,
+} from './abandonedCheckout';
+export type {
+  OrderRequest,
+  OrderResult,
+  OrderShipping,
+  PaymentStatus,
+  CouponCheck,
+  AbandonedCheckout,
+  AbandonedCheckoutRecord,
+  ShippingMethod,
+  PaymentMethod,
+} from './checkoutTypes';
