@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { BRAND_GOLD, lightTheme } from '@/theme';
+
 import { nextImageFallback, optimizeImageUrl } from './imageUrl';
 
-const SURFACE_VARIANT = 'rgba(255, 255, 255, 0.45)';
-const SPINNER_GOLD = '#D4AF37';
 /** The one width asked of the image servers, so every screen shares cached pictures. */
 export const CACHED_IMAGE_WIDTH = 720;
 const FADE_MS = 200;
@@ -75,7 +75,7 @@ export function CachedImage({ uri, style, recyclingKey, onError, testID }: Cache
       ) : null}
       {view.loading && view.current ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={SPINNER_GOLD} />
+          <ActivityIndicator color={BRAND_GOLD} />
         </View>
       ) : null}
     </View>
@@ -83,6 +83,6 @@ export function CachedImage({ uri, style, recyclingKey, onError, testID }: Cache
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: SURFACE_VARIANT },
+  frame: { overflow: 'hidden', backgroundColor: lightTheme.colors.surfaceVariant },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
