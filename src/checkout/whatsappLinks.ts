@@ -21,10 +21,11 @@ export interface ShareProductRequest {
 
 const DEFAULT_VARIANT_TITLE = 'Default Title';
 
-/** WhatsApp's click-to-chat address for the support number with a prepared text. */
-export function whatsAppChatUrl(message: string): string {
+/** WhatsApp's click-to-chat address for the support number, with a prepared text when given. */
+export function whatsAppChatUrl(message?: string): string {
   const digits = WHATSAPP_SUPPORT_NUMBER.replace(/[^0-9]/g, '');
-  return `https://wa.me/${digits}?text=${encodeURIComponent(message)}`;
+  const chat = `https://wa.me/${digits}`;
+  return message === undefined ? chat : `${chat}?text=${encodeURIComponent(message)}`;
 }
 
 async function tryOpen(url: string): Promise<boolean> {
