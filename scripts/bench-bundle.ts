@@ -21,6 +21,11 @@ function filesUnder(dir: string, accept: (file: string) => boolean): string[] {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function measure(label: string, files: string[]): void {
+  if (files.length === 0) {
+    console.error(`${label}: no bundle found; build it first`);
+    process.exitCode = 1;
+    return;
+  }
   const raw = files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   const gzip = files.reduce(
     (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
@@ -38,9 +43,12 @@ if (!process.argv.includes('--no-build')) {
 
 measure(
   'web JavaScript',
-  filesUnder(path.join(root, 'dist'), (f) => f.endsWith('.js')),
+  filesUnder(path.join(root, 'dist', '_expo', 'static', 'js', 'web'), (f) => f.endsWith('.js')),
 );
+// Hermes bytecode lands under _expo/static/js/android/ as index-<hash>.hbc.
 measure(
   'android bundle (Hermes)',
-  filesUnder(path.join(root, 'dist-android'), (f) => /\.(hbc|bundle|js)$/.test(f)),
+  filesUnder(path.join(root, 'dist-android', '_expo', 'static', 'js', 'android'), (f) =>
+    /\.(hbc|bundle|js)$/.test(f),
+  ),
 );
