@@ -18,7 +18,7 @@ describe('validateStorefrontCoupon', () => {
   });
 
   it('sends the trimmed code and the subtotal with the project key only', async () => {
-    fake.onRpc('validate_storefront_coupon', { ok: true, code: 'SAVE10', discount: 500 });
+    fake.onRpc('validate_storefront_coupon', { body: { ok: true, code: 'SAVE10', discount: 500 } });
     await expect(validateStorefrontCoupon({ code: ' save10 ', subtotal: 5000 })).resolves.toEqual({
       valid: true,
       code: 'SAVE10',
@@ -74,7 +74,7 @@ describe('validateStorefrontCoupon', () => {
   });
 
   it('sends a subtotal that is not a number as 0', async () => {
-    fake.onRpc('validate_storefront_coupon', { ok: false });
+    fake.onRpc('validate_storefront_coupon', { body: { ok: false } });
     await validateStorefrontCoupon({ code: 'x1', subtotal: Number.NaN });
     expect(fake.last()!.json()).toEqual({ p_code: 'x1', p_subtotal: 0 });
   });
