@@ -215,18 +215,22 @@ describe('WishlistStore', () => {
   it.each([
     [
       'the wishlist lookup is refused',
-      () => fake.on('GET', `${REST}wishlists`, { status: 401, body: { message: 'JWT expired' } }),
+      () => fake.once('GET', `${REST}wishlists`, { status: 401, body: { message: 'JWT expired' } }),
     ],
-    ['the network is down', () => fake.fail('GET', `${REST}wishlists`)],
+    [
+      'the network is down',
+      () =>
+        fake.once('GET', `${REST}wishlists`, () => {
+          throw new TypeError('Network request failed');
+        }),
+    ],
     [
       'the items cannot be read',
-      () => {
-        fake.onTable('wishlists', [{ id: 'w-1' }]);
-        fake.on('GET', `${REST}wishlist_items`, { status: 500, body: { message: 'boom' } });
-      },
+      () => fake.once('GET', `${REST}wishlist_items`, { status: 500, body: { message: 'boom' } }),
     ],
   ])('never writes over the account when %s', async (_label, arrange) => {
-    WishlistStore.setState({ items: [] });
+    // The account holds a list; only the first read fails, later requests would succeed.
+    accountWith([fakeWishlistRow(1)]);
     arrange();
     await WishlistStore.getState().loadFromAccount('tok', 'u');
     expect(fake.requests.filter((r) => r.method !== 'GET')).toEqual([]);
