@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { AppProviders } from './AppProviders';
 
+/** The root component handed to the platform. */
 export function App() {
-  return (
-    <View>
-      <Text>Orvanta</Text>
-    </View>
-  );
+  return <AppProviders />;
 }

@@ -8,3 +8,11 @@ export {
   shouldSkipSplashDelay,
 } from './navigationRef';
 export { tabBadge, popTabStackToRoot } from './tabs';
+export { RootNavigator } from './RootNavigator';
+export { MainTabs } from './MainTabs';
+export {
+  useStartupGate,
+  SPLASH_MIN_MS,
+  SETTINGS_FALLBACK_MS,
+  GATE_FALLBACK_MS,
+} from './startupGate';

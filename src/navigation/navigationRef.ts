@@ -13,7 +13,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** Navigates on the root stack (or below it); does nothing before the container is ready. */
 export function navigateRoot(name: keyof RootStackParamList, params?: object): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 /** Replaces the whole root history by "Main"; does nothing before the container is ready. */

@@ -1,0 +1,61 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { crashlyticsService } from '@/services';
+import { BRAND_BLACK, brandColors, sharedStyles } from '@/theme';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  hasError: boolean;
+  message: string | null;
+}
+
+/** Catches render failures below it, reports them, and offers to build the subtree again. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { hasError: false, message: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { hasError: true, message: error instanceof Error ? error.message : String(error) };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    void Promise.resolve(
+      crashlyticsService.recordError(error, info.componentStack || 'ErrorBoundary'),
+    ).catch(() => undefined);
+  }
+
+  private reload = () => this.setState({ hasError: false, message: null });
+
+  render() {
+    if (!this.state.hasError) return this.props.children;
+    return (
+      <View style={styles.root}>
+        <Text style={styles.title}>Unexpected error</Text>
+        {this.state.message ? <Text style={styles.message}>{this.state.message}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={this.reload}
+          style={[sharedStyles.primaryBtn, styles.button]}
+        >
+          <Text style={sharedStyles.primaryBtnText}>Reload section</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: brandColors.softNeutral,
+  },
+  title: { fontSize: 22, fontWeight: '800', color: BRAND_BLACK },
+  message: { marginTop: 10, fontSize: 15, color: brandColors.mutedText, textAlign: 'center' },
+  button: { marginTop: 24, paddingHorizontal: 28 },
+});

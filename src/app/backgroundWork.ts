@@ -1,0 +1,197 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import {
+  AuthStore,
+  LocationStore,
+  RecentlyViewedStore,
+  WishlistStore,
+  ensureFreshAccessToken,
+  isPortalLink,
+} from '@/account';
+import { CartStore } from '@/cart';
+import { STORAGE_KEYS } from '@/config';
+import { navigateRoot, navigationRef } from '@/navigation';
+import {
+  markNotificationShown,
+  notificationsApi,
+  pollAccountNotifications,
+  registerAppPushToken,
+  resetAccountNotifications,
+  syncDailyProductPushes,
+  unregisterAppPushToken,
+} from '@/notifications';
+import { analyticsService, notificationsService } from '@/services';
+
+export const ACCOUNT_POLL_MS = 45000;
+export const PRODUCT_PICK_RESYNC_MS = 800;
+export const PUSH_PLATFORM = 'android';
+export const FALLBACK_NOTIFICATION_TITLE = 'Orvanta';
+
+type Data = Record<string, unknown>;
+type Stop = () => void;
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+const quietly = (work: () => Promise<unknown>): void => {
+  void Promise.resolve()
+    .then(work)
+    .catch(() => undefined);
+};
+
+const onBecomingActive = (handler: () => void): Stop => {
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state === 'active') handler();
+  });
+  return () => subscription.remove();
+};
+
+/** A: the start-up calls, none awaited. */
+export function runStartupCalls(): void {
+  quietly(() => AuthStore.getState().hydrate());
+  quietly(() => CartStore.getState().hydrate());
+  quietly(() => analyticsService.logEvent('app_open'));
+  quietly(() => LocationStore.getState().detect());
+}
+
+/** What a received notification does while the app runs. */
+export function handleReceivedNotification(
+  title: string | null | undefined,
+  body: string | null | undefined,
+  data: Data | undefined,
+): void {
+  const map = data ?? {};
+  const accountId = text(map.notification_id);
+  if (accountId) {
+    markNotificationShown(accountId);
+    return;
+  }
+  quietly(() =>
+    notificationsService.saveNotification({
+      title: title || FALLBACK_NOTIFICATION_TITLE,
+      body: body ?? '',
+      data: map,
+    }),
+  );
+}
+
+/** Where a tapped notification leads; a tap before navigation is ready is dropped. */
+export function handleTappedNotification(data: Data | undefined): void {
+  if (!navigationRef.isReady()) return;
+  const map = data ?? {};
+  const accountId = text(map.notification_id);
+  if (accountId) {
+    markNotificationShown(accountId);
+    quietly(async () => {
+      const session = await ensureFreshAccessToken();
+      if (session) await notificationsApi.markRead(session.accessToken, [accountId]);
+    });
+    const link = text(map.link);
+    const orderId = text(map.order_id);
+    if (link && isPortalLink(link)) navigateRoot('Portal', { path: link });
+    else if (orderId && map.kind === 'order_status') {
+      navigateRoot('OrderDetails', { orderId, orderName: text(map.order_number) });
+    } else navigateRoot('Notifications');
+    return;
+  }
+  const handle = text(map.handle);
+  if (map.type === 'product_digest' && handle) {
+    navigateRoot('Main', {
+      screen: 'HomeTab',
+      params: { screen: 'ProductDetails', params: { handle, productId: text(map.productId) } },
+    });
+  }
+}
+
+/** B: push registration, product picks, and the notification listeners. */
+export function startDeviceNotificationWork(): Stop {
+  quietly(async () => {
+    const token = await notificationsService.getPushToken().catch(() => null);
+    if (token) {
+      await registerAppPushToken({
+        token,
+        platform: PUSH_PLATFORM,
+        accessToken: AuthStore.getState().accessToken ?? undefined,
+      }).catch(() => undefined);
+    }
+    await syncDailyProductPushes();
+  });
+  const stopActive = onBecomingActive(() => quietly(() => syncDailyProductPushes()));
+  const received = notificationsService.addReceivedListener((notification) =>
+    handleReceivedNotification(notification.title, notification.body, notification.data),
+  );
+  const tapped = notificationsService.addResponseListener((notification) =>
+    handleTappedNotification(notification.data),
+  );
+  return () => {
+    stopActive();
+    received.remove();
+    tapped.remove();
+  };
+}
+
+const pollOnce = (): void =>
+  quietly(async () => {
+    const session = await ensureFreshAccessToken();
+    if (session) await pollAccountNotifications(session.accessToken);
+  });
+
+/**
+ * C: the work of one signed-in customer (or of the sign-out that just happened). Returns what
+ * removes its watchers.
+ */
+export function startSignedInWork(
+  userId: string | null | undefined,
+  previousUserId: string | null | undefined,
+): Stop {
+  if (!userId) {
+    if (previousUserId) {
+      quietly(async () => {
+        const token = await AsyncStorage.getItem(STORAGE_KEYS.PUSH_TOKEN);
+        if (token) await unregisterAppPushToken(token);
+        await resetAccountNotifications();
+      });
+    }
+    return () => undefined;
+  }
+  quietly(async () => {
+    const session = await ensureFreshAccessToken();
+    const token = await notificationsService.getPushToken().catch(() => null);
+    if (session && token) {
+      await registerAppPushToken({
+        token,
+        platform: PUSH_PLATFORM,
+        accessToken: session.accessToken,
+      });
+    }
+  });
+  pollOnce();
+  const timer = setInterval(() => {
+    if (AppState.currentState === 'active') pollOnce();
+  }, ACCOUNT_POLL_MS);
+  const stopActive = onBecomingActive(pollOnce);
+  return () => {
+    clearInterval(timer);
+    stopActive();
+  };
+}
+
+/** D: product picks are rescheduled 800 ms after the last change of either list. */
+export function startProductPickResync(): Stop {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const schedule = () => {
+    if (pending) clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = undefined;
+      quietly(() => syncDailyProductPushes());
+    }, PRODUCT_PICK_RESYNC_MS);
+  };
+  const stopWishlist = WishlistStore.subscribe(schedule);
+  const stopRecent = RecentlyViewedStore.subscribe(schedule);
+  return () => {
+    if (pending) clearTimeout(pending);
+    stopWishlist();
+    stopRecent();
+  };
+}

@@ -1,0 +1,51 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { AboutScreen, ContactScreen, OnboardingScreen, SplashScreen } from '@/screens';
+
+import { MainTabs } from './MainTabs';
+import type { OnboardingStackParamList, RootStackParamList } from './routes';
+import { useStartupGate } from './startupGate';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const Onboarding = createNativeStackNavigator<OnboardingStackParamList>();
+
+function OnboardingNavigator() {
+  return (
+    <Onboarding.Navigator screenOptions={{ headerShown: false }}>
+      <Onboarding.Screen name="Onboarding" component={OnboardingScreen} />
+    </Onboarding.Navigator>
+  );
+}
+
+function RootStack() {
+  return (
+    <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+      <Root.Screen name="Main" component={MainTabs} />
+      <Root.Screen name="About" component={AboutScreen} />
+      <Root.Screen name="Contact" component={ContactScreen} />
+    </Root.Navigator>
+  );
+}
+
+/**
+ * The gate in front of everything: the splash while the client starts, the onboarding slides on
+ * a device that has not finished them, else the shop. With onboarding done the shop is built at
+ * once under the splash, so a deep link resolves while the splash still shows.
+ */
+export function RootNavigator() {
+  const { ready, onboardingComplete } = useStartupGate();
+  if (!onboardingComplete) return ready ? <OnboardingNavigator /> : <SplashScreen />;
+  return (
+    <View style={styles.fill}>
+      <RootStack />
+      {ready ? null : (
+        <View style={StyleSheet.absoluteFill} pointerEvents="auto">
+          <SplashScreen />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+
+import { AuthStore, useAuthStore } from '@/account';
+import { SettingsStore, useSettingsStore } from '@/screens';
+
+import { shouldSkipSplashDelay } from './navigationRef';
+
+export const SPLASH_MIN_MS = 1000;
+export const SETTINGS_FALLBACK_MS = 1500;
+export const GATE_FALLBACK_MS = 2500;
+
+export interface StartupGate {
+  ready: boolean;
+  onboardingComplete: boolean;
+}
+
+/**
+ * The splash stays until the session check has ended, the settings have been read back and the
+ * minimum time has passed; fallbacks make sure a slow or stuck read never holds the start.
+ */
+export function useStartupGate(): StartupGate {
+  const [splashOver, setSplashOver] = useState(shouldSkipSplashDelay);
+  const authHydrated = useAuthStore((state) => state.isHydrated);
+  const settingsHydrated = useSettingsStore((state) => state.hasHydrated);
+  const onboardingComplete = useSettingsStore((state) => state.onboardingComplete);
+
+  useEffect(() => {
+    void AuthStore.getState()
+      .hydrate()
+      .catch(() => undefined);
+    if (SettingsStore.persist.hasHydrated()) SettingsStore.getState().setHasHydrated(true);
+    const unsubscribe = SettingsStore.persist.onFinishHydration(() =>
+      SettingsStore.getState().setHasHydrated(true),
+    );
+    const timers = [
+      setTimeout(() => setSplashOver(true), SPLASH_MIN_MS),
+      setTimeout(() => SettingsStore.getState().setHasHydrated(true), SETTINGS_FALLBACK_MS),
+      setTimeout(() => {
+        SettingsStore.getState().setHasHydrated(true);
+        AuthStore.setState({ isHydrated: true });
+        setSplashOver(true);
+      }, GATE_FALLBACK_MS),
+    ];
+    return () => {
+      unsubscribe();
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  return { ready: authHydrated && settingsHydrated && splashOver, onboardingComplete };
+}

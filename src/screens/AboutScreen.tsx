@@ -1,0 +1,68 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LOGO } from '@/assets';
+import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+import { ScreenHeader } from '@/ui';
+
+import { openAddress } from './openAddress';
+import { PoweredByQuenby } from './PoweredByQuenby';
+
+export const ABOUT_TEXT =
+  'Your destination for fragrances and beauty essentials in Kenya. Shop authentic products with Pay on Delivery and WhatsApp ordering.';
+
+export function AboutScreen() {
+  const navigation = useNavigation();
+  return (
+    <View style={sharedStyles.screen}>
+      <ScreenHeader title="About" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
+        <View style={[sharedStyles.card, styles.card]}>
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            accessibilityLabel={STORE_NAME}
+            resizeMode="contain"
+          />
+          <Text style={styles.heading}>{STORE_NAME}</Text>
+          <Text style={styles.body}>{ABOUT_TEXT}</Text>
+          <Text style={styles.version}>App version 1.0.0</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void openAddress(STORE_URL)}
+          style={[sharedStyles.primaryBtn, styles.button]}
+        >
+          <Text style={sharedStyles.primaryBtnText}>Visit website</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void openAddress(PRIVACY_POLICY_URL)}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>Privacy policy</Text>
+        </Pressable>
+        <PoweredByQuenby />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: ui.spacing.xxl },
+  card: { alignItems: 'center', padding: ui.spacing.xl },
+  logo: { width: 96, height: 96 },
+  heading: { marginTop: ui.spacing.md, fontSize: 24, fontWeight: '800', color: BRAND_BLACK },
+  body: {
+    marginTop: ui.spacing.sm,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    color: BRAND_BLACK,
+  },
+  version: { marginTop: ui.spacing.md, fontSize: 12, color: brandColors.mutedText },
+  button: { marginTop: ui.spacing.xl },
+  link: { alignSelf: 'center', padding: ui.spacing.md },
+  linkText: { fontSize: 15, fontWeight: '600', color: BRAND_GOLD, textDecorationLine: 'underline' },
+});

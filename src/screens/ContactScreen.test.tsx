@@ -1,0 +1,65 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { renderWithProviders } from '@test/render';
+
+import { ContactScreen, displayStoreUrl } from './ContactScreen';
+import { SocialLinks } from './SocialLinks';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn() }),
+}));
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('displayStoreUrl', () => {
+  it.each([
+    ['https://orvanta.co.ke', 'orvanta.co.ke'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+  ])('%s is shown as %s', (url, shown) => {
+    expect(displayStoreUrl(url)).toBe(shown);
+  });
+});
+
+describe('ContactScreen', () => {
+  it('prepares the default help message for WhatsApp support', async () => {
+    renderWithProviders(<ContactScreen />);
+    fireEvent.press(screen.getByText('WhatsApp support'));
+    await waitFor(() => expect(openURL).toHaveBeenCalled());
+    expect(openURL.mock.calls[0][0]).toMatch(
+      /^https:\/\/wa\.me\/\d+\?text=Hi%20Orvanta%2C%20I%20need%20help%20with%20an%20order\.$/,
+    );
+  });
+
+  it('opens a mail to the support address and stays put when nothing can open it', async () => {
+    openURL.mockRejectedValue(new Error('no mail program'));
+    renderWithProviders(<ContactScreen />);
+    fireEvent.press(screen.getByText('Email us'));
+    await waitFor(() =>
+      expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^mailto:.+@.+/)),
+    );
+    expect(screen.getByText('We are here to help')).toBeTruthy();
+  });
+});
+
+describe('SocialLinks', () => {
+  it('lists the profiles in order and opens the WhatsApp chat without a message', async () => {
+    renderWithProviders(<SocialLinks />);
+    expect(screen.getAllByRole('link').map((el) => el.props.accessibilityLabel)).toEqual([
+      'Facebook',
+      'Instagram',
+      'TikTok',
+      'X',
+      'WhatsApp',
+    ]);
+    fireEvent.press(screen.getByLabelText('WhatsApp'));
+    await waitFor(() =>
+      expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/wa\.me\/\d+$/)),
+    );
+  });
+});

@@ -1,0 +1,162 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LOGO } from '@/assets';
+import {
+  BRAND_BLACK,
+  BRAND_GOLD,
+  brandColors,
+  glass,
+  platformShadow,
+  sharedStyles,
+  ui,
+} from '@/theme';
+
+import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
+import { useSettingsStore } from './settingsStore';
+
+function SlidePicture({ slide }: { slide: OnboardingSlide }) {
+  if (slide.picture === 'logo') {
+    return (
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return <MaterialCommunityIcons name={slide.picture} size={88} color={BRAND_GOLD} />;
+}
+
+/** Four slides that introduce the shop; finishing or skipping them is remembered on the device. */
+export function OnboardingScreen() {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const completeOnboarding = useSettingsStore((state) => state.completeOnboarding);
+  const listRef = useRef<FlatList<OnboardingSlide>>(null);
+  const [current, setCurrent] = useState(0);
+  const isLast = current === ONBOARDING_SLIDES.length - 1;
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index >= 0 && index < ONBOARDING_SLIDES.length) setCurrent(index);
+  };
+
+  const onNext = () => {
+    if (isLast) {
+      completeOnboarding();
+      return;
+    }
+    const next = current + 1;
+    listRef.current?.scrollToIndex({ index: next, animated: true });
+    setCurrent(next);
+  };
+
+  return (
+    <View
+      style={[
+        styles.root,
+        { paddingTop: insets.top, paddingBottom: insets.bottom + ui.spacing.lg },
+      ]}
+    >
+      <FlatList
+        ref={listRef}
+        data={ONBOARDING_SLIDES}
+        keyExtractor={(slide) => slide.key}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item }) => (
+          <View style={[styles.slide, { width }]} testID={`onboarding-slide-${item.key}`}>
+            <View style={styles.pictureCard}>
+              <SlidePicture slide={item} />
+            </View>
+            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.text}>{item.text}</Text>
+          </View>
+        )}
+      />
+      <View style={styles.dots}>
+        {ONBOARDING_SLIDES.map((slide, index) => (
+          <View key={slide.key} style={[styles.dot, index === current && styles.dotActive]} />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={completeOnboarding}
+          hitSlop={12}
+          style={styles.skip}
+        >
+          <Text style={styles.skipText}>Skip</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onNext}
+          style={[sharedStyles.primaryBtn, styles.next]}
+        >
+          <Text style={sharedStyles.primaryBtnText}>{isLast ? 'Get started' : 'Next'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: glass.washMid },
+  slide: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: ui.spacing.xxl,
+  },
+  pictureCard: {
+    width: 200,
+    height: 200,
+    borderRadius: ui.radius.xl,
+    backgroundColor: glass.panelStrong,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: ui.spacing.xxl,
+    ...platformShadow({ opacity: 0.08, radius: 18, offsetY: 8, elevation: 4 }),
+  },
+  logo: { width: 128, height: 128 },
+  title: { fontSize: 26, fontWeight: '800', color: BRAND_BLACK, textAlign: 'center' },
+  text: {
+    marginTop: ui.spacing.md,
+    fontSize: 16,
+    lineHeight: 23,
+    color: brandColors.mutedText,
+    textAlign: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: ui.spacing.xl },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(26, 26, 26, 0.18)' },
+  dotActive: { width: 24, backgroundColor: BRAND_GOLD },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: ui.spacing.xl,
+  },
+  skip: { paddingVertical: 12, paddingHorizontal: 8 },
+  skipText: { fontSize: 16, fontWeight: '600', color: brandColors.mutedText },
+  next: { minWidth: 160, paddingHorizontal: ui.spacing.xl },
+});

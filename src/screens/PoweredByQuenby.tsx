@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { QUENBY_DIGITAL_URL } from '@/config';
+import { BRAND_GOLD, brandColors } from '@/theme';
+
+import { openAddress } from './openAddress';
+
+/** The one-line credit to the app's maker. */
+export function PoweredByQuenby({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Powered by Quenby Digital"
+      onPress={() => void openAddress(QUENBY_DIGITAL_URL)}
+      style={[styles.root, style]}
+    >
+      <Text style={styles.text}>
+        Powered by <Text style={styles.brand}>Quenby Digital</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  text: { fontSize: 13, color: brandColors.mutedText },
+  brand: { fontWeight: '800', color: BRAND_GOLD },
+});

@@ -1,0 +1,69 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow } from '@/theme';
+
+import { openAddress } from './openAddress';
+import { SOCIAL_LINKS, type SocialLink } from './socialLinks';
+
+function SocialIcon({ link }: { link: SocialLink }) {
+  if (link.iconSet === 'ionicons') {
+    return (
+      <Ionicons name={link.icon as keyof typeof Ionicons.glyphMap} size={22} color={BRAND_BLACK} />
+    );
+  }
+  return (
+    <MaterialCommunityIcons
+      name={link.icon as keyof typeof MaterialCommunityIcons.glyphMap}
+      size={22}
+      color={BRAND_BLACK}
+    />
+  );
+}
+
+/** "Follow us" and one round button per profile of the shop. */
+export function SocialLinks({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.root, style]}>
+      <Text style={styles.heading}>Follow us</Text>
+      <View style={styles.row}>
+        {SOCIAL_LINKS.map((link) => (
+          <Pressable
+            key={link.id}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            onPress={() => void openAddress(link.url)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <SocialIcon link={link} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center', paddingVertical: 16 },
+  heading: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.4,
+    textTransform: 'uppercase',
+    color: brandColors.mutedText,
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row', gap: 12 },
+  button: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.panelStrong,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    ...platformShadow({ opacity: 0.06, radius: 10, offsetY: 3, elevation: 2 }),
+  },
+  pressed: { backgroundColor: BRAND_GOLD },
+});

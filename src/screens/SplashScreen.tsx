@@ -1,0 +1,43 @@
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { LOGO } from '@/assets';
+import { STORE_NAME } from '@/config';
+import { BRAND_BLACK, CHAMPAGNE_GOLD, brandColors, glass } from '@/theme';
+
+/** The branded waiting screen shown while the client starts. */
+export function SplashScreen() {
+  return (
+    <View style={styles.root} testID="splash-screen">
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        accessibilityLabel={STORE_NAME}
+        resizeMode="contain"
+      />
+      <Text style={styles.title}>{STORE_NAME}</Text>
+      <Text style={styles.tagline}>Fragrance & beauty, delivered</Text>
+      <ActivityIndicator color={CHAMPAGNE_GOLD} size="large" style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.washMid,
+    padding: 24,
+  },
+  logo: { width: 132, height: 132 },
+  title: {
+    marginTop: 20,
+    fontSize: 30,
+    fontWeight: '800',
+    letterSpacing: 6,
+    textTransform: 'uppercase',
+    color: BRAND_BLACK,
+  },
+  tagline: { marginTop: 8, fontSize: 15, color: brandColors.mutedText, letterSpacing: 0.5 },
+  spinner: { marginTop: 32 },
+});

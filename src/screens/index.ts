@@ -1,0 +1,12 @@
+export { SettingsStore, useSettingsStore } from './settingsStore';
+export type { SettingsState } from './settingsStore';
+export { SplashScreen } from './SplashScreen';
+export { OnboardingScreen } from './OnboardingScreen';
+export { ONBOARDING_SLIDES } from './onboardingSlides';
+export type { OnboardingSlide } from './onboardingSlides';
+export { AboutScreen } from './AboutScreen';
+export { ContactScreen } from './ContactScreen';
+export { SocialLinks } from './SocialLinks';
+export { PoweredByQuenby } from './PoweredByQuenby';
+export { SOCIAL_LINKS } from './socialLinks';
+export type { SocialLink } from './socialLinks';
