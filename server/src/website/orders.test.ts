@@ -1,0 +1,239 @@
+import { randomUUID } from 'node:crypto';
+
+import { startTestShop, type TestShop } from './testing/testShop';
+
+type Json = Record<string, unknown>;
+let shop: TestShop;
+let watch: { id: string; price: number };
+let prize: { id: string };
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${shop.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    redirect: 'manual',
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    body: (text ? JSON.parse(text) : null) as Json,
+    headers: res.headers,
+  };
+}
+
+function order(overrides: Json = {}): Json {
+  return {
+    shipping: {
+      customerName: 'Baraka Mwangi',
+      customerPhone: '0722 111 222',
+      customerEmail: 'baraka@example.com',
+      shippingAddress: 'Kimathi Street 3',
+      shippingCity: 'Nairobi',
+      shippingCounty: 'Nairobi',
+      notes: '',
+    },
+    // A client that sends a lower price than the catalogue's is ignored.
+    items: [
+      {
+        productId: watch.id,
+        variantId: watch.id,
+        quantity: 1,
+        price: 1,
+        unitPrice: 1,
+        isGift: false,
+      },
+    ],
+    shippingMethod: 'pickup',
+    paymentMethod: 'pay_on_delivery',
+    userId: null,
+    checkoutSessionToken: randomUUID(),
+    orderSource: 'app',
+    ...overrides,
+  };
+}
+
+beforeAll(async () => {
+  shop = await startTestShop();
+  const rows = await shop.db.query<{ handle: string; id: string; price: string }>(
+    `select handle, id, price::text as price from products
+      where handle in ('pilot-steel-watch', 'smart-collection-perfume-no-28-for-men-15-ml-edp')`,
+  );
+  const byHandle = new Map(rows.rows.map((r) => [r.handle, { id: r.id, price: Number(r.price) }]));
+  watch = byHandle.get('pilot-steel-watch') as { id: string; price: number };
+  prize = byHandle.get('smart-collection-perfume-no-28-for-men-15-ml-edp') as { id: string };
+}, 60000);
+afterAll(() => shop.close());
+
+describe('order channels', () => {
+  const customer = () =>
+    shop.accounts.find((a) => a.role === 'customer') as NonNullable<TestShop['accounts'][number]>;
+  it.each<[string, string, () => Record<string, string>, 'customer' | null]>([
+    ['website, signed out', '/api/place-order.php', () => ({}), null],
+    [
+      'website, signed in',
+      '/api/place-order.php',
+      () => ({ Authorization: `Bearer ${shop.tokenFor(customer())}` }),
+      'customer',
+    ],
+    [
+      'edge function, project key',
+      '/functions/v1/place-order',
+      () => ({ apikey: shop.ctx.anonKey, Authorization: `Bearer ${shop.ctx.anonKey}` }),
+      null,
+    ],
+    [
+      'edge function, signed in',
+      '/functions/v1/place-order',
+      () => ({ apikey: shop.ctx.anonKey, Authorization: `Bearer ${shop.tokenFor(customer())}` }),
+      'customer',
+    ],
+  ])(
+    '%s: priced from the catalogue and tied to the caller',
+    async (_name, path, headers, owner) => {
+      const res = await post(path, order(), headers());
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({
+        subtotal: watch.price,
+        total: watch.price,
+        shippingCost: 0,
+      });
+      expect(res.body.orderNumber).toMatch(/^\d+$/);
+      const [row] = (
+        await shop.db.query<{ user_id: string | null }>(
+          'select user_id from orders where id = $1',
+          [res.body.orderId],
+        )
+      ).rows;
+      expect(row?.user_id).toBe(owner ? customer().userId : null);
+    },
+  );
+
+  it.each<[string, string, Record<string, string>, unknown, number, RegExp]>([
+    [
+      'the edge function without a key',
+      '/functions/v1/place-order',
+      {},
+      null,
+      401,
+      /authorization/i,
+    ],
+    [
+      'an expired token',
+      '/api/place-order.php',
+      { Authorization: 'expired' },
+      null,
+      401,
+      /session has expired/,
+    ],
+    [
+      'a forged token',
+      '/api/place-order.php',
+      { Authorization: 'Bearer abc.def.ghi' },
+      null,
+      401,
+      /Invalid authorization/,
+    ],
+    ['a list instead of an order', '/api/place-order.php', {}, [], 400, /JSON object/],
+    ['unreadable JSON', '/api/place-order.php', {}, '{"shipping":', 400, /Invalid request body/],
+    [
+      'a gift paid on delivery',
+      '/api/place-order.php',
+      {},
+      'gift',
+      422,
+      /Spin & Win gift must be paid now/,
+    ],
+  ])('refuses %s', async (_name, path, headers, body, status, message) => {
+    const auth =
+      headers.Authorization === 'expired'
+        ? { Authorization: `Bearer ${shop.tokenFor(shop.accounts[0] as never, -60)}` }
+        : headers;
+    const payload =
+      body === null
+        ? order()
+        : body === 'gift'
+          ? order({
+              items: [
+                { productId: watch.id, variantId: watch.id, quantity: 1 },
+                { productId: prize.id, variantId: prize.id, quantity: 1, isGift: true },
+              ],
+            })
+          : body;
+    const res = await post(path, payload, auth);
+    expect(res.status).toBe(status);
+    expect(String(res.body.error)).toMatch(message);
+    expect(res.body.orderNumber).toBeUndefined();
+  });
+});
+
+describe('payment round trip', () => {
+  const status = async (query: string) => {
+    const res = await fetch(`${shop.url}/api/pesapal-status.php?${query}`);
+    return { status: res.status, body: (await res.json()) as Json };
+  };
+
+  it('pays on the payment page, returns to the shop and reports completed', async () => {
+    const token = randomUUID();
+    const placed = await post(
+      '/api/place-order.php',
+      order({ paymentMethod: 'pesapal', checkoutSessionToken: token }),
+    );
+    expect(placed.status).toBe(200);
+    const { orderNumber, orderTrackingId, pesapalRedirectUrl } = placed.body as Record<
+      string,
+      string
+    >;
+    expect(pesapalRedirectUrl).toBe(`${shop.url}/pay/${orderTrackingId}`);
+    // Placing the same checkout again answers the same order and payment page.
+    const again = await post(
+      '/api/place-order.php',
+      order({ paymentMethod: 'pesapal', checkoutSessionToken: token }),
+    );
+    expect(again.body).toMatchObject({ orderNumber, pesapalRedirectUrl });
+
+    const pageHtml = await (await fetch(pesapalRedirectUrl as string)).text();
+    expect(pageHtml).toContain('Pay with M-Pesa');
+    expect(pageHtml).toContain('Fail payment');
+    const pending = await post('/api/pesapal-status.php', { orderNumber, orderTrackingId });
+    expect(pending.body).toMatchObject({ ok: true, paymentStatus: 'PENDING' });
+
+    const paid = await fetch(pesapalRedirectUrl as string, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'outcome=mpesa',
+      redirect: 'manual',
+    });
+    expect(paid.status).toBe(303);
+    const back = new URL(paid.headers.get('location') ?? '');
+    expect(back.pathname).toBe('/checkout/pesapal');
+    expect(back.searchParams.get('OrderTrackingId')).toBe(orderTrackingId);
+    expect(back.searchParams.get('OrderMerchantReference')).toBe(orderNumber);
+    const done = await status(back.search.slice(1));
+    expect(done).toEqual({
+      status: 200,
+      body: expect.objectContaining({ ok: true, paymentStatus: 'COMPLETED', status: 'completed' }),
+    });
+    // A paid order's page sends the shopper straight back.
+    const revisit = await fetch(pesapalRedirectUrl as string, { redirect: 'manual' });
+    expect(revisit.status).toBe(303);
+  });
+
+  it('records a failed payment and refuses unknown or mismatched payments', async () => {
+    const placed = await post('/api/place-order.php', order({ paymentMethod: 'pesapal' }));
+    const { orderNumber, orderTrackingId } = placed.body as Record<string, string>;
+    await fetch(`${shop.url}/pay/${orderTrackingId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'outcome=fail',
+      redirect: 'manual',
+    });
+    expect(
+      (await status(`orderNumber=${orderNumber}&orderTrackingId=${orderTrackingId}`)).body,
+    ).toMatchObject({ paymentStatus: 'FAILED' });
+    expect((await status(`orderNumber=1&orderTrackingId=${orderTrackingId}`)).status).toBe(404);
+    expect((await status(`orderNumber=${orderNumber}`)).status).toBe(400);
+    expect((await fetch(`${shop.url}/pay/${randomUUID()}`)).status).toBe(404);
+    expect((await fetch(`${shop.url}/pay/not-a-payment`)).status).toBe(404);
+  });
+});
