@@ -1,0 +1,225 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { AuthError, validationError } from './errors';
+import { PAGE_HEADERS, consentPage, messagePage } from './consentPage';
+import { isAllowedRedirect, withParams } from './redirects';
+import { digest, randomToken, startSession, type TokenAnswer } from './sessions';
+import { createUser, findUserByEmail, findUserById, normaliseEmail, type UserRow } from './users';
+
+const PROVIDERS = new Set(['google']);
+/** Minutes a consent page stays usable, and seconds a returned code does. */
+const FLOW_MINUTES = 10;
+const CODE_SECONDS = 300;
+const BASE64URL_43_128 = /^[A-Za-z0-9_-]{43,128}$/;
+const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/;
+
+interface FlowRow {
+  id: string;
+  code_challenge: string | null;
+  code_challenge_method: string | null;
+  redirect_to: string;
+  user_id: string | null;
+  fresh: boolean;
+}
+
+const s256 = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+async function findOrCreateGoogleUser(db: Db, email: string, name: string): Promise<UserRow> {
+  const providerId = createHash('sha256').update(`google:${email}`).digest('hex').slice(0, 21);
+  const profile = {
+    email,
+    email_verified: true,
+    full_name: name || undefined,
+    name: name || undefined,
+    iss: 'https://accounts.google.com',
+    provider_id: providerId,
+    sub: providerId,
+  };
+  let user = await findUserByEmail(db, email);
+  if (!user) {
+    user = await createUser(db, {
+      email,
+      confirmed: true,
+      userMetadata: profile,
+      appMetadata: { provider: 'google', providers: ['google'] },
+    });
+  } else {
+    // Google vouches for the address, so a pending confirmation is settled.
+    await db.query(
+      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
+         raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
+           (select to_jsonb(array(select distinct p from jsonb_array_elements_text(
+              coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) || '["google"]'::jsonb) p)))),
+         updated_at = now()
+       where id = $1`,
+      [user.id],
+    );
+  }
+  await db.query(
+    `insert into auth.identities (user_id, provider, provider_id, identity_data, last_sign_in_at)
+     values ($1, 'google', $2, $3::jsonb, now())
+     on conflict (provider, provider_id) do update set last_sign_in_at = now(), updated_at = now()`,
+    [user.id, providerId, JSON.stringify(profile)],
+  );
+  return (await findUserById(db, user.id)) as UserRow;
+}
+
+/** The code grant: a code from the consent page plus the verifier whose digest it was bound to. */
+export async function exchangeCode(
+  ctx: ServerContext,
+  body: Record<string, unknown>,
+  userAgent: string | undefined,
+): Promise<TokenAnswer> {
+  const { auth_code: code, code_verifier: verifier } = body;
+  if (typeof code !== 'string' || code === '' || typeof verifier !== 'string' || verifier === '') {
+    throw validationError('invalid request: both auth code and code verifier should be non-empty');
+  }
+  if (!VERIFIER.test(verifier)) {
+    throw validationError('Code verifier does not meet minimum length requirements');
+  }
+  return ctx.db.transaction(async (tx) => {
+    // A code is spent by the first attempt, right or wrong.
+    const found = await tx.query<FlowRow>(
+      `delete from auth.flow_state where auth_code_hash = $1 and user_id is not null
+       returning id, code_challenge, code_challenge_method, redirect_to, user_id,
+                 auth_code_issued_at > now() - make_interval(secs => $2) as fresh`,
+      [digest(code), CODE_SECONDS],
+    );
+    const flow = found.rows[0];
+    if (!flow)
+      throw new AuthError(
+        404,
+        'flow_state_not_found',
+        'invalid flow state, no valid flow state found',
+      );
+    if (!flow.fresh) throw new AuthError(400, 'flow_state_expired', 'Flow state has expired');
+    if (!flow.code_challenge || !sameText(s256(verifier), flow.code_challenge)) {
+      throw new AuthError(
+        400,
+        'bad_code_verifier',
+        'code challenge does not match previously saved code verifier',
+      );
+    }
+    const user = await findUserById(tx, flow.user_id as string);
+    if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
+    return startSession(ctx, tx, user, 'oauth', userAgent);
+  });
+}
+
+export function registerOAuth(scope: FastifyInstance, ctx: ServerContext): void {
+  scope.get<{ Querystring: Record<string, string | undefined> }>(
+    '/authorize',
+    async (req, reply) => {
+      const { provider, redirect_to: redirectTo, code_challenge: challenge } = req.query;
+      const method = (req.query.code_challenge_method ?? '').toLowerCase();
+      if (!provider || !PROVIDERS.has(provider)) {
+        throw validationError('Unsupported provider: provider is not enabled');
+      }
+      const target = redirectTo || `${ctx.publicUrl}/`;
+      if (!isAllowedRedirect(target, ctx.publicUrl, ctx.auth.redirectAllowList)) {
+        throw validationError('redirect_to is not an allowed address');
+      }
+      if (challenge !== undefined || method) {
+        if (method !== 's256') throw validationError('code challenge method must be S256');
+        if (!challenge || !BASE64URL_43_128.test(challenge))
+          throw validationError('invalid code challenge');
+      }
+      await ctx.db.query(`delete from auth.flow_state where created_at < now() - interval '1 day'`);
+      const flow = await ctx.db.query<{ id: string }>(
+        `insert into auth.flow_state (provider_type, code_challenge, code_challenge_method, redirect_to)
+       values ($1, $2, $3, $4) returning id`,
+        [provider, challenge ?? null, challenge ? 's256' : null, target],
+      );
+      const id = (flow.rows[0] as { id: string }).id;
+      return reply
+        .code(200)
+        .headers(PAGE_HEADERS)
+        .send(consentPage(id, new URL(target).host));
+    },
+  );
+
+  scope.post<{ Body: Record<string, unknown> }>('/callback', async (req, reply) => {
+    const form = req.body && typeof req.body === 'object' ? req.body : {};
+    const flowId =
+      typeof form.flow === 'string' && /^[0-9a-f-]{36}$/i.test(form.flow) ? form.flow : '';
+    const found = flowId
+      ? await ctx.db.query<FlowRow>(
+          `select id, code_challenge, code_challenge_method, redirect_to, user_id,
+                  created_at > now() - make_interval(mins => $2) as fresh
+           from auth.flow_state where id = $1 and user_id is null`,
+          [flowId, FLOW_MINUTES],
+        )
+      : { rows: [] };
+    const flow = found.rows[0];
+    if (!flow || !flow.fresh) {
+      return reply
+        .code(400)
+        .headers(PAGE_HEADERS)
+        .send(
+          messagePage(
+            'Sign-in expired',
+            'This sign-in page has expired. Go back to the app and try again.',
+          ),
+        );
+    }
+    if (form.action !== 'continue') {
+      await ctx.db.query('delete from auth.flow_state where id = $1', [flow.id]);
+      const params = { error: 'access_denied', error_description: 'The sign-in was cancelled' };
+      return reply.redirect(withParams(flow.redirect_to, params, !flow.code_challenge), 303);
+    }
+    const name = typeof form.name === 'string' ? form.name.trim().slice(0, 200) : '';
+    let email: string;
+    try {
+      email = normaliseEmail(form.email);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : 'Enter an e-mail address';
+      return reply
+        .code(400)
+        .headers(PAGE_HEADERS)
+        .send(
+          consentPage(
+            flow.id,
+            new URL(flow.redirect_to).host,
+            message,
+            String(form.email ?? ''),
+            name,
+          ),
+        );
+    }
+    const result = await ctx.db.transaction(async (tx) => {
+      const user = await findOrCreateGoogleUser(tx, email, name);
+      if (!flow.code_challenge) {
+        await tx.query('delete from auth.flow_state where id = $1', [flow.id]);
+        return { session: await startSession(ctx, tx, user, 'oauth', req.headers['user-agent']) };
+      }
+      const code = randomToken(24);
+      await tx.query(
+        'update auth.flow_state set user_id = $2, auth_code_hash = $3, auth_code_issued_at = now() where id = $1',
+        [flow.id, user.id, digest(code)],
+      );
+      return { code };
+    });
+    if (result.code)
+      return reply.redirect(withParams(flow.redirect_to, { code: result.code }), 303);
+    const session = result.session as TokenAnswer;
+    const fragment = {
+      access_token: session.access_token,
+      expires_at: String(session.expires_at),
+      expires_in: String(session.expires_in),
+      provider_token: '',
+      refresh_token: session.refresh_token,
+      token_type: 'bearer',
+    };
+    return reply.redirect(withParams(flow.redirect_to, fragment, true), 303);
+  });
+}

@@ -1,0 +1,347 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import type { JwtClaims } from '../jwt';
+import { bearerOf } from '../requestAuth';
+import { AuthError, invalidGrant, validationError } from './errors';
+import { consumeLink, mailLink } from './mail';
+import { registerOAuth, exchangeCode } from './oauth';
+import { hashPassword, verifyPassword } from './passwords';
+import { isAllowedRedirect, withParams } from './redirects';
+import { refreshSession, sessionExists, startSession } from './sessions';
+import {
+  createUser,
+  findUserByEmail,
+  findUserById,
+  metadataObject,
+  normaliseEmail,
+  userJson,
+  type UserRow,
+} from './users';
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 72;
+// Verified against when the address is unknown, so both cases take the same time.
+let decoyHash: Promise<string> | null = null;
+
+const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
+
+function record(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function passwordOf(value: unknown, forSignup: boolean): string {
+  if (typeof value !== 'string' || value === '') {
+    throw validationError(forSignup ? 'Signup requires a valid password' : 'Password is required');
+  }
+  if (forSignup && value.length < MIN_PASSWORD) {
+    throw new AuthError(
+      422,
+      'weak_password',
+      `Password should be at least ${MIN_PASSWORD} characters.`,
+    );
+  }
+  if (value.length > MAX_PASSWORD) {
+    throw new AuthError(
+      422,
+      'weak_password',
+      `Password cannot be longer than ${MAX_PASSWORD} characters`,
+    );
+  }
+  return value;
+}
+
+/** The verified claims of a user's bearer token, with a live session. */
+async function requireUser(
+  ctx: ServerContext,
+  req: FastifyRequest,
+): Promise<{ claims: JwtClaims; user: UserRow }> {
+  if (!bearerOf(req))
+    throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+  const auth = ctx.authenticate(req);
+  if (!auth.ok || !auth.claims) {
+    const why = auth.ok
+      ? 'missing'
+      : auth.reason === 'expired'
+        ? 'token is expired'
+        : 'unable to parse or verify signature';
+    throw new AuthError(401, 'bad_jwt', `invalid JWT: ${why}`);
+  }
+  const claims = auth.claims;
+  if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
+    throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  }
+  if (!(await sessionExists(ctx.db, claims.session_id))) {
+    throw new AuthError(
+      403,
+      'session_not_found',
+      'Session from session_id claim in JWT does not exist',
+    );
+  }
+  const user = await findUserById(ctx.db, claims.sub);
+  if (!user)
+    throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  return { claims, user };
+}
+
+/** What a sign-up answers for an address that already has an account, when confirming by mail. */
+function lookalikeUser(email: string, metadata: Record<string, unknown>): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    phone: '',
+    confirmation_sent_at: now,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: metadata,
+    identities: [],
+    created_at: now,
+    updated_at: now,
+    is_anonymous: false,
+  };
+}
+
+async function passwordGrant(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  body: Record<string, unknown>,
+) {
+  const email = normaliseEmail(body.email);
+  const password = passwordOf(body.password, false);
+  // The hash is checked outside any transaction: the embedded database has one connection.
+  const user = await findUserByEmail(ctx.db, email);
+  decoyHash ??= hashPassword('decoy password');
+  const matches = await verifyPassword(password, user?.encrypted_password ?? (await decoyHash));
+  if (!user || !user.encrypted_password || !matches) {
+    throw invalidGrant('invalid_credentials', 'Invalid login credentials');
+  }
+  if (ctx.confirmSignups && !user.email_confirmed_at) {
+    throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed', 'email_not_confirmed');
+  }
+  return ctx.db.transaction((tx) =>
+    startSession(ctx, tx, user, 'password', req.headers['user-agent']),
+  );
+}
+
+export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
+  app.register(
+    async (scope) => {
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string' },
+        (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+      );
+      scope.setErrorHandler((error, req, reply) => {
+        let failure: AuthError;
+        const code = (error as { code?: unknown }).code;
+        if (error instanceof AuthError) failure = error;
+        else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+          failure = new AuthError(413, 'request_too_large', 'Request body too large');
+        else if (typeof code === 'string' && code.startsWith('FST_') && statusOf(error) < 500) {
+          // Fastify's own refusals: unreadable JSON, an unsupported content type and the like.
+          failure = new AuthError(
+            statusOf(error),
+            'bad_json',
+            'Could not parse request body as JSON',
+          );
+        } else {
+          req.log.error({ err: error }, 'auth request failed');
+          failure = new AuthError(
+            500,
+            'unexpected_failure',
+            'Unexpected failure, please try again',
+          );
+        }
+        reply.code(failure.status).send(failure.body());
+      });
+
+      scope.get('/settings', async () => ({
+        external: { email: true, google: true, phone: false },
+        disable_signup: false,
+        mailer_autoconfirm: !ctx.confirmSignups,
+        phone_autoconfirm: false,
+        sms_provider: '',
+        saml_enabled: false,
+      }));
+
+      scope.get('/health', async () => ({ name: 'auth', description: 'local auth service' }));
+
+      scope.post('/signup', async (req) => {
+        const body = record(req.body);
+        const email = normaliseEmail(body.email);
+        const password = passwordOf(body.password, true);
+        const metadata = metadataObject(body.data, 'data');
+        const passwordHash = await hashPassword(password);
+        return ctx.db.transaction(async (tx) => {
+          const existing = await findUserByEmail(tx, email);
+          if (existing) {
+            if (!ctx.confirmSignups)
+              throw new AuthError(422, 'user_already_exists', 'User already registered');
+            // Same answer as a new sign-up, so the form does not tell who has an account.
+            if (!existing.email_confirmed_at) await mailLink(ctx, tx, existing, 'signup');
+            return lookalikeUser(email, metadata);
+          }
+          const user = await createUser(tx, {
+            email,
+            passwordHash,
+            confirmed: !ctx.confirmSignups,
+            userMetadata: metadata,
+            confirmationSent: ctx.confirmSignups,
+          });
+          if (!ctx.confirmSignups)
+            return startSession(ctx, tx, user, 'password', req.headers['user-agent']);
+          await mailLink(ctx, tx, user, 'signup');
+          return userJson((await findUserById(tx, user.id)) as UserRow);
+        });
+      });
+
+      scope.post<{ Querystring: { grant_type?: string } }>('/token', async (req) => {
+        const body = record(req.body);
+        switch (req.query.grant_type) {
+          case 'password':
+            return passwordGrant(ctx, req, body);
+          case 'refresh_token': {
+            const token = body.refresh_token;
+            if (typeof token !== 'string' || token === '' || token.length > 200) {
+              throw invalidGrant(
+                'refresh_token_not_found',
+                'Invalid Refresh Token: Refresh Token Not Found',
+              );
+            }
+            return ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
+          }
+          case 'pkce':
+            return exchangeCode(ctx, body, req.headers['user-agent']);
+          default:
+            throw new AuthError(
+              400,
+              'unsupported_grant_type',
+              'unsupported_grant_type',
+              'unsupported_grant_type',
+            );
+        }
+      });
+
+      scope.post('/recover', async (req) => {
+        const email = normaliseEmail(record(req.body).email);
+        await ctx.db.transaction(async (tx) => {
+          const user = await findUserByEmail(tx, email);
+          if (user) await mailLink(ctx, tx, user, 'recovery');
+        });
+        return {};
+      });
+
+      scope.post<{ Querystring: { scope?: string } }>('/logout', async (req, reply) => {
+        const { claims } = await requireUser(ctx, req);
+        const which = req.query.scope ?? 'global';
+        if (which === 'local')
+          await ctx.db.query('delete from auth.sessions where id = $1', [claims.session_id]);
+        else if (which === 'others') {
+          await ctx.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+            claims.sub,
+            claims.session_id,
+          ]);
+        } else if (which === 'global')
+          await ctx.db.query('delete from auth.sessions where user_id = $1', [claims.sub]);
+        else throw validationError('scope must be global, local or others');
+        return reply.code(204).send();
+      });
+
+      scope.get('/user', async (req) => userJson((await requireUser(ctx, req)).user));
+
+      scope.put('/user', async (req) => {
+        const { user } = await requireUser(ctx, req);
+        const body = record(req.body);
+        if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
+          throw new AuthError(
+            422,
+            'email_change_unsupported',
+            'Changing the e-mail address is not offered here',
+          );
+        }
+        if (body.password !== undefined) {
+          const hash = await hashPassword(passwordOf(body.password, true));
+          await ctx.db.query(
+            'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
+            [user.id, hash],
+          );
+        }
+        if (body.data !== undefined) {
+          const data = JSON.stringify(metadataObject(body.data, 'data'));
+          await ctx.db.query(
+            'update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1',
+            [user.id, data],
+          );
+        }
+        return userJson((await findUserById(ctx.db, user.id)) as UserRow);
+      });
+
+      // The link of a confirmation or recovery mail: signs the user in and returns to the site.
+      scope.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(
+        '/verify',
+        async (req, reply: FastifyReply) => {
+          const { token, type } = req.query;
+          const wanted = req.query.redirect_to;
+          const target =
+            wanted && isAllowedRedirect(wanted, ctx.publicUrl, ctx.auth.redirectAllowList)
+              ? wanted
+              : `${ctx.publicUrl}/`;
+          const kind = type === 'signup' || type === 'recovery' ? type : null;
+          const session = await ctx.db.transaction(async (tx) => {
+            const userId =
+              kind && typeof token === 'string' ? await consumeLink(tx, token, kind) : null;
+            if (!userId) return null;
+            await tx.query(
+              'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
+              [userId],
+            );
+            const user = (await findUserById(tx, userId)) as UserRow;
+            return startSession(
+              ctx,
+              tx,
+              user,
+              kind === 'signup' ? 'otp' : 'recovery',
+              req.headers['user-agent'],
+            );
+          });
+          if (!session) {
+            return reply.redirect(
+              withParams(
+                target,
+                {
+                  error: 'access_denied',
+                  error_code: 'otp_expired',
+                  error_description: 'Email link is invalid or has expired',
+                },
+                true,
+              ),
+              303,
+            );
+          }
+          const fragment = {
+            access_token: session.access_token,
+            expires_at: String(session.expires_at),
+            expires_in: String(session.expires_in),
+            refresh_token: session.refresh_token,
+            token_type: 'bearer',
+            type: kind as string,
+          };
+          return reply.redirect(withParams(target, fragment, true), 303);
+        },
+      );
+
+      registerOAuth(scope, ctx);
+
+      scope.all('/*', async () => {
+        throw new AuthError(404, 'not_found', 'Not found');
+      });
+    },
+    { prefix: '/auth/v1' },
+  );
+}

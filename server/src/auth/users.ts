@@ -1,0 +1,139 @@
+import type { Db } from '../db';
+import { validationError } from './errors';
+import { hashPassword } from './passwords';
+
+/** A row of auth.users as this module reads it. */
+export interface UserRow {
+  id: string;
+  email: string;
+  encrypted_password: string | null;
+  email_confirmed_at: string | null;
+  confirmation_sent_at: string | null;
+  recovery_sent_at: string | null;
+  raw_user_meta_data: Record<string, unknown>;
+  raw_app_meta_data: Record<string, unknown>;
+  created_at: string;
+  updated_at: string;
+  last_sign_in_at: string | null;
+  identities: IdentityRow[];
+}
+
+interface IdentityRow {
+  id: string;
+  provider: string;
+  provider_id: string;
+  identity_data: Record<string, unknown>;
+  created_at: string;
+  updated_at: string;
+  last_sign_in_at: string | null;
+}
+
+// The row as JSON text, so both database drivers hand back the same ISO times.
+const USER_JSON = `
+  select (to_jsonb(u) || jsonb_build_object('identities', coalesce((
+    select jsonb_agg(to_jsonb(i) order by i.created_at) from auth.identities i where i.user_id = u.id
+  ), '[]'::jsonb)))::text as user
+  from auth.users u`;
+
+function parseUser(rows: { user: string }[]): UserRow | null {
+  return rows[0] ? (JSON.parse(rows[0].user) as UserRow) : null;
+}
+
+export async function findUserById(db: Db, id: string): Promise<UserRow | null> {
+  if (!/^[0-9a-f-]{36}$/i.test(id)) return null;
+  return parseUser((await db.query<{ user: string }>(`${USER_JSON} where u.id = $1`, [id])).rows);
+}
+
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | null> {
+  const found = await db.query<{ user: string }>(`${USER_JSON} where lower(u.email) = lower($1)`, [
+    email,
+  ]);
+  return parseUser(found.rows);
+}
+
+const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[^\s@"<>()[\]\\,;:]+\.[^\s@"<>()[\]\\,;:]+$/;
+
+/** The address in the form it is stored: trimmed, lower case; refused when not an address. */
+export function normaliseEmail(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw validationError('To sign up or sign in, please provide your email');
+  }
+  const email = value.trim().toLowerCase();
+  if (email.length > 255 || !EMAIL.test(email)) {
+    throw validationError('Unable to validate email address: invalid format');
+  }
+  return email;
+}
+
+export function metadataObject(value: unknown, what: string): Record<string, unknown> {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw validationError(`${what} must be an object`);
+  return value as Record<string, unknown>;
+}
+
+export interface NewUser {
+  email: string;
+  password?: string | null;
+  /** A hash made beforehand with hashPassword (instead of password). */
+  passwordHash?: string | null;
+  confirmed: boolean;
+  userMetadata?: Record<string, unknown>;
+  appMetadata?: Record<string, unknown>;
+  /** Sets confirmation_sent_at (a confirmation e-mail goes out). */
+  confirmationSent?: boolean;
+}
+
+/** Creates an account (also for seeds); the password is hashed here. */
+export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
+  const email = normaliseEmail(user.email);
+  const hash = user.passwordHash ?? (user.password ? await hashPassword(user.password) : null);
+  const appMetadata = { provider: 'email', providers: ['email'], ...(user.appMetadata ?? {}) };
+  const inserted = await db.query<{ id: string }>(
+    `insert into auth.users (email, encrypted_password, email_confirmed_at, confirmation_sent_at,
+                             raw_user_meta_data, raw_app_meta_data)
+     values ($1, $2, case when $3 then now() end, case when $4 then now() end, $5::jsonb, $6::jsonb)
+     returning id`,
+    [
+      email,
+      hash,
+      user.confirmed,
+      user.confirmationSent ?? false,
+      JSON.stringify(user.userMetadata ?? {}),
+      JSON.stringify(appMetadata),
+    ],
+  );
+  return (await findUserById(db, (inserted.rows[0] as { id: string }).id)) as UserRow;
+}
+
+/** The user record as the auth interface answers it. */
+export function userJson(user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: user.email,
+    email_confirmed_at: user.email_confirmed_at ?? undefined,
+    phone: '',
+    confirmation_sent_at: user.confirmation_sent_at ?? undefined,
+    confirmed_at: user.email_confirmed_at ?? undefined,
+    recovery_sent_at: user.recovery_sent_at ?? undefined,
+    last_sign_in_at: user.last_sign_in_at ?? undefined,
+    app_metadata: user.raw_app_meta_data ?? {},
+    user_metadata: user.raw_user_meta_data ?? {},
+    identities: (user.identities ?? []).map((identity) => ({
+      identity_id: identity.id,
+      id: identity.provider_id,
+      user_id: user.id,
+      identity_data: identity.identity_data,
+      provider: identity.provider,
+      last_sign_in_at: identity.last_sign_in_at,
+      created_at: identity.created_at,
+      updated_at: identity.updated_at,
+      email: user.email,
+    })),
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    is_anonymous: false,
+  };
+}

@@ -1,0 +1,221 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import type { JwtClaims } from '../jwt';
+import { RestError, bodyError, toRestError, unknownTable } from './errors';
+import {
+  contentRange,
+  parsePrefer,
+  parseRange,
+  rangeStatus,
+  readWindow,
+  type Preferences,
+} from './headers';
+import { parseQuery } from './parse';
+import { buildRead, type BuiltQuery } from './read';
+import { buildCall, pickFunction, rpcArguments } from './rpc';
+import { SchemaRegistry, type SchemaCache, type TableInfo } from './schema';
+import { buildDelete, buildInsert, buildUpdate } from './write';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const SINGULAR = 'application/vnd.pgrst.object+json';
+
+interface ResultRow {
+  body: string | null;
+  page_count?: number;
+  total?: number;
+}
+
+function searchParams(req: FastifyRequest): URLSearchParams {
+  const at = req.url.indexOf('?');
+  return new URLSearchParams(at >= 0 ? req.url.slice(at + 1) : '');
+}
+
+function requestClaims(ctx: ServerContext, req: FastifyRequest): JwtClaims | null {
+  const auth = ctx.authenticate(req);
+  if (auth.ok) return auth.claims;
+  if (auth.reason === 'expired') throw new RestError(401, 'PGRST303', 'JWT expired');
+  if (auth.reason === 'role')
+    throw new RestError(401, 'PGRST301', 'The JWT role is not allowed here');
+  throw new RestError(401, 'PGRST301', 'JWT could not be decoded or its signature is invalid');
+}
+
+function parseBody(req: FastifyRequest, required: boolean): unknown {
+  const raw = typeof req.body === 'string' ? req.body : '';
+  if (raw.trim() === '') {
+    if (required) throw bodyError('the request has no body');
+    return undefined;
+  }
+  try {
+    return JSON.parse(raw);
+  } catch (error) {
+    throw bodyError(error instanceof Error ? error.message : 'invalid JSON');
+  }
+}
+
+function tableOf(schema: SchemaCache, name: string): TableInfo {
+  const table = schema.tables.get(name);
+  if (!table) throw unknownTable(name);
+  return table;
+}
+
+function applied(reply: FastifyReply, prefs: Preferences): void {
+  const list = Object.entries(prefs).map(([key, value]) => `${key}=${value}`);
+  if (list.length) reply.header('Preference-Applied', list.join(', '));
+}
+
+/** Answers JSON text; a singular Accept asks for exactly one row as an object. */
+function sendRows(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  body: string,
+  rows: number,
+) {
+  if ((req.headers.accept ?? '').includes(SINGULAR)) {
+    if (rows !== 1) {
+      throw new RestError(
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        `The result contains ${rows} rows`,
+      );
+    }
+    const [row] = JSON.parse(body) as unknown[];
+    return reply.code(status).type(`${SINGULAR}; charset=utf-8`).send(JSON.stringify(row));
+  }
+  return reply.code(status).type(JSON_TYPE).send(body);
+}
+
+export function registerRest(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  registry: SchemaRegistry,
+): void {
+  const run = async (claims: JwtClaims | null, built: BuiltQuery, readOnly = false) =>
+    ctx.db.asRole(claims, async (tx) => {
+      if (readOnly) await tx.exec('set transaction read only');
+      const result = await tx.query<ResultRow>(built.sql, built.params);
+      return { row: result.rows[0], rowCount: result.rowCount };
+    });
+
+  app.register(
+    async (scope) => {
+      // Bodies arrive as text so bad JSON gets this interface's own error.
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) =>
+        done(null, body),
+      );
+      scope.setErrorHandler((error, req, reply) => {
+        let rest: RestError;
+        const fastifyCode = (error as { code?: unknown }).code;
+        if (fastifyCode === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+          rest = new RestError(
+            413,
+            'PGRST413',
+            'Payload Too Large',
+            'the body is over the size limit',
+          );
+        } else {
+          const role = ctx.authenticate(req);
+          const anonymous = !role.ok || !role.claims || role.claims.role === 'anon';
+          rest = toRestError(error, anonymous);
+        }
+        if (rest.status >= 500) req.log.error({ err: error }, 'request failed');
+        reply.code(rest.status).type(JSON_TYPE).send(rest.body());
+      });
+
+      scope.get<{ Params: { table: string } }>('/:table', async (req, reply) => {
+        const claims = requestClaims(ctx, req);
+        const prefs = parsePrefer(req.headers.prefer);
+        const query = parseQuery(searchParams(req));
+        const range = parseRange(req.headers.range);
+        const window = readWindow(range, query.limit, query.offset);
+        const withCount = prefs.count !== undefined;
+        const built = await registry.use((schema) =>
+          buildRead(schema, tableOf(schema, req.params.table), query, window, withCount),
+        );
+        const { row } = await run(claims, built, true);
+        const rows = row?.page_count ?? 0;
+        const total = withCount ? (row?.total ?? 0) : undefined;
+        const status = rangeStatus(window.offset, rows, total);
+        reply.header('Content-Range', contentRange(window.offset, rows, total));
+        if (withCount) applied(reply, { count: prefs.count });
+        if (status === 416) {
+          throw new RestError(
+            416,
+            'PGRST103',
+            'Requested range not satisfiable',
+            `An offset of ${window.offset} was requested, but there are only ${total} rows.`,
+          );
+        }
+        return sendRows(req, reply, status, row?.body ?? '[]', rows);
+      });
+
+      const write =
+        (method: 'POST' | 'PATCH' | 'DELETE') =>
+        async (req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) => {
+          const claims = requestClaims(ctx, req);
+          const prefs = parsePrefer(req.headers.prefer);
+          const query = parseQuery(searchParams(req));
+          const body = method === 'DELETE' ? undefined : parseBody(req, true);
+          const options = {
+            representation: prefs.return === 'representation',
+            resolution: prefs.resolution,
+          };
+          const built = await registry.use((schema) => {
+            const table = tableOf(schema, req.params.table);
+            if (method === 'POST') return buildInsert(schema, table, query, body, options);
+            if (method === 'PATCH') return buildUpdate(schema, table, query, body, options);
+            return buildDelete(schema, table, query, options);
+          });
+          const { row, rowCount } = built
+            ? await run(claims, built)
+            : { row: undefined, rowCount: 0 };
+          const success = method === 'POST' ? 201 : options.representation ? 200 : 204;
+          applied(reply, { return: prefs.return, resolution: prefs.resolution });
+          if (!options.representation) {
+            reply.header('Content-Range', `*/${rowCount}`);
+            return reply.code(success === 200 ? 204 : success).send();
+          }
+          const rows = row?.page_count ?? 0;
+          reply.header('Content-Range', rows ? `0-${rows - 1}/*` : '*/*');
+          return sendRows(req, reply, success, row?.body ?? '[]', rows);
+        };
+      scope.post('/:table', write('POST'));
+      scope.patch('/:table', write('PATCH'));
+      scope.delete('/:table', write('DELETE'));
+
+      const call =
+        (fromQuery: boolean) =>
+        async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+          const claims = requestClaims(ctx, req);
+          let args: Record<string, unknown>;
+          if (fromQuery) {
+            args = {};
+            const reserved = new Set(['select', 'order', 'limit', 'offset', 'apikey']);
+            for (const [key, value] of searchParams(req)) if (!reserved.has(key)) args[key] = value;
+          } else args = rpcArguments(parseBody(req, false));
+          const { fn, built } = await registry.use((schema) => {
+            const fn = pickFunction(schema, req.params.name, Object.keys(args));
+            return { fn, built: buildCall(fn, args) };
+          });
+          const { row } = await run(claims, built, fromQuery);
+          if (fn.returns === 'void') return reply.code(204).send();
+          const body = row?.body ?? 'null';
+          if (fn.returnsSet) {
+            const count = (JSON.parse(body) as unknown[]).length;
+            reply.header('Content-Range', contentRange(0, count, undefined));
+          }
+          return reply.code(200).type(JSON_TYPE).send(body);
+        };
+      scope.post('/rpc/:name', call(false));
+      scope.get('/rpc/:name', call(true));
+
+      scope.all('/*', async () => {
+        throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+      });
+    },
+    { prefix: '/rest/v1' },
+  );
+}
