@@ -108,6 +108,12 @@ async function notFound(reply: FastifyReply): Promise<void> {
 export async function registerStorage(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const root = storageRoot(ctx);
   await fs.mkdir(root, { recursive: true });
+  if (!ctx.dataDir) {
+    // An in-memory shop's pictures go with it.
+    app.addHook('onClose', async () => {
+      await fs.rm(root, { recursive: true, force: true });
+    });
+  }
 
   app.get<{ Params: { bucket: string; '*': string } }>(
     '/storage/v1/object/public/:bucket/*',
@@ -134,13 +140,11 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
       const quality = intParam(req.query.quality, 20, 100) ?? 80;
       const format = req.query.format;
       if (width === null || height === null || quality === null) {
-        return reply
-          .code(400)
-          .send({
-            statusCode: '400',
-            error: 'invalid_request',
-            message: 'Invalid size or quality',
-          });
+        return reply.code(400).send({
+          statusCode: '400',
+          error: 'invalid_request',
+          message: 'Invalid size or quality',
+        });
       }
       if (format !== undefined && format !== 'webp' && format !== 'origin') {
         return reply
@@ -167,13 +171,11 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext):
             data: await image.toBuffer(),
           };
         } catch {
-          return reply
-            .code(422)
-            .send({
-              statusCode: '422',
-              error: 'invalid_image',
-              message: 'Image cannot be rendered',
-            });
+          return reply.code(422).send({
+            statusCode: '422',
+            error: 'invalid_image',
+            message: 'Image cannot be rendered',
+          });
         }
         if (renderCache.size >= RENDER_CACHE_SIZE)
           renderCache.delete(renderCache.keys().next().value as string);
