@@ -8,3 +8,24 @@ export {
   type MaterialIconName,
 } from './RoundIconButton';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export {
+  ProductGrid,
+  GRID_COLUMNS,
+  SKELETON_COUNT,
+  DEFAULT_EMPTY_TITLE,
+  type ProductGridProps,
+} from './ProductGrid';
+export { ProductCard, struckPrice, type ProductCardProps } from './ProductCard';
+export {
+  ProductBadges,
+  BADGE_COLORS,
+  badgeColors,
+  type ProductBadgesProps,
+  type ProductBadgesVariant,
+  type BadgeColors,
+} from './ProductBadges';
+export { Skeleton, SKELETON_PULSE_MS, type SkeletonProps } from './Skeleton';
+export { ProductCardSkeleton } from './ProductCardSkeleton';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorView, ERROR_TITLE, type ErrorViewProps } from './ErrorView';
+export { LOAD_MORE_LATCH_MS, isNearEnd } from './loadMore';

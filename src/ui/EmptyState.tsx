@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+
+import type { MaterialIconName } from './RoundIconButton';
+
+export interface EmptyStateProps {
+  icon?: MaterialIconName;
+  title: string;
+  description?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A centred notice for a list or screen with nothing to show, with an optional action. */
+export function EmptyState({
+  icon = 'package-variant',
+  title,
+  description,
+  actionLabel,
+  onAction,
+  style,
+}: EmptyStateProps) {
+  return (
+    <View style={[styles.root, style]}>
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name={icon} size={34} color={BRAND_GOLD} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {description ? <Text style={styles.description}>{description}</Text> : null}
+      {actionLabel && onAction ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAction}
+          style={({ pressed }) => [
+            sharedStyles.primaryBtn,
+            styles.button,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={sharedStyles.primaryBtnText}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export const STATUS_BADGE_SIZE = 76;
+
+const styles = StyleSheet.create({
+  root: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: ui.spacing.xl,
+    paddingVertical: ui.spacing.xxl,
+  },
+  badge: {
+    width: STATUS_BADGE_SIZE,
+    height: STATUS_BADGE_SIZE,
+    borderRadius: STATUS_BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.panelStrong,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    marginBottom: ui.spacing.lg,
+  },
+  title: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK, textAlign: 'center' },
+  description: {
+    marginTop: ui.spacing.sm,
+    fontSize: 14,
+    lineHeight: 20,
+    color: brandColors.mutedText,
+    textAlign: 'center',
+  },
+  button: { marginTop: ui.spacing.xl, minWidth: 180 },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,128 @@
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { getOverlayBadges, getShippingBadges, type Badge, type BadgeProduct } from '@/catalog';
+
+export type ProductBadgesVariant = 'all' | 'overlay' | 'shipping';
+
+export interface BadgeColors {
+  background: string;
+  text: string;
+}
+
+const DARK: BadgeColors = { background: '#1A1614', text: '#F6F1EA' };
+
+/** Colours by badge kind; a kind not listed takes the dark pair. */
+export const BADGE_COLORS: Readonly<Record<string, BadgeColors>> = {
+  sale: DARK,
+  soldout: { background: '#4A4A4A', text: '#FFFFFF' },
+  local: { background: '#16a34a', text: '#FFFFFF' },
+  express: { background: '#F3E6D8', text: '#B87333' },
+  europe: DARK,
+  'shipped-abroad': DARK,
+  'abroad-delivery': { background: '#B87333', text: '#FFFFFF' },
+};
+
+export const badgeColors = (kind: string): BadgeColors =>
+  Object.prototype.hasOwnProperty.call(BADGE_COLORS, kind) ? BADGE_COLORS[kind] : DARK;
+
+export interface ProductBadgesProps {
+  product: Partial<BadgeProduct>;
+  /** Availability of the chosen variant, when a screen knows it. */
+  variantAvailable?: boolean;
+  compact?: boolean;
+  inline?: boolean;
+  variant?: ProductBadgesVariant;
+  overlayOffset?: { top?: number; left?: number };
+}
+
+function badgesFor(
+  product: Partial<BadgeProduct>,
+  variant: ProductBadgesVariant,
+  variantAvailable: boolean | undefined,
+): Badge[] {
+  const overlay = () => getOverlayBadges(product, { variantAvailable });
+  if (variant === 'overlay') return overlay();
+  if (variant === 'shipping') return getShippingBadges(product);
+  return [...overlay(), ...getShippingBadges(product)];
+}
+
+/**
+ * The badge strip of a product. Over a picture it sits at the top-left and keeps clear of the
+ * heart button at the top-right; it never takes touches, so presses reach the card beneath.
+ */
+export function ProductBadges({
+  product,
+  variantAvailable,
+  compact = false,
+  inline = false,
+  variant = 'all',
+  overlayOffset,
+}: ProductBadgesProps) {
+  const badges = badgesFor(product, variant, variantAvailable);
+  if (badges.length === 0) return null;
+
+  const inFlow = inline || variant === 'shipping';
+  const edge = compact ? 6 : 8;
+  const placement: ViewStyle = inFlow
+    ? styles.inline
+    : {
+        ...styles.overlay,
+        top: overlayOffset ? (overlayOffset.top ?? 8) : edge,
+        left: overlayOffset ? (overlayOffset.left ?? 8) : edge,
+        right: compact ? 28 : 36,
+      };
+
+  return (
+    <View style={[styles.strip, compact && styles.stripCompact, placement]} testID="ProductBadges">
+      {badges.map((badge) => {
+        const colors = badgeColors(badge.kind);
+        return (
+          <View
+            key={badge.key}
+            testID={`ProductBadge.${badge.key}`}
+            style={[
+              styles.badge,
+              compact && styles.badgeCompact,
+              badge.kind === 'sale' ? styles.pill : styles.tab,
+              { backgroundColor: colors.background },
+            ]}
+          >
+            <Text
+              numberOfLines={2}
+              style={[styles.label, compact && styles.labelCompact, { color: colors.text }]}
+            >
+              {badge.label}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const ROUND = 999;
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'column', alignItems: 'flex-start', gap: 4, pointerEvents: 'none' },
+  stripCompact: { gap: 3 },
+  inline: { alignSelf: 'stretch' },
+  overlay: { position: 'absolute', zIndex: 2 },
+  badge: { maxWidth: '100%', paddingHorizontal: 9, paddingVertical: 4 },
+  badgeCompact: { paddingHorizontal: 6, paddingVertical: 2.5 },
+  pill: { borderRadius: ROUND },
+  // Square against the edge it starts from, rounded where it ends.
+  tab: {
+    borderTopLeftRadius: 0,
+    borderBottomLeftRadius: 0,
+    borderTopRightRadius: ROUND,
+    borderBottomRightRadius: ROUND,
+  },
+  label: {
+    fontSize: 11,
+    lineHeight: 14,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  labelCompact: { fontSize: 8.5, lineHeight: 11, letterSpacing: 0.3 },
+});

@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WishlistStore, useWishlistStore } from '@/account';
+import { CachedImage, type Product } from '@/catalog';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, ui } from '@/theme';
+import { formatMoney } from '@/util';
+
+import { ProductBadges } from './ProductBadges';
+
+export interface ProductCardProps {
+  product: Product;
+  onPress: () => void;
+}
+
+export const HEART_SIZE = 28;
+
+/** The compare-at price, only when it is above the price. */
+export function struckPrice(product: Pick<Product, 'priceRange' | 'compareAtPriceRange'>) {
+  const compareAt = product.compareAtPriceRange?.minVariantPrice;
+  if (!compareAt) return null;
+  const was = Number(compareAt.amount);
+  const now = Number(product.priceRange?.minVariantPrice?.amount);
+  return Number.isFinite(was) && Number.isFinite(now) && was > now ? compareAt : null;
+}
+
+function WishlistHeart({ product }: { product: Product }) {
+  const wishlisted = useWishlistStore((state) => state.items.some((i) => i.id === product.id));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
+      accessibilityState={{ selected: wishlisted }}
+      hitSlop={6}
+      // The device list only; the account copy is written by the screens that own it.
+      onPress={() => WishlistStore.getState().toggle(product)}
+      style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons
+        name={wishlisted ? 'heart' : 'heart-outline'}
+        size={16}
+        color={BRAND_GOLD}
+      />
+    </Pressable>
+  );
+}
+
+/** One product of a grid: picture with badges, delivery note, title, price and a wishlist heart. */
+export function ProductCard({ product, onPress }: ProductCardProps) {
+  const price = product.priceRange?.minVariantPrice;
+  const was = struckPrice(product);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={product.title}
+        onPress={onPress}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View style={styles.imageBox}>
+          <CachedImage
+            uri={product.featuredImage?.url}
+            recyclingKey={product.id}
+            style={styles.image}
+            testID="ProductCard.image"
+          />
+          <ProductBadges product={product} variant="overlay" compact />
+        </View>
+        <View style={styles.body}>
+          <ProductBadges product={product} variant="shipping" compact />
+          <Text style={styles.title} numberOfLines={2}>
+            {product.title}
+          </Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.price} numberOfLines={1}>
+              {formatMoney(price)}
+            </Text>
+            {was ? (
+              <Text style={styles.was} numberOfLines={1} testID="ProductCard.compareAt">
+                {formatMoney(was)}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.heartSpot}>
+        <WishlistHeart product={product} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: glass.panelStrong,
+    borderRadius: ui.radius.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: glass.borderLight,
+    ...platformShadow({ opacity: 0.06, radius: 10, offsetY: 3, elevation: 2 }),
+  },
+  // Clipped here rather than on the card, so the card's shadow is not cut off.
+  imageBox: {
+    width: '100%',
+    aspectRatio: 1,
+    overflow: 'hidden',
+    borderTopLeftRadius: ui.radius.sm,
+    borderTopRightRadius: ui.radius.sm,
+  },
+  // A light grey ground while the picture loads, and for products without one.
+  image: { width: '100%', height: '100%', backgroundColor: '#EDEAE4' },
+  body: { paddingHorizontal: 7, paddingTop: 6, paddingBottom: 8, gap: 4 },
+  title: { fontSize: 12, lineHeight: 15, fontWeight: '600', color: BRAND_BLACK },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 5 },
+  price: { fontSize: 12.5, fontWeight: '800', color: BRAND_BLACK },
+  was: {
+    fontSize: 10.5,
+    color: brandColors.mutedText,
+    textDecorationLine: 'line-through',
+  },
+  heartSpot: { position: 'absolute', top: 5, right: 5, zIndex: 3 },
+  heart: {
+    width: HEART_SIZE,
+    height: HEART_SIZE,
+    borderRadius: HEART_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.panelStrong,
+    ...platformShadow({ opacity: 0.1, radius: 6, offsetY: 1, elevation: 2 }),
+  },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import { glass, ui } from '@/theme';
+
+import { Skeleton } from './Skeleton';
+
+/** A card-shaped placeholder: the picture, then bars where the title and price will be. */
+export function ProductCardSkeleton() {
+  return (
+    <View style={styles.card} testID="ProductCardSkeleton">
+      <Skeleton height={100} borderRadius={14} />
+      <View style={styles.bars}>
+        <Skeleton width="85%" height={10} borderRadius={6} />
+        <Skeleton width="45%" height={10} borderRadius={6} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: glass.panelSoft,
+    borderRadius: ui.radius.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: glass.borderLight,
+    padding: 6,
+  },
+  bars: { marginTop: ui.spacing.sm, gap: 6 },
+});

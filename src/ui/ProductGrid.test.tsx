@@ -1,0 +1,226 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { fakeProduct } from '@test/factories';
+import { renderWithProviders } from '@test/render';
+
+import { isNearEnd } from './loadMore';
+import { ProductGrid, type ProductGridProps } from './ProductGrid';
+
+const products = (n: number) => Array.from({ length: n }, () => fakeProduct());
+
+function renderGrid(props: Partial<ProductGridProps> = {}) {
+  const onProductPress = jest.fn();
+  const utils = renderWithProviders(
+    <ProductGrid products={[]} onProductPress={onProductPress} {...props} />,
+  );
+  const rerender = (next: Partial<ProductGridProps>) =>
+    utils.rerender(
+      <ProductGrid products={[]} onProductPress={onProductPress} {...props} {...next} />,
+    );
+  return { ...utils, onProductPress, rerender };
+}
+
+const skeletonCount = () => screen.queryAllByTestId('ProductCardSkeleton').length;
+const header = <Text>Header here</Text>;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ProductGrid status views', () => {
+  it('shows only nine placeholders while the first page loads without a header', () => {
+    renderGrid({ isLoading: true, onRefresh: jest.fn() });
+    expect(skeletonCount()).toBe(9);
+    expect(screen.queryByTestId('ProductGrid')).toBeNull();
+    expect(screen.queryByText('No products found')).toBeNull();
+  });
+
+  it('scrolls a header above the placeholders', () => {
+    renderGrid({ isLoading: true, ListHeaderComponent: header });
+    expect(screen.getByTestId('ProductGrid')).toBeTruthy();
+    expect(screen.getByText('Header here')).toBeTruthy();
+    expect(skeletonCount()).toBe(9);
+    expect(screen.queryByText('No products found')).toBeNull();
+  });
+
+  it.each([
+    ['with a retry', true],
+    ['without a retry', false],
+  ])('shows a failure with no products %s', (_label, withRetry) => {
+    const onRefresh = jest.fn();
+    renderGrid({
+      error: new Error('Network request failed'),
+      isLoading: true,
+      onRefresh: withRetry ? onRefresh : undefined,
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(skeletonCount()).toBe(0);
+    const retry = screen.queryByRole('button', { name: 'Try again' });
+    expect(retry !== null).toBe(withRetry);
+    if (retry) fireEvent.press(retry);
+    expect(onRefresh).toHaveBeenCalledTimes(withRetry ? 1 : 0);
+  });
+
+  it('keeps products shown when a later load fails or runs', () => {
+    const list = products(2);
+    renderGrid({ products: list, error: new Error('boom'), isLoading: true });
+    expect(screen.getByText(list[0].title)).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(skeletonCount()).toBe(0);
+  });
+
+  it.each([
+    [undefined, 'No products found'],
+    ['Nothing in this category', 'Nothing in this category'],
+  ])('with nothing loaded shows the empty notice (title %p)', (emptyTitle, shown) => {
+    renderGrid({ emptyTitle, emptyDescription: 'Try another search' });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Try another search')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ name: 'shopping-outline' }).length).toBeGreaterThan(0);
+  });
+
+  it('keeps a lone card in the last row one third wide', () => {
+    const list = products(4);
+    renderGrid({ products: list });
+    const cell = screen.getByText(list[3].title);
+    // Walk up to the cell that holds the card.
+    let node = cell.parent;
+    while (node && StyleSheet.flatten(node.props.style)?.width === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style).width).toBe(`${100 / 3}%`);
+  });
+
+  it.each([
+    ['fetching a page', { isFetchingNextPage: true, hasNextPage: true }, true],
+    ['idle with more', { hasNextPage: true }, false],
+  ])('footer spinner while %s: %p', (_label, flags, spinner) => {
+    renderGrid({ products: products(3), ...flags, ListFooterComponent: <Text>Footer</Text> });
+    expect(screen.queryByTestId('ProductGrid.nextPageSpinner') !== null).toBe(spinner);
+    expect(screen.getByText('Footer')).toBeTruthy();
+  });
+
+  it('opens the pressed product', () => {
+    const list = products(3);
+    const { onProductPress } = renderGrid({ products: list });
+    fireEvent.press(screen.getByRole('button', { name: list[1].title }));
+    expect(onProductPress).toHaveBeenCalledWith(list[1]);
+  });
+});
+
+const scrollEvent = (offset: number, viewport = 844, content = 3000) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y: offset },
+    layoutMeasurement: { width: 390, height: viewport },
+    contentSize: { width: 390, height: content },
+  },
+});
+
+describe('ProductGrid loading more', () => {
+  const grid = () => screen.getByTestId('ProductGrid');
+
+  it('asks once per 600 ms however often the end is reached', () => {
+    const onEndReached = jest.fn();
+    renderGrid({ products: products(6), hasNextPage: true, onEndReached });
+    fireEvent(grid(), 'endReached');
+    fireEvent(grid(), 'endReached');
+    fireEvent.scroll(grid(), scrollEvent(2500));
+    fireEvent(grid(), 'scrollEndDrag', scrollEvent(2500));
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(599));
+    fireEvent(grid(), 'endReached');
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent(grid(), 'endReached');
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no next page', { hasNextPage: false }, 0],
+    ['a page being fetched', { hasNextPage: true, isFetchingNextPage: true }, 0],
+    ['the first page loading', { isLoading: true }, 0],
+    ['next page unknown', {}, 1],
+    ['a next page', { hasNextPage: true }, 1],
+  ])('with %s asks %p times', (_label, flags, calls) => {
+    const onEndReached = jest.fn();
+    renderGrid({ products: products(6), onEndReached, ...flags });
+    fireEvent(grid(), 'endReached');
+    expect(onEndReached).toHaveBeenCalledTimes(calls);
+  });
+
+  it('follows the flags as they change', () => {
+    const onEndReached = jest.fn();
+    const { rerender } = renderGrid({
+      products: products(6),
+      hasNextPage: true,
+      isFetchingNextPage: true,
+      onEndReached,
+    });
+    fireEvent(grid(), 'endReached');
+    expect(onEndReached).not.toHaveBeenCalled();
+    rerender({ isFetchingNextPage: false });
+    fireEvent(grid(), 'endReached');
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['drag ending near the end', 'scrollEndDrag', 1692, 1],
+    ['fling ending near the end', 'momentumScrollEnd', 2200, 1],
+    ['drag ending short of the end', 'scrollEndDrag', 1691, 0],
+    ['fling ending short of the end', 'momentumScrollEnd', 500, 0],
+  ])('%s asks %p', (_label, eventName, offset, calls) => {
+    const onEndReached = jest.fn();
+    renderGrid({ products: products(6), hasNextPage: true, onEndReached });
+    fireEvent.scroll(grid(), scrollEvent(offset));
+    fireEvent(grid(), eventName, scrollEvent(offset));
+    expect(onEndReached).toHaveBeenCalledTimes(calls);
+  });
+
+  it('does nothing on scrolling alone', () => {
+    const onEndReached = jest.fn();
+    renderGrid({ products: products(6), hasNextPage: true, onEndReached });
+    fireEvent.scroll(grid(), scrollEvent(2900));
+    expect(onEndReached).not.toHaveBeenCalled();
+  });
+
+  it('passes the virtualisation settings and the refresh state to the list', () => {
+    renderGrid({
+      products: products(3),
+      onRefresh: jest.fn(),
+      isRefreshing: true,
+      extraData: 42,
+    });
+    expect(grid().props).toMatchObject({ scrollEventThrottle: 16 });
+    const list = screen.UNSAFE_getByProps({ numColumns: 3 }).props as Record<string, unknown>;
+    expect(list).toMatchObject({
+      initialNumToRender: 12,
+      maxToRenderPerBatch: 12,
+      windowSize: 11,
+      removeClippedSubviews: false,
+      onEndReachedThreshold: 0.65,
+      extraData: 42,
+    });
+    const refresh = list.refreshControl as { props: { refreshing: boolean } };
+    expect(refresh.props.refreshing).toBe(true);
+  });
+
+  it('has no pull-to-refresh without onRefresh', () => {
+    renderGrid({ products: products(3) });
+    const list = screen.UNSAFE_getByProps({ numColumns: 3 }).props as Record<string, unknown>;
+    expect(list.refreshControl).toBeUndefined();
+  });
+});
+
+describe('isNearEnd', () => {
+  it.each([
+    // viewport 844: the margin is 0.55 × 844 = 464.2
+    [1692, 844, 3000, true],
+    [1691, 844, 3000, false],
+    // viewport 600: the margin is the 420 floor
+    [1980, 600, 3000, true],
+    [1979, 600, 3000, false],
+    // content shorter than the viewport is always near the end
+    [0, 844, 500, true],
+  ])('offset %p, viewport %p, content %p: %p', (offset, viewport, content, near) => {
+    expect(isNearEnd({ offset, viewport, content })).toBe(near);
+  });
+});
