@@ -1,8 +1,7 @@
-import { existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Paths that belong to the servers' interfaces; the web app never answers for them. */
 export const API_PREFIXES = ['/rest/', '/auth/', '/functions/', '/api/', '/storage/', '/dev/'];
@@ -20,12 +19,44 @@ const NO_BUILD_PAGE = `<!doctype html>
 <p>Build it with <code>npm run build:web</code>, or use <code>npm start</code>, which builds it when needed and then serves it here.</p>
 </body></html>`;
 
-function isFile(file: string): boolean {
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function fileStats(file: string): Stats | null {
   try {
-    return statSync(file).isFile();
+    const stats = statSync(file);
+    return stats.isFile() ? stats : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+function sendFile(reply: FastifyReply, file: string, stats: Stats, cache: string) {
+  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+  reply.header('etag', etag).header('cache-control', cache);
+  if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send();
+  reply.header('content-length', stats.size);
+  reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+  return reply.send(createReadStream(file));
 }
 
 /**
@@ -34,7 +65,6 @@ function isFile(file: string): boolean {
  */
 export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const root = path.resolve(webRoot);
-  await app.register(fastifyStatic, { root, serve: false, wildcard: false });
 
   app.get('/*', async (req, reply) => {
     if (isApiPath(req.url)) {
@@ -50,14 +80,21 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     }
     const relative = path.normalize(pathname).replace(/^([/\\])+/, '');
     const file = path.join(root, relative);
-    const inside = file === root || file.startsWith(root + path.sep);
-    if (inside && relative !== '' && !relative.split(path.sep).includes('..') && isFile(file)) {
-      return reply.sendFile(relative, root);
+    const inside = file.startsWith(root + path.sep) && !relative.split(path.sep).includes('..');
+    const stats = inside && relative !== '' ? fileStats(file) : null;
+    if (stats) {
+      // Bundles carry a content hash in their name; everything else is checked each time.
+      const hashed = relative.startsWith(`_expo${path.sep}`);
+      return sendFile(
+        reply,
+        file,
+        stats,
+        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     }
-    if (isFile(path.join(root, 'index.html'))) {
-      reply.header('cache-control', 'no-cache');
-      return reply.sendFile('index.html', root);
-    }
+    const index = path.join(root, 'index.html');
+    const indexStats = fileStats(index);
+    if (indexStats) return sendFile(reply, index, indexStats, 'no-cache');
     if (pathname === '/' || pathname === '/index.html') {
       return reply.code(200).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
     }

@@ -1,0 +1,56 @@
+/** An in-memory server for tests, and a small client for its interfaces. */
+import { startServer, type RunningServer, type ServerOptions } from '../server';
+
+export interface Answer<T = unknown> {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: T;
+}
+
+export interface TestServer extends RunningServer {
+  /** A request under the server with the project key; `token` replaces the bearer. */
+  call<T = unknown>(
+    path: string,
+    init?: {
+      method?: string;
+      headers?: Record<string, string>;
+      body?: unknown;
+      token?: string | null;
+    },
+  ): Promise<Answer<T>>;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const server = await startServer({
+    port: 0,
+    quiet: true,
+    seed: false,
+    webRoot: '/nonexistent',
+    ...options,
+  });
+  const call: TestServer['call'] = async (path, init = {}) => {
+    const headers: Record<string, string> = { apikey: server.anonKey, ...init.headers };
+    if (init.token !== null) headers.authorization = `Bearer ${init.token ?? server.anonKey}`;
+    let body: string | undefined;
+    if (init.body !== undefined) {
+      body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const response = await fetch(`${server.url}${path}`, {
+      method: init.method ?? 'GET',
+      headers,
+      body,
+      redirect: 'manual',
+    });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = text ? JSON.parse(text) : undefined;
+    } catch {
+      // Not JSON (a page, say): the text is there.
+    }
+    return { status: response.status, headers: response.headers, text, json: json as never };
+  };
+  return { ...server, call };
+}
