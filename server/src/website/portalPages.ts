@@ -60,7 +60,7 @@ function send(reply: FastifyReply, status: number, title: string, body: Html): F
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "frame-ancestors 'self'")
     .send(page(title, body));
 }
 
