@@ -100,7 +100,9 @@ async function time(label: string, run: () => Promise<unknown> | unknown): Promi
 }
 
 async function main(): Promise<void> {
-  let serverModule: { startServer?: (options: { port: number }) => Promise<Started> };
+  let serverModule: {
+    startServer?: (options: { port: number; quiet?: boolean }) => Promise<Started>;
+  };
   try {
     serverModule = require(path.join(root, 'server/src/server.ts'));
   } catch (error) {
@@ -113,7 +115,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const started = await serverModule.startServer({ port: 0 });
+  const started = await serverModule.startServer({ port: 0, quiet: true });
   try {
     const origin = originOf(started);
     if (!origin) throw new Error('Could not tell where the local shop server listens.');
