@@ -203,8 +203,8 @@ function applyModel(model: Model, step: Concrete): void {
         return {
           id: `line-${variantId}-${i}`,
           variant: variants[item.v],
-          qty: item.qty,
-          unit: item.price,
+          qty: item.isGift ? 1 : item.qty,
+          unit: item.isGift ? 0 : item.price,
           isGift: item.isGift,
         };
       });

@@ -500,12 +500,14 @@ describe('restoring a saved checkout', () => {
       { productId: '10', quantity: 'many' },
       'not an item',
       { variantId: 5, price: 300, quantity: '1' },
-      { price: 'free', quantity: 1.5, isGift: true, isAbroad: true },
+      { price: 'free', quantity: 1.5, isAbroad: true },
+      { price: 400, quantity: 3, isGift: true },
     ]);
     expect(summary()).toEqual([
       ['line-70-0', 2, '1500', false],
       ['line-5-1', 1, '300', false],
-      ['line-abandoned-2-2', 1, '0', true],
+      ['line-abandoned-2-2', 1, '0', false],
+      ['line-abandoned-3-3', 1, '0', true],
     ]);
     const [first, second, third] = lines();
     expect(first.merchandise).toMatchObject({

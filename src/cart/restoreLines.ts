@@ -25,15 +25,17 @@ export function linesFromAbandonedItems(items: readonly unknown[] | null | undef
   return kept.map((item, i) => {
     const productId = idText(item.productId) ?? `abandoned-${i}`;
     const variantId = idText(item.variantId) ?? productId;
-    const unitPrice = readNumber(item.unitPrice) ?? readNumber(item.price) ?? 0;
-    const quantity = Math.max(1, Math.floor(readNumber(item.quantity) ?? 1));
+    const isGift = item.isGift === true;
+    // A gift line is always one free piece, whatever the saved record says.
+    const unitPrice = isGift ? 0 : (readNumber(item.unitPrice) ?? readNumber(item.price) ?? 0);
+    const quantity = isGift ? 1 : Math.max(1, Math.floor(readNumber(item.quantity) ?? 1));
     const title = nonEmpty(item.title);
     const imageUrl = nonEmpty(item.image);
     const image: Image | null = imageUrl ? { url: imageUrl, altText: title ?? 'Item' } : null;
     return {
       id: `line-${variantId}-${i}`,
       quantity,
-      isGift: item.isGift === true,
+      isGift,
       isAbroad: item.isAbroad === true,
       cost: {
         amountPerQuantity: moneyOf(unitPrice),
