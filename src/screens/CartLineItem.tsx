@@ -1,0 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CartLine } from '@/cart';
+import { CachedImage } from '@/catalog';
+import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, brandColors, glass, sharedStyles, ui } from '@/theme';
+import type { MaterialIconName } from '@/ui';
+import { formatMoney } from '@/util';
+
+export interface CartLineItemProps {
+  line: CartLine;
+  onIncrement: () => void;
+  onDecrement: () => void;
+  onRemove: () => void;
+}
+
+export const GIFT_SUBTITLE = 'FREE Spin & Win gift';
+const DEFAULT_VARIANT_TITLE = 'Default Title';
+
+/** The line under the product title: the gift note, the variant, or "Fragrance" for none. */
+export function lineSubtitle(line: CartLine): string {
+  if (line.isGift) return GIFT_SUBTITLE;
+  const title = line.merchandise.title;
+  return title === DEFAULT_VARIANT_TITLE ? 'Fragrance' : title;
+}
+
+const IMAGE_SIZE = 88;
+
+/** One cart line: picture, title, variant, price, and the quantity stepper or the gift tag. */
+export function CartLineItem({ line, onIncrement, onDecrement, onRemove }: CartLineItemProps) {
+  const { merchandise } = line;
+  const image = merchandise.image ?? merchandise.product.featuredImage;
+  const subtitle = lineSubtitle(line);
+  return (
+    <View style={[sharedStyles.card, styles.card, line.isGift && styles.giftCard]}>
+      <CachedImage uri={image?.url} recyclingKey={line.id} style={styles.image} />
+      <View style={styles.body}>
+        <View style={styles.topRow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {merchandise.product.title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove item"
+            hitSlop={8}
+            onPress={onRemove}
+            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="close" size={16} color={brandColors.mutedText} />
+          </Pressable>
+        </View>
+        {subtitle ? (
+          <Text style={[styles.subtitle, line.isGift && styles.giftSubtitle]} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+        <View style={styles.bottomRow}>
+          <Text style={[styles.price, line.isGift && styles.freePrice]}>
+            {line.isGift ? 'FREE' : formatMoney(line.cost.totalAmount)}
+          </Text>
+          {line.isGift ? (
+            <View style={styles.giftTag}>
+              <MaterialCommunityIcons name="gift-outline" size={14} color={BRAND_GOLD} />
+              <Text style={styles.giftTagText}>Gift</Text>
+            </View>
+          ) : (
+            <View style={styles.stepper}>
+              <StepButton icon="minus" label="Decrease quantity" onPress={onDecrement} />
+              <Text style={styles.quantity} accessibilityLabel={`Quantity ${line.quantity}`}>
+                {line.quantity}
+              </Text>
+              <StepButton icon="plus" label="Increase quantity" onPress={onIncrement} />
+            </View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={16} color={BRAND_BLACK} />
+    </Pressable>
+  );
+}
+
+const STEP_SIZE = 30;
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', gap: ui.spacing.md, marginBottom: ui.spacing.md },
+  giftCard: { borderColor: glass.borderGold, borderWidth: 1 },
+  image: {
+    width: IMAGE_SIZE,
+    height: IMAGE_SIZE,
+    borderRadius: ui.radius.sm,
+    overflow: 'hidden',
+    backgroundColor: BRAND_PAGE,
+  },
+  body: { flex: 1, justifyContent: 'space-between' },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: ui.spacing.sm },
+  title: { flex: 1, fontSize: 15, fontWeight: '700', lineHeight: 20, color: BRAND_BLACK },
+  remove: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BRAND_PAGE,
+  },
+  subtitle: { marginTop: 2, fontSize: 13, color: brandColors.mutedText },
+  giftSubtitle: { color: BRAND_GOLD, fontWeight: '700' },
+  bottomRow: {
+    marginTop: ui.spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  price: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  freePrice: { color: BRAND_GOLD, letterSpacing: 0.5 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ui.spacing.sm,
+    padding: 3,
+    borderRadius: ui.radius.pill,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    backgroundColor: glass.panelStrong,
+  },
+  step: {
+    width: STEP_SIZE,
+    height: STEP_SIZE,
+    borderRadius: STEP_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BRAND_PAGE,
+  },
+  quantity: {
+    minWidth: 22,
+    textAlign: 'center',
+    fontSize: 15,
+    fontWeight: '800',
+    color: BRAND_BLACK,
+  },
+  giftTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ui.spacing.xs,
+    paddingHorizontal: ui.spacing.md,
+    paddingVertical: 6,
+    borderRadius: ui.radius.pill,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    backgroundColor: glass.washAccentSoft,
+  },
+  giftTagText: { fontSize: 13, fontWeight: '800', color: BRAND_BLACK },
+  pressed: { opacity: 0.6 },
+});

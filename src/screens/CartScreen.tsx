@@ -1,0 +1,209 @@
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useCartStore, type CartLine } from '@/cart';
+import {
+  BRAND_BLACK,
+  BRAND_GOLD,
+  brandColors,
+  glass,
+  lightTheme,
+  platformShadow,
+  sharedStyles,
+  ui,
+} from '@/theme';
+import { EmptyState, ScreenHeader } from '@/ui';
+import { formatMoney } from '@/util';
+
+import { CartLineItem } from './CartLineItem';
+
+/**
+ * The cart tab. Everything shown comes from the cart store and every change goes through it;
+ * the screen only holds the discount field and the preparing mark.
+ */
+export function CartScreen() {
+  // Route names travel as text: the root stack's list lives in the navigation layer above us,
+  // and an unhandled name bubbles up from the tabs to the root stack.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const cart = useCartStore((state) => state.cart);
+  const error = useCartStore((state) => state.error);
+  const isLoading = useCartStore((state) => state.isLoading);
+  const clearError = useCartStore((state) => state.clearError);
+  const refresh = useCartStore((state) => state.refresh);
+  const updateQuantity = useCartStore((state) => state.updateQuantity);
+  const removeItem = useCartStore((state) => state.removeItem);
+  const applyDiscount = useCartStore((state) => state.applyDiscount);
+  const prepareCartCheckout = useCartStore((state) => state.prepareCartCheckout);
+
+  const [discount, setDiscount] = useState('');
+  const [preparing, setPreparing] = useState(false);
+  // A second tap in the same frame must not start a second checkout.
+  const preparingRef = useRef(false);
+
+  // Orders and the Spin & Win panels change the stored cart elsewhere: read it again on return.
+  useFocusEffect(
+    useCallback(() => {
+      void refresh();
+    }, [refresh]),
+  );
+
+  const lines: CartLine[] = cart?.lines.edges.map((edge) => edge.node) ?? [];
+  const busy = isLoading || preparing;
+
+  // Failures land in the store's error, which the panel shows.
+  const settle = (work: Promise<unknown>) => void work.catch(() => undefined);
+
+  const onApply = () => {
+    const code = discount.trim();
+    if (!code) return;
+    clearError();
+    settle(applyDiscount(code));
+  };
+
+  const onCheckout = async () => {
+    if (preparingRef.current) return;
+    preparingRef.current = true;
+    clearError();
+    setPreparing(true);
+    try {
+      await prepareCartCheckout();
+      navigation.navigate('Checkout');
+    } catch {
+      // The store holds the message; the shopper stays on the cart.
+    } finally {
+      preparingRef.current = false;
+      setPreparing(false);
+    }
+  };
+
+  if (!lines.length) {
+    return (
+      <View style={sharedStyles.screen}>
+        <ScreenHeader title="My Cart" />
+        <EmptyState
+          icon="cart-outline"
+          title="Your cart is empty"
+          description="Browse products and add your favorites."
+          actionLabel="Continue shopping"
+          onAction={() => navigation.navigate('Main', { screen: 'HomeTab' })}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={sharedStyles.screen}>
+      <ScreenHeader title="My Cart" />
+      <ScrollView
+        contentContainerStyle={sharedStyles.listContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {lines.map((line) => (
+          <CartLineItem
+            key={line.id}
+            line={line}
+            onIncrement={() => settle(updateQuantity(line.id, line.quantity + 1))}
+            onDecrement={() => settle(updateQuantity(line.id, line.quantity - 1))}
+            onRemove={() => settle(removeItem(line.id))}
+          />
+        ))}
+
+        <View style={[sharedStyles.card, styles.panel]}>
+          {error ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          ) : null}
+          <View style={styles.discountRow}>
+            <TextInput
+              value={discount}
+              onChangeText={setDiscount}
+              placeholder="Enter Discount Code"
+              placeholderTextColor={brandColors.mutedText}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={busy ? undefined : onApply}
+              style={[sharedStyles.input, styles.discountInput]}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={onApply}
+              style={({ pressed }) => [
+                sharedStyles.secondaryBtn,
+                styles.applyBtn,
+                (pressed || busy) && styles.dimmed,
+              ]}
+            >
+              <Text style={sharedStyles.secondaryBtnText}>Apply</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.divider} />
+          <SummaryRow label="Subtotal" value={formatMoney(cart?.cost.subtotalAmount)} />
+          <SummaryRow label="Total" value={formatMoney(cart?.cost.totalAmount)} strong />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy: preparing }}
+            disabled={busy}
+            onPress={() => void onCheckout()}
+            style={({ pressed }) => [
+              sharedStyles.primaryBtn,
+              styles.checkoutBtn,
+              (pressed || busy) && styles.dimmed,
+            ]}
+          >
+            <Text style={sharedStyles.primaryBtnText}>{preparing ? 'Preparing…' : 'Checkout'}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SummaryRow({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, strong && styles.rowStrong]}>{label}</Text>
+      <Text style={[styles.rowValue, strong && styles.rowStrong]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginTop: ui.spacing.sm,
+    padding: ui.spacing.lg,
+    gap: ui.spacing.md,
+    borderColor: glass.borderGold,
+    borderWidth: 1,
+  },
+  error: {
+    color: lightTheme.colors.error,
+    fontSize: 14,
+    fontWeight: '600',
+    lineHeight: 20,
+  },
+  discountRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
+  discountInput: { flex: 1 },
+  applyBtn: { paddingHorizontal: ui.spacing.lg },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: glass.borderGold },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowLabel: { fontSize: 15, color: brandColors.mutedText },
+  rowValue: { fontSize: 15, fontWeight: '700', color: BRAND_BLACK },
+  rowStrong: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
+  checkoutBtn: {
+    marginTop: ui.spacing.sm,
+    ...platformShadow({ color: BRAND_GOLD, opacity: 0.3, radius: 12, offsetY: 6 }),
+  },
+  dimmed: { opacity: 0.6 },
+});
