@@ -10,3 +10,7 @@ export { SocialLinks } from './SocialLinks';
 export { PoweredByQuenby } from './PoweredByQuenby';
 export { SOCIAL_LINKS } from './socialLinks';
 export type { SocialLink } from './socialLinks';
+export { CartScreen } from './CartScreen';
+export { CartLineItem } from './CartLineItem';
+export type { CartLineItemProps } from './CartLineItem';
+export { WishlistScreen } from './WishlistScreen';

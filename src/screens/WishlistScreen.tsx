@@ -1,0 +1,112 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AuthStore, WishlistStore, useWishlistStore, type WishlistItem } from '@/account';
+import { CachedImage } from '@/catalog';
+import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, sharedStyles, ui } from '@/theme';
+import { EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
+import { formatMoney } from '@/util';
+
+/** The saved price, or null when the item was saved without one. */
+export function wishlistPrice(item: Pick<WishlistItem, 'priceAmount' | 'currencyCode'>) {
+  if (typeof item.priceAmount !== 'string' || item.priceAmount === '') return null;
+  return formatMoney({ amount: item.priceAmount, currencyCode: item.currencyCode || 'KES' });
+}
+
+/** Drops the item here and, when signed in, replaces the account's list in the background. */
+function removeSaved(id: string): void {
+  WishlistStore.getState().remove(id);
+  const { accessToken, userId } = AuthStore.getState();
+  if (!accessToken || !userId) return;
+  // The device list is what counts; a failed account write is caught up by the next merge.
+  void WishlistStore.getState()
+    .syncToAccount(accessToken, userId)
+    .catch(() => undefined);
+}
+
+/** The wishlist tab's first screen: the saved products, newest first. */
+export function WishlistScreen() {
+  // The stack's route list lives in the navigation layer above us, so names travel as text.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const items = useWishlistStore((state) => state.items);
+
+  return (
+    <View style={sharedStyles.screen}>
+      <ScreenHeader title="Wishlist" />
+      {items.length === 0 ? (
+        <EmptyState
+          icon="heart-outline"
+          title="No saved items"
+          description="Tap the heart on a product to save it."
+        />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={sharedStyles.listContent}
+          renderItem={({ item }) => (
+            <WishlistRow
+              item={item}
+              onOpen={() => navigation.navigate('ProductDetails', { handle: item.handle })}
+              onRemove={() => removeSaved(item.id)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function WishlistRow({
+  item,
+  onOpen,
+  onRemove,
+}: {
+  item: WishlistItem;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const price = wishlistPrice(item);
+  return (
+    <View style={[sharedStyles.listCard, styles.row]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <CachedImage uri={item.imageUrl} recyclingKey={item.id} style={styles.image} />
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={2}>
+            {item.title}
+          </Text>
+          {price ? <Text style={styles.price}>{price}</Text> : null}
+        </View>
+      </Pressable>
+      <RoundIconButton
+        icon="heart"
+        color={BRAND_GOLD}
+        accessibilityLabel="Remove from wishlist"
+        onPress={onRemove}
+      />
+    </View>
+  );
+}
+
+const IMAGE_SIZE = 72;
+
+const styles = StyleSheet.create({
+  row: { marginBottom: ui.spacing.md },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: ui.spacing.md },
+  image: {
+    width: IMAGE_SIZE,
+    height: IMAGE_SIZE,
+    borderRadius: ui.radius.sm,
+    overflow: 'hidden',
+    backgroundColor: BRAND_PAGE,
+  },
+  text: { flex: 1, gap: ui.spacing.xs },
+  title: { fontSize: 15, fontWeight: '700', lineHeight: 20, color: BRAND_BLACK },
+  price: { fontSize: 15, fontWeight: '800', color: BRAND_BLACK },
+  pressed: { opacity: 0.7 },
+});
