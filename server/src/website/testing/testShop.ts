@@ -1,6 +1,6 @@
 /**
  * The whole local server, in memory and with the demo data, for tests of the website and
- * storage routes. (PGlite needs Jest to run with --experimental-vm-modules.)
+ * storage routes.
  */
 import type { ServerContext } from '../../context';
 import type { Db } from '../../db';
