@@ -1,5 +1,8 @@
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 
+// Loaded once, up front: the index pulls in modules that install their own fetch on import.
+import * as checkout from '.';
+
 type ShippingModule = typeof import('./shipping');
 
 const fake = setupFetchFake();
@@ -100,4 +103,11 @@ describe('estimateShipping', () => {
     expect(shipping.estimateShipping(4999, 'countrywide')).toBe(350);
     expect(shipping.estimateShipping(5000, 'countrywide')).toBe(0);
   });
+});
+
+it('shows the loaded values through the folder index too', async () => {
+  fake.fail('POST', COST);
+  fake.on('GET', SETTINGS, settingsRow({ countrywide: { cost: 350, free_above: 5000 } }));
+  await checkout.hydrateShippingFromServer();
+  expect([checkout.STANDARD_SHIPPING_KES, checkout.FREE_SHIPPING_THRESHOLD]).toEqual([350, 5000]);
 });
