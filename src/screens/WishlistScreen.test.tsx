@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeWishlistItem } from '@test/factories/account';
+import { setupFetchFake } from '@test/fetchFake';
+import { renderWithProviders } from '@test/render';
+import { AuthStore, WishlistStore, type WishlistItem } from '@/account';
+import { STORAGE_KEYS } from '@/config';
+
+import { WishlistScreen, wishlistPrice } from './WishlistScreen';
+
+type StackParams = { Wishlist: undefined; ProductDetails: { handle: string } };
+const Stack = createNativeStackNavigator<StackParams>();
+function ProductStub({ route }: NativeStackScreenProps<StackParams, 'ProductDetails'>) {
+  return <Text>Product {route.params.handle}</Text>;
+}
+function WishlistStub() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Wishlist" component={WishlistScreen} />
+      <Stack.Screen name="ProductDetails" component={ProductStub} />
+    </Stack.Navigator>
+  );
+}
+
+const fake = setupFetchFake();
+const REST = '/rest/v1/';
+const authInitial = AuthStore.getState();
+const wishlistInitial = WishlistStore.getState();
+
+const rose = fakeWishlistItem({ id: 'gid://orv/Product/11', handle: 'rose', title: 'Rose Oud' });
+const musk = fakeWishlistItem({
+  id: 'gid://orv/Product/12',
+  handle: 'musk',
+  title: 'White Musk',
+  priceAmount: '2499.6',
+});
+const noPrice = fakeWishlistItem({ id: 'gid://orv/Product/13', title: 'Amber', priceAmount: '' });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  AuthStore.setState(authInitial, true);
+  WishlistStore.setState({ ...wishlistInitial, items: [] });
+  fake.onTable('wishlists', [{ id: 'w-1' }]);
+  fake.on('DELETE', `${REST}wishlist_items`, { status: 204 });
+  fake.on('POST', `${REST}wishlist_items`, { status: 201 });
+});
+
+function renderWishlist(items: WishlistItem[]) {
+  WishlistStore.setState({ items });
+  renderWithProviders(<WishlistStub />, { navigation: true });
+}
+
+const removeButtons = () => screen.getAllByRole('button', { name: 'Remove from wishlist' });
+
+describe('wishlistPrice', () => {
+  it.each([
+    [{ priceAmount: '1500', currencyCode: 'KES' }, 'KSh 1,500'],
+    [{ priceAmount: '0', currencyCode: '' }, 'KSh 0'],
+    [{ priceAmount: '', currencyCode: 'KES' }, null],
+  ])('%j gives %s', (item, shown) => {
+    expect(wishlistPrice(item)).toBe(shown);
+  });
+});
+
+describe('WishlistScreen', () => {
+  it('lists the saved items in order, with the saved price only where there is one', async () => {
+    renderWishlist([musk, noPrice, rose]);
+    expect(await screen.findByText('Wishlist')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(titles.filter((t) => t !== 'Remove from wishlist')).toEqual([
+      'White Musk',
+      'Amber',
+      'Rose Oud',
+    ]);
+    expect(screen.getByText('KSh 2,500')).toBeTruthy();
+    expect(screen.getByText('KSh 1,500')).toBeTruthy();
+    expect(screen.getAllByText(/^KSh/)).toHaveLength(2);
+  });
+
+  it('opens the product in the wishlist stack by its handle', async () => {
+    renderWishlist([musk, rose]);
+    fireEvent.press(await screen.findByText('Rose Oud'));
+    expect(await screen.findByText('Product rose')).toBeTruthy();
+  });
+
+  it.each([
+    ['signed out', null, null],
+    ['holding a token but no user id', 'token-1', null],
+    ['holding a user id but no token', null, 'user-1'],
+  ])('removes only on the device when %s', async (_name, accessToken, userId) => {
+    AuthStore.setState({ accessToken, userId });
+    renderWishlist([musk, rose]);
+    fireEvent.press(removeButtons()[0]);
+    expect(screen.queryByText('White Musk')).toBeNull();
+    expect(screen.getByText('Rose Oud')).toBeTruthy();
+    await waitFor(async () => {
+      const saved = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.WISHLIST)) ?? '{}');
+      expect(saved.state.items.map((i: WishlistItem) => i.id)).toEqual([rose.id]);
+    });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it("signed in, rewrites the account's list with the remaining items", async () => {
+    AuthStore.setState({ accessToken: 'token-1', userId: 'user-1' });
+    renderWishlist([musk, noPrice, rose]);
+    fireEvent.press(removeButtons()[1]);
+    // The row goes at once, before the account has answered.
+    expect(screen.queryByText('Amber')).toBeNull();
+    await waitFor(() => expect(fake.calls('POST', `${REST}wishlist_items`)).toHaveLength(1));
+    const [fill] = fake.calls('POST', `${REST}wishlist_items`);
+    expect(fill.headers.authorization).toBe('Bearer token-1');
+    expect(fill.json()).toEqual([
+      { wishlist_id: 'w-1', product_id: '12', variant_id: null },
+      { wishlist_id: 'w-1', product_id: '11', variant_id: null },
+    ]);
+    expect(fake.calls('GET', `${REST}wishlists`)[0].query.get('user_id')).toBe('eq.user-1');
+  });
+
+  it('keeps the removal and reports nothing when the account write fails', async () => {
+    const sync = jest.fn().mockRejectedValue(new Error('offline'));
+    WishlistStore.setState({ syncToAccount: sync });
+    AuthStore.setState({ accessToken: 'token-1', userId: 'user-1' });
+    renderWishlist([musk, rose]);
+    fireEvent.press(removeButtons()[0]);
+    expect(sync).toHaveBeenCalledWith('token-1', 'user-1');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(WishlistStore.getState().items).toEqual([rose]);
+    expect(screen.getByText('Rose Oud')).toBeTruthy();
+    expect(screen.queryByText(/offline/)).toBeNull();
+  });
+
+  it('shows the empty state once the last item is removed', async () => {
+    renderWishlist([rose]);
+    fireEvent.press(removeButtons()[0]);
+    expect(await screen.findByText('No saved items')).toBeTruthy();
+    expect(screen.getByText('Tap the heart on a product to save it.')).toBeTruthy();
+    expect(WishlistStore.getState().items).toEqual([]);
+  });
+});
