@@ -14,3 +14,4 @@ export { CartScreen } from './CartScreen';
 export { CartLineItem } from './CartLineItem';
 export type { CartLineItemProps } from './CartLineItem';
 export { WishlistScreen } from './WishlistScreen';
+export { HomeScreen } from './HomeScreen';

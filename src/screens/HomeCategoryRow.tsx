@@ -1,0 +1,66 @@
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+
+import { CollectionThumb, type Collection } from '@/catalog';
+import { BRAND_BLACK, glass, ui } from '@/theme';
+
+export const CATEGORY_CIRCLE = 68;
+
+export interface HomeCategoryRowProps {
+  categories: readonly Collection[];
+  onPress: (category: Collection) => void;
+}
+
+/** Top-level categories as circles in one sideways row. */
+export function HomeCategoryRow({ categories, onPress }: HomeCategoryRowProps) {
+  if (categories.length === 0) return null;
+  return (
+    <FlatList
+      testID="HomeCategories"
+      horizontal
+      data={categories}
+      keyExtractor={(category) => category.id}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      style={styles.list}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          onPress={() => onPress(item)}
+          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+        >
+          <CollectionThumb
+            handle={item.handle}
+            title={item.title}
+            remoteUrl={item.image?.url}
+            size={CATEGORY_CIRCLE}
+            style={styles.circle}
+          />
+          <Text style={styles.title} numberOfLines={2}>
+            {item.title}
+          </Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: ui.spacing.lg },
+  row: { paddingHorizontal: ui.spacing.page, gap: 14 },
+  item: { width: CATEGORY_CIRCLE + 8, alignItems: 'center' },
+  pressed: { opacity: 0.75 },
+  circle: {
+    borderWidth: 2,
+    borderColor: glass.borderGold,
+    backgroundColor: glass.panelStrong,
+  },
+  title: {
+    marginTop: 6,
+    fontSize: 11.5,
+    lineHeight: 14,
+    fontWeight: '600',
+    color: BRAND_BLACK,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,186 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { CachedImage, type HeroSlide } from '@/catalog';
+import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, ui } from '@/theme';
+
+import { HERO_PAGE_WIDTH, type HeroCarouselState } from './heroCarousel';
+
+export const HERO_CARD_HEIGHT = 200;
+const CARD_INSET = 16;
+// The web sends no momentum-end event; a pause in scroll events stands for it there.
+const WEB_SETTLE_MS = 140;
+
+export interface HomeHeroCarouselProps {
+  slides: readonly HeroSlide[];
+  carousel: HeroCarouselState;
+  onSlidePress: (slide: HeroSlide) => void;
+  pageWidth?: number;
+}
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+function SlideCard({
+  slide,
+  width,
+  onPress,
+}: {
+  slide: HeroSlide;
+  width: number;
+  onPress: () => void;
+}) {
+  return (
+    <View style={[styles.page, { width }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={slide.title}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.card,
+          { width: width - 2 * CARD_INSET },
+          pressed && styles.pressed,
+        ]}
+      >
+        <CachedImage
+          uri={slide.bgImageMobile || slide.bgImage}
+          recyclingKey={slide.id}
+          style={StyleSheet.absoluteFill}
+        />
+        <LinearGradient
+          colors={['rgba(0,0,0,0.72)', 'rgba(0,0,0,0.15)']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <View style={styles.texts}>
+          <Text style={styles.eyebrow} numberOfLines={1}>
+            {slide.eyebrow}
+          </Text>
+          <Text style={styles.headline} numberOfLines={3}>
+            {slide.title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={2}>
+            {slide.subtitle}
+          </Text>
+          <View style={styles.cta}>
+            <Text style={styles.ctaText}>{slide.cta}</Text>
+            <MaterialCommunityIcons name="arrow-right" size={15} color={BRAND_BLACK} />
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Full-width slide pages that snap one at a time, with a dot per slide below. */
+export function HomeHeroCarousel({
+  slides,
+  carousel,
+  onSlidePress,
+  pageWidth = HERO_PAGE_WIDTH,
+}: HomeHeroCarouselProps) {
+  const { index, listRef, onSettled } = carousel;
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const settled = (event: ScrollEvent) => onSettled(event.nativeEvent.contentOffset.x);
+  const onWebScroll = (event: ScrollEvent) => {
+    const x = event.nativeEvent.contentOffset.x;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => onSettled(x), WEB_SETTLE_MS);
+  };
+
+  return (
+    <View style={styles.root}>
+      <FlatList
+        ref={listRef}
+        testID="HomeHero.list"
+        data={slides}
+        keyExtractor={(slide) => slide.id}
+        horizontal
+        pagingEnabled
+        disableIntervalMomentum
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+        onMomentumScrollEnd={settled}
+        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        scrollEventThrottle={Platform.OS === 'web' ? 32 : undefined}
+        renderItem={({ item }) => (
+          <SlideCard slide={item} width={pageWidth} onPress={() => onSlidePress(item)} />
+        )}
+      />
+      <View style={styles.dots}>
+        {slides.map((slide, i) => (
+          <View
+            key={slide.id}
+            testID={`HomeHero.dot.${i}`}
+            accessibilityState={{ selected: i === index }}
+            style={[styles.dot, i === index && styles.dotActive]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginTop: ui.spacing.md },
+  page: { alignItems: 'center' },
+  card: {
+    height: HERO_CARD_HEIGHT,
+    borderRadius: ui.radius.xl,
+    overflow: 'hidden',
+    backgroundColor: '#2A2420',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.9 },
+  texts: { width: '72%', paddingHorizontal: 20, gap: 6 },
+  eyebrow: {
+    color: BRAND_GOLD,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1.6,
+    textTransform: 'uppercase',
+  },
+  headline: { color: '#FFFFFF', fontSize: 21, lineHeight: 25, fontWeight: '800' },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 12.5, lineHeight: 17 },
+  cta: {
+    marginTop: 6,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: BRAND_GOLD,
+    borderRadius: ui.radius.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    ...platformShadow({ opacity: 0.18, radius: 8, offsetY: 2, elevation: 2 }),
+  },
+  ctaText: { color: BRAND_BLACK, fontSize: 12.5, fontWeight: '800' },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: ui.spacing.md,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: glass.borderGold },
+  dotActive: { width: 22, backgroundColor: BRAND_GOLD },
+});

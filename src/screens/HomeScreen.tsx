@@ -1,0 +1,169 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  WEBSITE_HERO_SLIDES,
+  flattenPages,
+  useCollectionsQuery,
+  useProductsQuery,
+  type Collection,
+  type HeroSlide,
+  type Product,
+} from '@/catalog';
+import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
+import { OfflineBanner, ProductGrid } from '@/ui';
+import { seededShuffle } from '@/util';
+
+import { useHeroCarousel } from './heroCarousel';
+import { HomeCategoryRow } from './HomeCategoryRow';
+import { HomeHeroCarousel } from './HomeHeroCarousel';
+import { HomeSpinCard } from './HomeSpinCard';
+import { HomeTopBar } from './HomeTopBar';
+import { PoweredByQuenby } from './PoweredByQuenby';
+import { SocialLinks } from './SocialLinks';
+
+const BEST_SELLERS = { sortKey: 'BEST_SELLING' } as const;
+
+function HomeFooter() {
+  return (
+    <View style={styles.footer}>
+      <SocialLinks />
+      <PoweredByQuenby />
+    </View>
+  );
+}
+
+/** The shop's front page: header controls above a shuffled grid of best sellers. */
+export function HomeScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const insets = useSafeAreaInsets();
+  const products = useProductsQuery(BEST_SELLERS);
+  const collections = useCollectionsQuery();
+  const [seed, setSeed] = useState(() => Date.now());
+  const carousel = useHeroCarousel(WEBSITE_HERO_SLIDES.length);
+
+  // All loaded pages are dealt as one list, so a further page re-deals the cards already shown.
+  const dealt = useMemo(
+    () => seededShuffle(flattenPages(products.data), seed),
+    [products.data, seed],
+  );
+  const categories = useMemo(
+    () => flattenPages(collections.data).filter((collection) => !collection.parentSlug),
+    [collections.data],
+  );
+
+  const resetCarousel = carousel.reset;
+  const reset = useCallback(() => {
+    setSeed(Date.now());
+    resetCarousel();
+  }, [resetCarousel]);
+
+  // A second press of the home tab re-deals, but only while this screen is the one showing.
+  useFocusEffect(
+    useCallback(
+      () =>
+        navigation
+          .getParent<BottomTabNavigationProp<ParamListBase>>()
+          ?.addListener('tabPress', reset),
+      [navigation, reset],
+    ),
+  );
+
+  const { refetch: refetchProducts, fetchNextPage, hasNextPage, isFetchingNextPage } = products;
+  const refetchCollections = collections.refetch;
+  const refresh = useCallback(() => {
+    reset();
+    void refetchProducts();
+    void refetchCollections();
+  }, [reset, refetchProducts, refetchCollections]);
+
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const openProduct = useCallback(
+    (product: Product) =>
+      navigation.navigate('ProductDetails', { handle: product.handle, productId: product.id }),
+    [navigation],
+  );
+  const openSlide = (slide: HeroSlide) =>
+    slide.slug
+      ? navigation.navigate('CollectionDetails', { handle: slide.slug, title: slide.title })
+      : navigation.navigate('Collections');
+  const openCategory = (category: Collection) =>
+    navigation.navigate('CollectionDetails', { handle: category.handle, title: category.title });
+  // The bell's screen sits on the root stack; a navigate action climbs to the navigator that has it.
+  const openNotifications = () =>
+    navigation.dispatch(CommonActions.navigate({ name: 'Notifications' }));
+
+  const header = (
+    <View style={[styles.header, { paddingTop: insets.top + 4 }]}>
+      <View style={styles.banner}>
+        <OfflineBanner />
+      </View>
+      <HomeTopBar
+        onCategories={() => navigation.navigate('Categories')}
+        onNotifications={openNotifications}
+        onSearch={() => navigation.navigate('Search')}
+      />
+      <HomeHeroCarousel slides={WEBSITE_HERO_SLIDES} carousel={carousel} onSlidePress={openSlide} />
+      <HomeSpinCard />
+      <HomeCategoryRow categories={categories} onPress={openCategory} />
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Special For You
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => navigation.navigate('Collections')}
+        >
+          <Text style={styles.seeAll}>See all</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={sharedStyles.screen} testID="HomeScreen">
+      <ProductGrid
+        products={dealt}
+        isLoading={products.isLoading}
+        isRefreshing={products.isRefetching && !isFetchingNextPage}
+        isFetchingNextPage={isFetchingNextPage}
+        hasNextPage={!!hasNextPage}
+        error={products.error}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        onProductPress={openProduct}
+        ListHeaderComponent={header}
+        ListFooterComponent={HomeFooter}
+        extraData={seed}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingBottom: ui.spacing.sm },
+  banner: { paddingHorizontal: ui.spacing.page },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: ui.spacing.page,
+    marginTop: ui.spacing.xl,
+  },
+  sectionTitle: { fontSize: 19, fontWeight: '800', color: BRAND_BLACK },
+  seeAll: { fontSize: 14, fontWeight: '700', color: BRAND_GOLD },
+  footer: { paddingTop: ui.spacing.lg, paddingBottom: ui.spacing.xl },
+});
