@@ -23,12 +23,15 @@ alter table public.portal_sessions enable row level security;
 create policy categories_read on public.categories for select to anon, authenticated
   using (true);
 
+-- Listings ask for published rows themselves; archived ones stay readable so that carts,
+-- orders and wishlists that name them still resolve. Drafts are never public.
 create policy products_read_published on public.products for select to anon, authenticated
-  using (status = 'published');
+  using (status in ('published', 'archived'));
 
 create policy variants_read on public.product_variants for select to anon, authenticated
   using (exists (
-    select 1 from public.products p where p.id = product_id and p.status = 'published'
+    select 1 from public.products p
+    where p.id = product_id and p.status in ('published', 'archived')
   ));
 
 create policy cod_areas_read on public.cod_areas for select to anon, authenticated using (true);

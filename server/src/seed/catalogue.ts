@@ -105,7 +105,7 @@ export async function seedCatalogue(
       `insert into public.products (handle, title, description, price, compare_at_price, images,
          shipping_type, vendor, vendor_id, tags, category_slug, product_type, status, in_stock,
          featured, stock_quantity, options, created_at)
-       values ($1, $2, $3, $4, $5, $6::jsonb, $7, $8, $9, $10, $11, $12, 'published', $13, $14, $15,
+       values ($1, $2, $3, $4, $5, $6::jsonb, $7, $8, $9, $10, $11, $12, $18, $13, $14, $15,
          $16::jsonb, now() - make_interval(mins => $17))
        returning id`,
       [
@@ -126,6 +126,7 @@ export async function seedCatalogue(
         p.stock ?? null,
         JSON.stringify(plain ? optionsOf(p) : []),
         i * 37,
+        p.status ?? 'published',
       ],
     );
     const productId = inserted.rows[0]?.id;

@@ -30,6 +30,8 @@ export interface ProductSeed {
   variants?: VariantSeed[];
   /** Sold by the demo vendor account. */
   vendorAccount?: boolean;
+  /** No longer listed, but still found by id from old carts, orders and wishlists. */
+  status?: 'published' | 'archived';
 }
 
 export const PALETTES: Palette[] = [

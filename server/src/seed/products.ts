@@ -195,6 +195,20 @@ function prizes(): ProductSeed[] {
   }));
 }
 
+/** A discontinued scent: off the shelves, yet old carts and orders still name it. */
+const RETIRED: ProductSeed = {
+  handle: 'sandal-ember-eau-de-parfum',
+  title: 'Sandal Ember Eau de Parfum',
+  category: 'perfumes-unisex',
+  price: 3900,
+  vendor: 'Orvanta',
+  motif: 'bottle',
+  palette: 'amber',
+  description: 'A warm sandalwood scent, no longer made.',
+  tags: ['perfume', 'unisex'],
+  status: 'archived',
+};
+
 export function demoProducts(): ProductSeed[] {
-  return [...prizes(), ...perfumes(), ...watches(), ...families(), ...merchWithSizes()];
+  return [...prizes(), ...perfumes(), ...watches(), ...families(), ...merchWithSizes(), RETIRED];
 }
