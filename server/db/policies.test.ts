@@ -48,6 +48,17 @@ describe('catalogue', () => {
     await db.query(`delete from product_variants where product_id = $1`, [fx.draft]);
   });
 
+  it('keeps an archived product readable by id, for old carts and orders', async () => {
+    await db.query(
+      `insert into products (handle, title, price, status) values ('old-oud', 'Old Oud', 900, 'archived')`,
+    );
+    const found = await db.as<{ handle: string }>(
+      null,
+      `select handle from products where status <> 'published'`,
+    );
+    expect(found.map((r) => r.handle)).toEqual(['old-oud']);
+  });
+
   it('shows public settings only and keeps coupons and saved checkouts closed', async () => {
     const keys = (await db.as<{ key: string }>(null, 'select key from platform_settings')).map(
       (r) => r.key,
