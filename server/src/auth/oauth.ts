@@ -87,8 +87,9 @@ export async function exchangeCode(
   if (!VERIFIER.test(verifier)) {
     throw validationError('Code verifier does not meet minimum length requirements');
   }
-  return ctx.db.transaction(async (tx) => {
-    // A code is spent by the first attempt, right or wrong.
+  // A code is spent by the first attempt, right or wrong: the refusal is raised only after the
+  // transaction that removed it has committed.
+  const outcome = await ctx.db.transaction(async (tx) => {
     const found = await tx.query<FlowRow>(
       `delete from auth.flow_state where auth_code_hash = $1 and user_id is not null
        returning id, code_challenge, code_challenge_method, redirect_to, user_id,
@@ -97,23 +98,25 @@ export async function exchangeCode(
     );
     const flow = found.rows[0];
     if (!flow)
-      throw new AuthError(
+      return new AuthError(
         404,
         'flow_state_not_found',
         'invalid flow state, no valid flow state found',
       );
-    if (!flow.fresh) throw new AuthError(400, 'flow_state_expired', 'Flow state has expired');
+    if (!flow.fresh) return new AuthError(400, 'flow_state_expired', 'Flow state has expired');
     if (!flow.code_challenge || !sameText(s256(verifier), flow.code_challenge)) {
-      throw new AuthError(
+      return new AuthError(
         400,
         'bad_code_verifier',
         'code challenge does not match previously saved code verifier',
       );
     }
     const user = await findUserById(tx, flow.user_id as string);
-    if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
+    if (!user) return new AuthError(404, 'user_not_found', 'User not found');
     return startSession(ctx, tx, user, 'oauth', userAgent);
   });
+  if (outcome instanceof AuthError) throw outcome;
+  return outcome;
 }
 
 export function registerOAuth(scope: FastifyInstance, ctx: ServerContext): void {

@@ -214,7 +214,9 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
                 'Invalid Refresh Token: Refresh Token Not Found',
               );
             }
-            return ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
+            const outcome = await ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
+            if (outcome instanceof AuthError) throw outcome;
+            return outcome;
           }
           case 'pkce':
             return exchangeCode(ctx, body, req.headers['user-agent']);

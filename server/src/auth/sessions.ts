@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { signJwt } from '../jwt';
-import { invalidGrant } from './errors';
+import { invalidGrant, type AuthError } from './errors';
 import { findUserById, userJson, type UserRow } from './users';
 
 export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -135,7 +135,8 @@ export async function refreshSession(
   if (stored.revoked) {
     if (Number(stored.age_seconds) > ctx.auth.refreshReuseInterval) {
       await db.query('delete from auth.sessions where id = $1', [stored.session_id]);
-      throw invalidGrant('refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      // Returned, not thrown: the revocation must commit.
+      return invalidGrant('refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     }
     const sibling = await newRefreshToken(db, user, stored.session_id, hash);
     return answer(ctx, user, stored.session_id, sibling, 'token_refresh');

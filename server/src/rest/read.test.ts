@@ -6,7 +6,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   await loadRestFixture(server);
-});
+}, 60_000);
 afterAll(() => server.close());
 
 const q = (text: string) => text.replace(/ /g, '%20');

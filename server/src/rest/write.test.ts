@@ -7,7 +7,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   await loadRestFixture(server);
-});
+}, 60_000);
 afterAll(() => server.close());
 
 const representation = { prefer: 'return=representation' };

@@ -1,0 +1,306 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { signJwt } from '../jwt';
+import { startTestServer, type Answer, type TestServer } from '../testing/harness';
+
+type Json = Record<string, unknown>;
+type TokenAnswer = {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  expires_at: number;
+  token_type: string;
+  user: { id: string; email: string; user_metadata: Json };
+};
+
+let server: TestServer;
+let confirming: TestServer;
+
+beforeAll(async () => {
+  [server, confirming] = await Promise.all([
+    startTestServer({ refreshReuseInterval: 0 }),
+    startTestServer({ confirmSignups: true }),
+  ]);
+}, 60_000);
+afterAll(() => Promise.all([server.close(), confirming.close()]));
+
+const post = <T = Json>(on: TestServer, path: string, body: unknown, token?: string) =>
+  on.call<T>(`/auth/v1/${path}`, { method: 'POST', body, token });
+const signUp = (on: TestServer, email: string, password = 'secret-pass', data?: Json) =>
+  post<TokenAnswer>(on, 'signup', { email, password, data });
+const signIn = (on: TestServer, email: string, password = 'secret-pass') =>
+  post<TokenAnswer>(on, 'token?grant_type=password', { email, password });
+const refresh = (on: TestServer, token: string) =>
+  post<TokenAnswer>(on, 'token?grant_type=refresh_token', { refresh_token: token });
+const user = (on: TestServer, token: string) => on.call<Json>('/auth/v1/user', { token });
+const claimsOf = (jwt: string) =>
+  JSON.parse(Buffer.from(jwt.split('.')[1] as string, 'base64url').toString());
+
+function expectGrantError(answer: Answer, description: string): void {
+  expect(answer.status).toBe(400);
+  expect(answer.json).toMatchObject({ error: 'invalid_grant', error_description: description });
+}
+
+describe('sign-up and password sign-in', () => {
+  it('answers a session for a new account and the user behind its token', async () => {
+    const answer = await signUp(server, '  Wanjiru@Example.COM ', 'secret-pass', {
+      full_name: 'Wanjiru K',
+    });
+    expect(answer.status).toBe(200);
+    const session = answer.json;
+    expect(session).toMatchObject({
+      token_type: 'bearer',
+      expires_in: 3600,
+      user: { email: 'wanjiru@example.com' },
+    });
+    expect(session.expires_at).toBeCloseTo(Date.now() / 1000 + 3600, -1);
+    const claims = claimsOf(session.access_token);
+    expect(claims).toMatchObject({
+      sub: session.user.id,
+      email: 'wanjiru@example.com',
+      role: 'authenticated',
+      aud: 'authenticated',
+      app_metadata: { provider: 'email' },
+      user_metadata: { full_name: 'Wanjiru K' },
+      session_id: expect.any(String),
+    });
+    expect(claims.exp - claims.iat).toBe(3600);
+    const me = await user(server, session.access_token);
+    expect(me.status).toBe(200);
+    expect(me.json).toMatchObject({
+      id: session.user.id,
+      email: 'wanjiru@example.com',
+      user_metadata: { full_name: 'Wanjiru K' },
+    });
+  });
+
+  it.each([
+    ['an address that is not one', 'not-an-address', 'secret-pass', 400, 'validation_failed'],
+    ['a short password', 'short@example.com', '12345', 422, 'weak_password'],
+    [
+      'an address already registered',
+      'wanjiru@example.com',
+      'secret-pass',
+      422,
+      'user_already_exists',
+    ],
+  ])('refuses %s', async (_what, email, password, status, code) => {
+    const answer = await signUp(server, email, password);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject({ error_code: code, msg: expect.any(String) });
+  });
+
+  it('signs in with the password, whatever the letter case of the address', async () => {
+    const answer = await signIn(server, 'WANJIRU@example.com');
+    expect(answer.status).toBe(200);
+    expect(answer.json.user.email).toBe('wanjiru@example.com');
+  });
+
+  it('gives one answer for a wrong password and an unknown address', async () => {
+    const wrong = await signIn(server, 'wanjiru@example.com', 'wrong-pass');
+    const unknown = await signIn(server, 'nobody@example.com', 'wrong-pass');
+    expectGrantError(wrong, 'Invalid login credentials');
+    expect(unknown.json).toEqual(wrong.json);
+  });
+});
+
+describe('sign-up with e-mail confirmation', () => {
+  it('holds the session back until the mailed link is followed', async () => {
+    const answer = await signUp(confirming, 'otieno@example.com');
+    expect(answer.status).toBe(200);
+    expect(answer.json).not.toHaveProperty('access_token');
+    expect(answer.json).toMatchObject({
+      email: 'otieno@example.com',
+      confirmation_sent_at: expect.any(String),
+    });
+
+    const early = await signIn(confirming, 'otieno@example.com');
+    expect(early.status).toBe(400);
+    expect(early.json).toMatchObject({ error: 'email_not_confirmed', msg: 'Email not confirmed' });
+
+    const mail = confirming.ctx.outbox.find((m) => m.to === 'otieno@example.com');
+    const link = await fetch(mail?.link as string, { redirect: 'manual' });
+    expect(link.status).toBe(303);
+    expect(new URL(link.headers.get('location') as string).hash).toMatch(
+      /access_token=.+&.*type=signup/,
+    );
+    expect((await signIn(confirming, 'otieno@example.com')).status).toBe(200);
+
+    const again = await fetch(mail?.link as string, { redirect: 'manual' });
+    expect(again.headers.get('location')).toContain('error=access_denied');
+  });
+
+  it('does not tell by its answer whether an address has an account', async () => {
+    const taken = await signUp(confirming, 'otieno@example.com');
+    const fresh = await signUp(confirming, 'fresh@example.com');
+    expect(taken.status).toBe(fresh.status);
+    expect(Object.keys(taken.json).sort()).toEqual(Object.keys(fresh.json).sort());
+    expect((await signIn(confirming, 'otieno@example.com')).status).toBe(200);
+  });
+});
+
+describe('refresh tokens', () => {
+  it('rotates, and revokes the session when a used token comes back', async () => {
+    const first = (await signUp(server, 'rotate@example.com')).json;
+    const second = await refresh(server, first.refresh_token);
+    expect(second.status).toBe(200);
+    expect(second.json.refresh_token).not.toBe(first.refresh_token);
+    expect(claimsOf(second.json.access_token).session_id).toBe(
+      claimsOf(first.access_token).session_id,
+    );
+    const third = await refresh(server, second.json.refresh_token);
+    expect(third.status).toBe(200);
+
+    expectGrantError(
+      await refresh(server, first.refresh_token),
+      'Invalid Refresh Token: Already Used',
+    );
+    // The whole session is gone, the newest token included.
+    expectGrantError(
+      await refresh(server, third.json.refresh_token),
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+    expect((await user(server, third.json.access_token)).status).toBe(403);
+  });
+
+  it('refuses an unknown token', async () => {
+    expectGrantError(
+      await refresh(server, 'made-up'),
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+  });
+
+  it('lets parallel refreshes with one token each get a working token', async () => {
+    await signUp(confirming, 'parallel@example.com');
+    await confirming.db.query(
+      `update auth.users set email_confirmed_at = now() where email = 'parallel@example.com'`,
+    );
+    const start = (await signIn(confirming, 'parallel@example.com')).json;
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => refresh(confirming, start.refresh_token)),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    const last = answers[2]?.json.refresh_token as string;
+    expect((await refresh(confirming, last)).status).toBe(200);
+  });
+});
+
+describe('user, logout and recovery', () => {
+  it.each([
+    ['no token', null, 401],
+    ['the project key', 'anon', 403],
+    ['an expired token', 'expired', 401],
+  ])('refuses the user lookup with %s', async (_what, kind, status) => {
+    const token =
+      kind === 'anon'
+        ? server.anonKey
+        : kind === 'expired'
+          ? signJwt(
+              { role: 'authenticated', sub: 'x', exp: Math.floor(Date.now() / 1000) - 5 },
+              server.ctx.jwtSecret,
+            )
+          : null;
+    const answer = await server.call('/auth/v1/user', { token });
+    expect(answer.status).toBe(status);
+  });
+
+  it('logs out: the session ends for refresh and lookup', async () => {
+    const session = (await signUp(server, 'leaving@example.com')).json;
+    const out = await post(server, 'logout', {}, session.access_token);
+    expect(out.status).toBe(204);
+    expect((await user(server, session.access_token)).status).toBe(403);
+    expectGrantError(
+      await refresh(server, session.refresh_token),
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+  });
+
+  it('answers recovery alike for known and unknown addresses, mailing only the known', async () => {
+    const before = server.ctx.outbox.length;
+    const known = await post(server, 'recover', { email: 'Wanjiru@example.com' });
+    const unknown = await post(server, 'recover', { email: 'ghost@example.com' });
+    expect([known.status, known.json]).toEqual([200, {}]);
+    expect([unknown.status, unknown.json]).toEqual([200, {}]);
+    expect(server.ctx.outbox.slice(before).map((m) => m.to)).toEqual(['wanjiru@example.com']);
+  });
+});
+
+describe('Google sign-in through the consent page', () => {
+  const verifier = () => randomBytes(32).toString('base64url');
+  const challengeOf = (v: string) => createHash('sha256').update(v).digest('base64url');
+
+  async function consent(
+    on: TestServer,
+    challenge: string,
+    action: string,
+    email = 'g.user@gmail.com',
+  ) {
+    const returnTo = `${on.url}/app-auth.html`;
+    const page = await on.call(
+      `/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(returnTo)}` +
+        `&code_challenge=${challenge}&code_challenge_method=s256`,
+      { headers: { apikey: '' }, token: null },
+    );
+    expect(page.status).toBe(200);
+    const flow = /name="flow" value="([^"]+)"/.exec(page.text)?.[1] as string;
+    const form = new URLSearchParams({ flow, action, email, name: 'Grace <b>G</b>' }).toString();
+    const answer = await on.call('/auth/v1/callback', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', apikey: '' },
+      token: null,
+      body: form,
+    });
+    expect(answer.status).toBe(303);
+    const location = new URL(answer.headers.get('location') as string);
+    expect(`${location.origin}${location.pathname}`).toBe(returnTo);
+    return location.searchParams;
+  }
+
+  const exchange = (code: string, codeVerifier: string) =>
+    post<TokenAnswer>(server, 'token?grant_type=pkce', {
+      auth_code: code,
+      code_verifier: codeVerifier,
+    });
+
+  it('returns a code that only the matching verifier exchanges, once', async () => {
+    const mine = verifier();
+    const code = (await consent(server, challengeOf(mine), 'continue')).get('code') as string;
+    const wrong = await exchange(code, verifier());
+    expect(wrong.status).toBe(400);
+    expect(wrong.json).toMatchObject({ error_code: 'bad_code_verifier' });
+    // The wrong attempt spent the code.
+    expect((await exchange(code, mine)).status).toBe(404);
+
+    const next = verifier();
+    const second = (await consent(server, challengeOf(next), 'continue')).get('code') as string;
+    const session = await exchange(second, next);
+    expect(session.status).toBe(200);
+    expect(session.json.user).toMatchObject({
+      email: 'g.user@gmail.com',
+      user_metadata: { full_name: 'Grace <b>G</b>' },
+    });
+    expect((await exchange(second, next)).status).toBe(404);
+  });
+
+  it('returns an error on cancel', async () => {
+    const params = await consent(server, challengeOf(verifier()), 'cancel');
+    expect(params.get('error')).toBe('access_denied');
+    expect(params.get('error_description')).toContain('cancelled');
+    expect(params.get('code')).toBeNull();
+  });
+
+  it.each([
+    [
+      'another site to return to',
+      'provider=google&redirect_to=https%3A%2F%2Fevil.example%2Fapp-auth.html',
+    ],
+    ['another provider', 'provider=github'],
+    [
+      'a challenge method other than S256',
+      'provider=google&code_challenge=abc&code_challenge_method=plain',
+    ],
+  ])('refuses %s', async (_what, query) => {
+    const answer = await server.call(`/auth/v1/authorize?${query}`);
+    expect(answer.status).toBe(400);
+  });
+});
