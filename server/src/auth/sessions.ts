@@ -119,7 +119,7 @@ export async function refreshSession(
   ctx: ServerContext,
   db: Db,
   presented: string,
-): Promise<TokenAnswer> {
+): Promise<TokenAnswer | AuthError> {
   const hash = digest(presented);
   const found = await db.query<StoredToken>(
     `select token_hash, user_id, session_id, revoked,
