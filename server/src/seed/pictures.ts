@@ -21,7 +21,7 @@ export type Motif =
 export type Palette =
   'gold' | 'ivory' | 'black' | 'rose' | 'emerald' | 'sapphire' | 'amber' | 'plum';
 
-const COLOURS: Record<Palette, { main: string; dark: string; light: string }> = {
+export const COLOURS: Record<Palette, { main: string; dark: string; light: string }> = {
   gold: { main: '#c9a24a', dark: '#8a6a24', light: '#f1dfae' },
   ivory: { main: '#efe6d2', dark: '#b9a98a', light: '#fffaf0' },
   black: { main: '#2a2622', dark: '#0d0b0a', light: '#5b544c' },
@@ -34,7 +34,7 @@ const COLOURS: Record<Palette, { main: string; dark: string; light: string }> = 
 
 const GOLD = '#c9a24a';
 
-function motifSvg(motif: Motif, c: { main: string; dark: string; light: string }): string {
+export function motifSvg(motif: Motif, c: { main: string; dark: string; light: string }): string {
   switch (motif) {
     case 'bottle':
       return `<rect x="228" y="150" width="56" height="50" rx="6" fill="${GOLD}"/>

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { registerHeroPictures } from './heroPictures';
 import { registerOrderRoutes } from './orders';
 import { registerPages } from './pages';
 import { registerPayPage } from './payPage';
@@ -16,4 +17,5 @@ export async function registerWebsite(app: FastifyInstance, ctx: ServerContext):
   await registerPayPage(app, ctx);
   await registerPages(app, ctx);
   await registerPortal(app, ctx);
+  await registerHeroPictures(app);
 }

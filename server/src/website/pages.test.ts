@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { startTestShop, type TestShop } from './testing/testShop';
 
 let shop: TestShop;
@@ -46,5 +48,23 @@ describe('sign-in return page', () => {
     expect(page).toContain('Signed in, return to the app');
     // The code stays in the address; the page never writes it into the document.
     expect(page).not.toContain('abc');
+  });
+});
+
+describe('hero backgrounds', () => {
+  it.each([
+    ['hero-bg-flowers-ppl.webp', 1440, 520],
+    ['hero-bg-perfumes-ppl-m.webp', 780, 400],
+  ])('serves %s as a WebP picture', async (name, width, height) => {
+    const res = await fetch(`${shop.url}/${name}?v=psi0914`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', width, height]);
+  });
+
+  it('leaves other single-segment addresses to the web app', async () => {
+    const res = await fetch(`${shop.url}/hero-bg-unknown-ppl.webp`);
+    expect(res.headers.get('content-type')).not.toBe('image/webp');
   });
 });
