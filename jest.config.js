@@ -1,10 +1,17 @@
-/** Two projects: the client under the Expo preset, the local shop server under plain Node. */
+/**
+ * Three projects: the client under the Expo preset, the client against the local shop server,
+ * and the server under plain Node.
+ */
 const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
   },
 };
+
+const clientTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|zustand|@shopify/.*))',
+];
 
 module.exports = {
   projects: [
@@ -16,9 +23,21 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.tsx?$'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|zustand|@shopify/.*))',
-      ],
+      transformIgnorePatterns: clientTransformIgnore,
+    },
+    {
+      // The client's modules against the real local shop server (one per run, see globalSetup).
+      ...shared,
+      displayName: 'integration',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/integration/environment.js',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/test/integration/env.ts', '<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/integration/setupAfterEnv.ts'],
+      testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
+      globalSetup: '<rootDir>/test/integration/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/integration/globalTeardown.ts',
+      transformIgnorePatterns: clientTransformIgnore,
     },
     {
       ...shared,

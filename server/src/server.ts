@@ -147,12 +147,10 @@ function registerPlatformHooks(app: FastifyInstance, ctx: ServerContext): void {
     const key =
       req.headers.apikey ?? new URLSearchParams(req.url.split('?')[1] ?? '').get('apikey');
     if (!key) {
-      return reply
-        .code(401)
-        .send({
-          message: 'No API key found in request',
-          hint: 'No `apikey` request header or url param was found.',
-        });
+      return reply.code(401).send({
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      });
     }
     if (!hasProjectKey(req, ctx.jwtSecret)) {
       return reply
