@@ -24,6 +24,7 @@ import {
   validateStorefrontCoupon,
   type OrderRequest,
 } from '.';
+import { demoCredentials } from '@test/integration/demoAccounts';
 
 const STORE = APP_CONFIG.STORE_URL.replace(/\/$/, '');
 
@@ -168,14 +169,9 @@ describe('promo codes and delivery charges', () => {
 });
 
 describe('saved checkouts', () => {
-  /**
-   * The resume secret as a staff member sees it in the admin portal's resume link; null when
-   * this run was given no portal account (ORVANTA_ADMIN_EMAIL, ORVANTA_ADMIN_PASSWORD).
-   */
-  async function resumeSecretFor(token: string): Promise<string | null> {
-    const email = process.env.ORVANTA_ADMIN_EMAIL;
-    const password = process.env.ORVANTA_ADMIN_PASSWORD;
-    if (!email || !password) return null;
+  /** The resume secret as a staff member sees it in the admin portal's resume link. */
+  async function resumeSecretFor(token: string): Promise<string> {
+    const { email, password } = demoCredentials('admin');
     const login = await fetch(`${STORE}/admin/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -216,7 +212,6 @@ describe('saved checkouts', () => {
     await expect(fetchAbandonedCheckout(token, 'f'.repeat(64))).resolves.toBeUndefined();
 
     const secret = await resumeSecretFor(token);
-    if (secret === null) return;
     const record = await fetchAbandonedCheckout(token, secret);
     expect(record).toMatchObject({
       customer_name: 'Wanjiku Test',

@@ -1,12 +1,8 @@
 /**
  * Account notifications and push tokens against the local shop server. Customers are signed
  * up fresh for each run; notifications come from a staff member changing an order's status, so
- * the run needs staff credentials: ORVANTA_STAFF_EMAIL and ORVANTA_STAFF_PASSWORD, or the demo
- * accounts file that a server started with DATA_DIR keeps there.
+ * the run signs in as the demo administrator.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { supabaseAuth, supabaseRest } from '@/backend';
@@ -19,6 +15,7 @@ import {
   resetAccountNotifications,
   unregisterAppPushToken,
 } from '.';
+import { demoCredentials } from '@test/integration/demoAccounts';
 
 jest.mock('@/services', () => ({
   notificationsService: { presentNow: jest.fn(async () => undefined) },
@@ -51,24 +48,10 @@ async function signUp(name: string): Promise<Session> {
   return { accessToken: answer.access_token, userId: answer.user.id };
 }
 
-function staffCredentials(): { email: string; password: string } {
-  const { ORVANTA_STAFF_EMAIL: email, ORVANTA_STAFF_PASSWORD: password, DATA_DIR } = process.env;
-  if (email && password) return { email, password };
-  if (DATA_DIR) {
-    const file = path.join(DATA_DIR, 'demo-accounts.json');
-    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as {
-      accounts?: { role?: string; email?: string; password?: string }[];
-    };
-    const admin = parsed.accounts?.find((account) => account.role === 'admin');
-    if (admin?.email && admin.password) return { email: admin.email, password: admin.password };
-  }
-  throw new Error('Set ORVANTA_STAFF_EMAIL and ORVANTA_STAFF_PASSWORD, or DATA_DIR of the server');
-}
-
 async function signInStaff(): Promise<string> {
   const answer = await supabaseAuth<TokenAnswer>('token?grant_type=password', {
     method: 'POST',
-    body: JSON.stringify(staffCredentials()),
+    body: JSON.stringify(demoCredentials('admin')),
   });
   if (!answer.access_token) throw new Error('Staff sign-in failed');
   return answer.access_token;
