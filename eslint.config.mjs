@@ -9,6 +9,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-android/',
+      'dist-e2e/',
       '.data/',
       '.expo/',
       'coverage/',

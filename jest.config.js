@@ -1,6 +1,6 @@
 /**
- * Three projects: the client under the Expo preset, the client against the local shop server,
- * and the server under plain Node.
+ * Four projects: the client under the Expo preset, the client against the local shop server,
+ * the server under plain Node, and browser journeys in Chromium.
  */
 const shared = {
   moduleNameMapper: {
@@ -46,6 +46,26 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/server/src/testing/jestTimeout.ts'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      // Browser journeys: Chromium against the web build and the local shop server.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/jestTimeout.ts'],
+      // Only the types are stripped: functions handed to the browser must stay as written.
+      transform: {
+        '^.+\\.tsx?$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
     },
   ],
 };

@@ -52,10 +52,16 @@ function SlideCard({
           pressed && styles.pressed,
         ]}
       >
+        <LinearGradient
+          colors={['#1A1614', '#3B3128', '#6B5A3E']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
         <CachedImage
           uri={slide.bgImageMobile || slide.bgImage}
           recyclingKey={slide.id}
-          style={StyleSheet.absoluteFill}
+          style={styles.picture}
         />
         <LinearGradient
           colors={['rgba(0,0,0,0.72)', 'rgba(0,0,0,0.15)']}
@@ -151,6 +157,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.9 },
+  // Clear, so the warm ground shows until the picture arrives (or when it cannot).
+  picture: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   texts: { width: '72%', paddingHorizontal: 20, gap: 6 },
   eyebrow: {
     color: BRAND_GOLD,

@@ -18,6 +18,16 @@ const plain: Product = fakeProduct({ shippingType: null, productType: 'perfumes'
 
 const shownKeys = () =>
   screen.queryAllByTestId(/^ProductBadge\./).map((node) => node.props.testID.slice(13));
+const LABELS: Record<string, string> = {
+  soldout: 'Sold out',
+  sale: '30% off',
+  'shipped-abroad': 'Shipped from abroad',
+  'abroad-delivery': 'Delivery in 20 to 30 Days',
+  'local-delivery': 'Next Day Delivery',
+  'express-delivery': 'Delivered in 2 to 3 Days',
+  'europe-delivery': '30 Day Delivery',
+};
+const badgeLabel = (key: string) => LABELS[key];
 const badgeStyle = (key: string) =>
   StyleSheet.flatten(screen.getByTestId(`ProductBadge.${key}`).props.style);
 const stripStyle = () => StyleSheet.flatten(screen.getByTestId('ProductBadges').props.style);
@@ -57,10 +67,8 @@ describe('ProductBadges', () => {
   ])('colours the %s badge', (key, product, background, text) => {
     renderBadges({ product });
     expect(badgeStyle(key).backgroundColor).toBe(background);
-    const label = screen.getByTestId(`ProductBadge.${key}`).children[0] as {
-      props: { style: unknown; numberOfLines: number };
-    };
-    expect(StyleSheet.flatten(label.props.style as never)).toMatchObject({
+    const label = screen.getByText(new RegExp(`^${badgeLabel(key)}$`));
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({
       color: text,
       textTransform: 'uppercase',
     });

@@ -14,6 +14,7 @@ export interface ProductCardProps {
 }
 
 export const HEART_SIZE = 28;
+const BODY_INSET = 7;
 
 /** The compare-at price, only when it is above the price. */
 export function struckPrice(product: Pick<Product, 'priceRange' | 'compareAtPriceRange'>) {
@@ -50,7 +51,7 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
   const price = product.priceRange?.minVariantPrice;
   const was = struckPrice(product);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="ProductCard">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.title}
@@ -67,12 +68,14 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
           <ProductBadges product={product} variant="overlay" compact />
         </View>
         <View style={styles.body}>
-          <ProductBadges product={product} variant="shipping" compact />
-          <Text style={styles.title} numberOfLines={2}>
+          <View style={styles.ribbon}>
+            <ProductBadges product={product} variant="shipping" compact />
+          </View>
+          <Text style={styles.title} numberOfLines={2} testID="ProductCard.title">
             {product.title}
           </Text>
           <View style={styles.priceRow}>
-            <Text style={styles.price} numberOfLines={1}>
+            <Text style={styles.price} numberOfLines={1} testID="ProductCard.price">
               {formatMoney(price)}
             </Text>
             {was ? (
@@ -109,7 +112,9 @@ const styles = StyleSheet.create({
   },
   // A light grey ground while the picture loads, and for products without one.
   image: { width: '100%', height: '100%', backgroundColor: '#EDEAE4' },
-  body: { paddingHorizontal: 7, paddingTop: 6, paddingBottom: 8, gap: 4 },
+  body: { paddingHorizontal: BODY_INSET, paddingTop: 6, paddingBottom: 8, gap: 4 },
+  // Delivery badges start flush with the card's edge, like a ribbon.
+  ribbon: { marginLeft: -BODY_INSET },
   title: { fontSize: 12, lineHeight: 15, fontWeight: '600', color: BRAND_BLACK },
   priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 5 },
   price: { fontSize: 12.5, fontWeight: '800', color: BRAND_BLACK },

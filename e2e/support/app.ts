@@ -1,0 +1,153 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+import { SCREENSHOT_DIR } from './paths';
+
+/** Storage entries the app writes on the device (the browser's localStorage on the web). */
+export const SETTINGS_KEY = 'orvanta-settings';
+export const QUERY_CACHE_KEY = 'orvanta_query_cache';
+
+/** Starts every page of the context with onboarding already done. */
+export async function skipOnboarding(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ([key]) => {
+      if (!window.localStorage.getItem(key)) {
+        window.localStorage.setItem(
+          key,
+          JSON.stringify({ state: { onboardingComplete: true, themeMode: 'light' }, version: 0 }),
+        );
+      }
+    },
+    [SETTINGS_KEY],
+  );
+}
+
+/** Backend reads under /rest/v1/, in the order the page sent them. */
+export function recordRestReads(page: Page): Request[] {
+  const reads: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/rest/v1/')) reads.push(request);
+  });
+  return reads;
+}
+
+export const restPath = (request: Request) => new URL(request.url()).pathname;
+
+/** Fails the test on an uncaught error in the page. */
+export function failOnPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+export const cards = (page: Page) => page.getByTestId('ProductCard');
+export const cardTitles = (page: Page) => page.getByTestId('ProductCard.title').allTextContents();
+
+/** Cards on the page and the splash, which covers the first screen while starting, gone. */
+export async function waitForCards(page: Page, atLeast = 1, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('[data-testid="ProductCard"]').length >= n &&
+      !document.querySelector('[data-testid="splash-screen"]'),
+    atLeast,
+    { timeout },
+  );
+}
+
+/** Scrolls the page's main grid by wheel turns over its middle. */
+export async function scrollGrid(page: Page, dy: number, turns = 1): Promise<void> {
+  await page.mouse.move(195, 520);
+  for (let i = 0; i < turns; i += 1) {
+    await page.mouse.wheel(0, dy);
+    await page.waitForTimeout(120);
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await fs.mkdir(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Images inside the first `count` cards that finished loading with real pixels. */
+export async function loadedCardImages(page: Page, count: number): Promise<number> {
+  return page.evaluate((n) => {
+    const all = Array.from(document.querySelectorAll('[data-testid="ProductCard"]')).slice(0, n);
+    return all.filter((card) =>
+      Array.from(card.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0),
+    ).length;
+  }, count);
+}
+
+const SHELL_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.webp': 'image/webp',
+};
+
+export interface SavedPicture {
+  body: Buffer;
+  contentType: string;
+}
+
+/**
+ * Keeps every picture the context loads. Routing requests turns the browser's own cache off,
+ * so this stands in for the app's disk cache of pictures once the shop is cut off.
+ */
+export function keepPictures(context: BrowserContext): Map<string, SavedPicture> {
+  const pictures = new Map<string, SavedPicture>();
+  context.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (!type.startsWith('image/') || !response.ok()) return;
+    response.body().then(
+      (body) => pictures.set(response.url(), { body, contentType: type }),
+      () => undefined,
+    );
+  });
+  return pictures;
+}
+
+/**
+ * The shop is unreachable, but the app itself is at hand, as an installed app would be: the
+ * web build's own files are answered from disk, pictures from the saved ones, and every other
+ * request fails as with no network.
+ */
+export async function cutOffShop(
+  context: BrowserContext,
+  origin: string,
+  webRoot: string,
+  pictures: Map<string, SavedPicture> = new Map(),
+) {
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    const picture = pictures.get(request.url());
+    if (picture) return route.fulfill({ status: 200, ...picture });
+    const url = new URL(request.url());
+    const isShellFile =
+      url.origin === origin &&
+      (request.isNavigationRequest() ||
+        url.pathname.startsWith('/_expo/') ||
+        url.pathname.startsWith('/assets/') ||
+        url.pathname === '/favicon.ico');
+    if (!isShellFile) return route.abort('internetdisconnected');
+    const relative = request.isNavigationRequest() ? 'index.html' : url.pathname.slice(1);
+    const file = path.join(webRoot, decodeURIComponent(relative));
+    if (!file.startsWith(webRoot)) return route.abort('failed');
+    try {
+      const body = await fs.readFile(file);
+      const type = SHELL_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      return route.fulfill({ status: 200, body, contentType: type });
+    } catch {
+      return route.abort('failed');
+    }
+  });
+}

@@ -1,0 +1,113 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, promises as fs, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { loadOrCreateSecret, projectKey } from '../../server/src/keys';
+
+import { E2E_DATA_DIR, E2E_ORIGIN, ROOT, STAMP_FILE, WEB_ROOT } from './paths';
+
+/** The inputs of the web build: a change to any of them means a new build. */
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+];
+
+function filesUnder(entry: string): string[] {
+  const full = path.join(ROOT, entry);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [entry];
+  return readdirSync(full, { withFileTypes: true })
+    .filter((item) => !/\.test\.tsx?$/.test(item.name))
+    .flatMap((item) => filesUnder(path.join(entry, item.name)));
+}
+
+/** The signing secret the e2e server uses, kept so the anon key (and the build) stay valid. */
+export async function e2eSecret(): Promise<string> {
+  return loadOrCreateSecret(E2E_DATA_DIR);
+}
+
+export function clientEnv(anonKey: string, origin = E2E_ORIGIN): Record<string, string> {
+  return {
+    EXPO_PUBLIC_SUPABASE_URL: origin,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
+    EXPO_PUBLIC_STORE_URL: origin,
+    EXPO_PUBLIC_PORTAL_ORIGIN: origin,
+    EXPO_PUBLIC_AUTH_RETURN_URL: `${origin}/app-auth.html`,
+  };
+}
+
+function stampOf(env: Record<string, string>): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(env));
+  for (const file of INPUTS.flatMap(filesUnder).sort()) {
+    hash.update(file);
+    hash.update(readFileSync(path.join(ROOT, file)));
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Builds the web client for the e2e server's address into `outDir`, unless the build there was
+ * made from the same sources and settings. Returns whether it built.
+ */
+export async function ensureWebBuild(options: {
+  anonKey: string;
+  origin?: string;
+  outDir?: string;
+  log?: (line: string) => void;
+}): Promise<boolean> {
+  const outDir = options.outDir ?? WEB_ROOT;
+  const stampFile = options.outDir ? path.join(outDir, '.e2e-stamp') : STAMP_FILE;
+  // Public settings already in the environment are baked in too, so they belong to the stamp.
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] =>
+        entry[0].startsWith('EXPO_PUBLIC_') && typeof entry[1] === 'string',
+    ),
+  );
+  const env = { ...inherited, ...clientEnv(options.anonKey, options.origin) };
+  const stamp = stampOf(env);
+  const previous = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  if (previous === stamp && existsSync(path.join(outDir, 'index.html'))) return false;
+
+  // Metro's transform cache does not notice changed EXPO_PUBLIC_ values, so each set of
+  // settings gets a transform cache of its own (Metro keeps it under the temporary folder).
+  const envHash = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const cacheDir = path.join(E2E_DATA_DIR, `metro-${envHash}`);
+  await fs.mkdir(cacheDir, { recursive: true });
+
+  options.log?.(`Building the web client for ${env.EXPO_PUBLIC_SUPABASE_URL} into ${outDir}…`);
+  const building = `${outDir}.building`;
+  await fs.rm(building, { recursive: true, force: true });
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', building],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        ...env,
+        TMPDIR: cacheDir,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+    },
+  );
+  await fs.writeFile(path.join(building, '.e2e-stamp'), `${stamp}\n`);
+  await fs.rm(outDir, { recursive: true, force: true });
+  await fs.rename(building, outDir);
+  return true;
+}
+
+export async function e2eAnonKey(): Promise<string> {
+  return projectKey('anon', await e2eSecret());
+}
