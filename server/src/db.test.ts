@@ -61,6 +61,19 @@ describe('the embedded database', () => {
     );
   });
 
+  it('puts the outer role back after a nested one', async () => {
+    const roles = await db.asRole(null, async (tx) => {
+      const inner = await tx.asRole({ role: 'service_role' }, (t) =>
+        t.query<{ who: string }>('select current_user as who'),
+      );
+      const back = await tx.query<{ who: string; role: string }>(
+        'select current_user as who, auth.role() as role',
+      );
+      return [inner.rows[0]?.who, back.rows[0]?.who, back.rows[0]?.role];
+    });
+    expect(roles).toEqual(['service_role', 'anon', 'anon']);
+  });
+
   it('refuses the outer handle inside a transaction instead of waiting forever', async () => {
     await expect(db.transaction(() => db.query('select 1'))).rejects.toThrow(/transaction handle/);
   });

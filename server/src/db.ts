@@ -64,8 +64,24 @@ function transactionHandle(conn: Connection, depth: number): Db {
     },
     asRole: (claims, fn) =>
       handle.transaction(async (tx) => {
+        // Inside a transaction the settings outlive the savepoint: put the outer ones back.
+        const outer = await conn.query(
+          `select current_setting('role') as role,
+                  coalesce(current_setting('request.jwt.claims', true), '') as claims,
+                  coalesce(current_setting('request.jwt.claim.sub', true), '') as sub,
+                  coalesce(current_setting('request.jwt.claim.role', true), '') as claim_role`,
+        );
         await enterRole(conn, claims);
-        return fn(tx);
+        try {
+          return await fn(tx);
+        } finally {
+          const row = outer.rows[0] as Record<string, string>;
+          await conn.query(
+            `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                    set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $4, true)`,
+            [row.role, row.claims, row.sub, row.claim_role],
+          );
+        }
       }),
     close: async () => {
       throw new Error('close the database, not a transaction');
