@@ -8,7 +8,8 @@ const circle = (size: number) => ({ width: size, height: size, borderRadius: siz
 /** The warm ivory background behind the whole app, with three soft gold glows. Never touchable. */
 export function GlassWash() {
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="GlassWash">
+    // Clipped: glows that reach past the edge would otherwise widen the page on the web.
+    <View pointerEvents="none" style={styles.root} testID="GlassWash">
       <LinearGradient
         colors={[glass.washTop, glass.washMid, glass.washBottom]}
         locations={[0, 0.45, 1]}
@@ -24,6 +25,7 @@ export function GlassWash() {
 }
 
 const styles = StyleSheet.create({
+  root: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   glow: { position: 'absolute' },
   topRight: { ...circle(220), top: -70, right: -80, backgroundColor: glass.washAccent },
   left: { ...circle(200), top: '38%', left: -90, backgroundColor: glass.washAccentSoft },
