@@ -275,14 +275,49 @@ describe('ensureFreshAccessToken', () => {
     expect(fake.calls('POST', REFRESH)).toHaveLength(0);
   });
 
-  it('does not bring a session back that was signed out during the refresh', async () => {
-    await storeSession({ expiresAt: inSeconds(10) });
-    fake.on('POST', REFRESH, async () => {
-      await secureStorage.clearAccessToken();
-      return { body: fakeTokenAnswer() };
+  describe('a sign-out or sign-in while the refresh runs wins', () => {
+    const signOut = () => secureStorage.clearAccessToken();
+    const signInAnew = () =>
+      secureStorage.saveAuthSession({
+        accessToken: 'other-access',
+        expiresAt: inSeconds(3600),
+        refreshToken: 'other-refresh',
+        userId: 'user-2',
+      });
+    const rotated = () => ({ body: fakeTokenAnswer() });
+    const refused = () => ({ status: 400, body: { error_description: 'Invalid Refresh Token' } });
+    const offline = (): never => {
+      throw new TypeError('Network request failed');
+    };
+    const other = { accessToken: 'other-access', userId: 'user-2' };
+
+    it.each([
+      ['a sign-out, the refresh rotated', signOut, rotated, null],
+      ['a sign-out, the refresh refused', signOut, refused, null],
+      ['a new sign-in, the refresh rotated', signInAnew, rotated, other],
+      ['a new sign-in, the refresh refused', signInAnew, refused, other],
+      ['a new sign-in, the refresh offline', signInAnew, offline, other],
+    ])('%s', async (_label, during, answer, expected) => {
+      await storeSession({ expiresAt: inSeconds(10) });
+      fake.on('POST', REFRESH, async () => {
+        await during();
+        return answer();
+      });
+      await expect(ensureFreshAccessToken()).resolves.toEqual(expected);
+      expect((await secureStorage.getSession())?.accessToken ?? null).toBe(
+        expected?.accessToken ?? null,
+      );
     });
-    await expect(ensureFreshAccessToken()).resolves.toBeNull();
-    expect(await everyStoredKey()).toEqual([]);
+
+    it('does not write back a session signed out during the user lookup', async () => {
+      await secureStorage.saveAuthSession({ accessToken: 'tok', expiresAt: inSeconds(600) });
+      fake.on('GET', '/auth/v1/user', async () => {
+        await signOut();
+        return { body: { id: 'user-5' } };
+      });
+      await expect(ensureFreshAccessToken()).resolves.toBeNull();
+      expect(await everyStoredKey()).toEqual([]);
+    });
   });
 });
 

@@ -24,6 +24,8 @@ async function answerValid(session: StoredSession): Promise<FreshSession | null>
   if (userId) return { accessToken: session.accessToken, userId };
   const user = await authApi.getUser(session.accessToken);
   if (!user) return null;
+  // Writing the session back after a sign-out during the lookup would undo the sign-out.
+  if ((await secureStorage.getAccessToken()) !== session.accessToken) return currentSession();
   await secureStorage.saveAuthSession({
     accessToken: session.accessToken,
     expiresAt: session.expiresAt,
@@ -45,13 +47,16 @@ async function refreshStored(): Promise<FreshSession | null> {
     await secureStorage.clearAccessToken();
     return null;
   }
+  // A sign-out or a new sign-in while the request ran wins over its answer, whatever it was:
+  // neither a rotated pair nor a refusal of the old token may touch the session stored since.
+  const replaced = async () => (await secureStorage.getRefreshToken()) !== refreshToken;
   try {
     const next = await authApi.refreshSession(refreshToken);
-    // A sign-out or a new sign-in while the request ran wins over this answer.
-    if ((await secureStorage.getRefreshToken()) !== refreshToken) return currentSession();
+    if (await replaced()) return currentSession();
     await secureStorage.saveAuthSession(next);
     return { accessToken: next.accessToken, userId: next.userId };
   } catch (failure) {
+    if (await replaced()) return currentSession();
     if (isInvalidGrant(failure)) {
       await secureStorage.clearAccessToken();
       return null;
