@@ -140,6 +140,8 @@ describe('the home screen', () => {
   it('opens a link under the shop address at its screen', async () => {
     await page.goto(`${shop.url}/about`);
     await page.getByText('App version 1.0.0').waitFor({ timeout: 15_000 });
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(new URL(page.url()).pathname).toBe('/about');
     expect(await page.getByRole('button', { name: 'Go back' }).count()).toBe(1);
     await screenshot(page, '09-about-link');
   });
