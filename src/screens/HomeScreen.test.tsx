@@ -205,6 +205,19 @@ describe('HomeScreen', () => {
     expect(currentDot()).toBe(0);
   });
 
+  it('re-deals the whole list when the next page arrives', async () => {
+    fake.reset();
+    fake.onTable('categories', categoryRows);
+    const many = Array.from({ length: 40 }, (_, i) => fakeDbProduct({ id: i + 1 }));
+    fake.onTable('products', many, { total: 40 });
+    await renderHome();
+    const firstDeal = cardOrder().slice(0, 12);
+    fireEvent(screen.getByTestId('ProductGrid'), 'endReached');
+    await waitFor(() => expect(fake.calls('GET', '/rest/v1/products')).toHaveLength(2));
+    expect(fake.calls('GET', '/rest/v1/products')[1].headers.range).toBe('30-59');
+    await waitFor(() => expect(cardOrder().slice(0, 12)).not.toEqual(firstDeal));
+  });
+
   it('keeps the header when best sellers fail, and "Try again" refreshes', async () => {
     fake.reset();
     fake.onTable('categories', categoryRows);
