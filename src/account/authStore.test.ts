@@ -218,6 +218,48 @@ describe('start-up', () => {
     });
   });
 
+  it.each([
+    [
+      'a sign-out during the check',
+      (s: Store) => s.getState().logout(),
+      { isAuthenticated: false, accessToken: null, customer: null },
+    ],
+    [
+      'a sign-in during the check',
+      (s: Store) => s.getState().signIn('b@x.ke', 'pw'),
+      { isAuthenticated: true, accessToken: 'signed-in-access' },
+    ],
+    [
+      'a sign-out during a customer reload',
+      (s: Store) => s.getState().logout(),
+      { isAuthenticated: false, accessToken: null, customer: null },
+      (s: Store) => s.getState().refreshCustomer(),
+    ],
+  ])(
+    '%s, while the customer loads, has the last word',
+    async (_label, act, expected, check = (s: Store) => s.getState().hydrate()) => {
+      const store = await startedStore();
+      await storeSession();
+      customerRoutes();
+      let release: () => void = () => undefined;
+      fake.once(
+        'GET',
+        `${REST}profiles`,
+        () => new Promise((resolve) => (release = () => resolve({ body: [fakeProfileRow()] }))),
+      );
+      fake.on('POST', `${AUTH}token`, {
+        body: fakeTokenAnswer({ access_token: 'signed-in-access' }),
+      });
+      fake.on('POST', `${AUTH}logout`, { status: 204 });
+      const checking = check(store);
+      await until(() => fake.calls('GET', `${REST}profiles`).length === 1);
+      await act(store);
+      release();
+      await checking;
+      expect(store.getState()).toMatchObject({ ...expected, isHydrated: true });
+    },
+  );
+
   it('leaves a guest a guest while a sign-in is still under way', async () => {
     const store = await startedStore();
     store.setState({ isLoading: true, isAuthenticated: true });

@@ -106,13 +106,17 @@ export function mergePersistedAuth(persisted: unknown, current: AuthState): Auth
 
 export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
   let hydrating: Promise<void> | null = null;
+  // Counts sign-ins and sign-outs, so that a check or reload that started before one of them
+  // does not put the session it read back over the one the shopper has since chosen.
+  let sessionChanges = 0;
   // Filled in below; read only once the asynchronous read-back has ended.
   const ref: { store?: UseBoundStore<StoreApi<AuthState>> } = {};
 
   const store = create<AuthState>()(
     persist(
       (set, get) => {
-        const signedIn = (session: FreshSession, customer: Customer | null) =>
+        const signedIn = (session: FreshSession, customer: Customer | null) => {
+          sessionChanges += 1;
           set({
             accessToken: session.accessToken,
             userId: session.userId,
@@ -122,10 +126,17 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
             isHydrated: true,
             error: null,
           });
+        };
 
         const runHydrate = async () => {
+          const started = sessionChanges;
+          const overtaken = () => started !== sessionChanges;
           try {
             const fresh = await ensureFreshAccessToken();
+            if (overtaken()) {
+              set({ isHydrated: true });
+              return;
+            }
             if (!fresh) {
               // A sign-in that ended while the check ran is not undone.
               if (get().accessToken) set({ isAuthenticated: true, isHydrated: true });
@@ -145,11 +156,15 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
               isAuthenticated: true,
               isHydrated: true,
             };
-            try {
-              const customer = await accountApi.getCustomer(fresh.accessToken, fresh.userId);
+            const customer = await loadCustomer(fresh.accessToken, fresh.userId);
+            if (overtaken()) {
+              set({ isHydrated: true });
+              return;
+            }
+            if (customer) {
               set({ ...base, customer });
-              await setUserIds(customer.id);
-            } catch {
+              await setUserIds(customer.id).catch(() => undefined);
+            } else {
               // Keep the customer from the last run, but never another user's.
               const kept = get().customer;
               set({ ...base, customer: kept && kept.id === fresh.userId ? kept : null });
@@ -269,6 +284,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
             if (token) await authApi.logout(token);
             await secureStorage.clearAccessToken();
             await analyticsService.setUserId(null);
+            sessionChanges += 1;
             set({
               accessToken: null,
               userId: null,
@@ -280,10 +296,12 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
           },
 
           refreshCustomer: async () => {
+            const started = sessionChanges;
             const fresh = await ensureFreshAccessToken();
-            if (!fresh) return;
+            if (!fresh || started !== sessionChanges) return;
             set({ accessToken: fresh.accessToken, userId: fresh.userId, isAuthenticated: true });
             const customer = await accountApi.getCustomer(fresh.accessToken, fresh.userId);
+            if (started !== sessionChanges) return;
             set({ customer });
             await syncWishlist(fresh.accessToken, fresh.userId);
           },
