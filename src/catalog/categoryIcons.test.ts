@@ -5,7 +5,8 @@ import {
   getCollectionLocalIcon,
   getCollectionLocalIconName,
 } from './categoryIcons';
-import { CATEGORY_PICTURES, CATEGORY_PICTURE_NAMES } from './categoryPictures';
+import { CATEGORY_PICTURE_NAMES } from './categoryPictureNames';
+import { CATEGORY_PICTURES } from './categoryPictures';
 
 describe('slug table', () => {
   it('holds 108 slugs, each also under "merch-", all naming bundled pictures', () => {

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { CATEGORY_PICTURES, type CategoryPictureName } from './categoryPictures';
+import { CATEGORY_PICTURE_NAMES, type CategoryPictureName } from './categoryPictureNames';
+import { CATEGORY_PICTURES } from './categoryPictures';
 
 /** Pictures known under several slugs. */
 const SHARED_SLUGS: [CategoryPictureName, string[]][] = [
@@ -28,70 +29,11 @@ const SHARED_SLUGS: [CategoryPictureName, string[]][] = [
   ['ankara-t-shirts', ['ankara-t-shirts', 'ankara-tshirts']],
 ];
 
-/** Pictures whose one slug is their own name. */
-const OWN_SLUG: CategoryPictureName[] = [
-  'executive-shirts',
-  'ankara-shirts',
-  'polo-t-shirts',
-  'round-neck-t-shirts',
-  'khaki-shirts',
-  'trending-t-shirts',
-  'funeral-t-shirts',
-  'kids-t-shirts',
-  'baseball-caps',
-  'trucker-mesh',
-  'snapback-hats',
-  'visor-caps',
-  'berets',
-  'flat-hats',
-  'santa-hats',
-  'bucket-hats',
-  'jackets',
-  'hoodie',
-  'fleece-jackets',
-  'cargo-jacket',
-  'puff-jacket',
-  'college-jackets',
-  'sweater-jackets',
-  'bomber-jackets',
-  'denim-jackets',
-  'calendars',
-  'notebook',
-  'folders',
-  'diary',
-  'pens',
-  'power-banks',
-  'desk-organizer',
-  'business-cards',
-  'flash-drive',
-  'wrist-band',
-  'success-cards',
-  'menu-holders',
-  'water-bottles',
-  'thermal-bottles',
-  'thermal-mugs',
-  'glasses',
-  'maasai-fleece',
-  'leso',
-  'trophy-plaques',
-  'wall-clock',
-  'bags',
-  'corporate-bags',
-  'tote-bags',
-  'school-bags',
-  'gym-bags',
-  'lunch-bags',
-  'drawstring-bags',
-  'pouches',
-  'laptop-bags',
-  'travel-bags',
-  'food-delivery-bags',
-  'monkey-bags',
-  'ankara-bucket-bags',
-  'umbrellas',
-  'microphone',
-  'wheel-covers',
-];
+/** Every other picture (the fallback aside) has one slug: its own name. */
+const sharedPictures = new Set(SHARED_SLUGS.map(([picture]) => picture));
+const OWN_SLUG = CATEGORY_PICTURE_NAMES.filter(
+  (name) => name !== 'default' && !sharedPictures.has(name),
+);
 
 function buildSlugTable(): Readonly<Record<string, CategoryPictureName>> {
   const table: Record<string, CategoryPictureName> = {};

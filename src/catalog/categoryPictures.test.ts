@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CATEGORY_PICTURE_NAMES, CATEGORY_PICTURES } from './categoryPictures';
+import { CATEGORY_PICTURE_NAMES } from './categoryPictureNames';
+import { CATEGORY_PICTURES } from './categoryPictures';
 
 const DIR = path.resolve(__dirname, '..', 'assets', 'categories');
 const EDGE = 256;

@@ -1,10 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { CategoryPictureName } from './categoryPictureNames';
+
 /**
- * The category pictures packaged with the app (drawn by scripts/generate-category-art.ts).
- * Each require is written out literally so the bundler picks the files up.
+ * Picture name → bundled image module, for the pictures drawn by scripts/generate-category-art.ts.
+ * Each require is written out literally so the bundler picks the files up; the type makes every
+ * listed name have exactly one.
  */
-const PICTURES = {
+export const CATEGORY_PICTURES: Readonly<Record<CategoryPictureName, ImageSourcePropType>> = {
   perfumes: require('../assets/categories/cat-perfumes.webp'),
   watches: require('../assets/categories/cat-watches.webp'),
   flowers: require('../assets/categories/cat-flowers.webp'),
@@ -90,98 +93,3 @@ const PICTURES = {
   'rosewick-254': require('../assets/categories/cat-rosewick-254.webp'),
   default: require('../assets/categories/cat-default.webp'),
 };
-
-/** A picture's name without its "cat-" prefix ("perfumes", "shop-from-abroad", "default"). */
-export type CategoryPictureName = keyof typeof PICTURES;
-
-/** Picture name → bundled image module. */
-export const CATEGORY_PICTURES: Readonly<Record<CategoryPictureName, ImageSourcePropType>> =
-  PICTURES;
-
-/** Every picture name, in the catalogue's listing order; "default" is the fallback. */
-export const CATEGORY_PICTURE_NAMES: readonly CategoryPictureName[] = [
-  'perfumes',
-  'watches',
-  'flowers',
-  'gift-shop',
-  'skincare',
-  'haircare',
-  'shop-from-abroad',
-  'sunglasses',
-  'shoes',
-  'orv-merch-accessories',
-  'shirts-t-shirts',
-  'executive-shirts',
-  'ankara-shirts',
-  'ankara-t-shirts',
-  'polo-t-shirts',
-  'round-neck-t-shirts',
-  'khaki-shirts',
-  'trending-t-shirts',
-  'funeral-t-shirts',
-  'kids-t-shirts',
-  'caps-hats',
-  'baseball-caps',
-  'trucker-mesh',
-  'snapback-hats',
-  'visor-caps',
-  'berets',
-  'flat-hats',
-  'santa-hats',
-  'bucket-hats',
-  'jackets',
-  'hoodie',
-  'fleece-jackets',
-  'cargo-jacket',
-  'puff-jacket',
-  'college-jackets',
-  'sweater-jackets',
-  'bomber-jackets',
-  'denim-jackets',
-  'stationeries',
-  'calendars',
-  'notebook',
-  'folders',
-  'diary',
-  'pens',
-  'power-banks',
-  'desk-organizer',
-  'business-cards',
-  'badges-ids',
-  'flash-drive',
-  'mouse-mouse-pads',
-  'keyholder-keyring',
-  'wrist-band',
-  'success-cards',
-  'menu-holders',
-  'gifts',
-  'gift-set',
-  'water-bottles',
-  'thermal-bottles',
-  'thermal-mugs',
-  'glasses',
-  'maasai-fleece',
-  'leso',
-  'trophy-plaques',
-  'wall-clock',
-  'bags',
-  'corporate-bags',
-  'tote-bags',
-  'school-bags',
-  'gym-bags',
-  'lunch-bags',
-  'drawstring-bags',
-  'pouches',
-  'laptop-bags',
-  'travel-bags',
-  'food-delivery-bags',
-  'monkey-bags',
-  'ankara-bucket-bags',
-  'accessories',
-  'umbrellas',
-  'microphone',
-  'wheel-covers',
-  'rarod-uroruzu',
-  'rosewick-254',
-  'default',
-];

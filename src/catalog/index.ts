@@ -108,8 +108,9 @@ export {
 export type { ImageSizeOptions } from './imageUrl';
 export { CachedImage, CACHED_IMAGE_WIDTH } from './CachedImage';
 export type { CachedImageProps } from './CachedImage';
-export { CATEGORY_PICTURES, CATEGORY_PICTURE_NAMES } from './categoryPictures';
-export type { CategoryPictureName } from './categoryPictures';
+export { CATEGORY_PICTURES } from './categoryPictures';
+export { CATEGORY_PICTURE_NAMES } from './categoryPictureNames';
+export type { CategoryPictureName } from './categoryPictureNames';
 export {
   CATEGORY_SLUG_PICTURES,
   CATEGORY_KEYWORD_RULES,
