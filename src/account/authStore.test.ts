@@ -501,27 +501,33 @@ describe('signUp', () => {
     expect(secure.size).toBe(0);
   });
 
-  it('signs a new account in, saves the split name and logs "sign_up"', async () => {
-    const store = await startedStore();
-    fake.on('POST', `${AUTH}signup`, { body: fakeTokenAnswer({ access_token: 'fresh' }) });
-    fake.on('PATCH', `${REST}profiles`, { status: 204 });
-    customerRoutes();
-    await expect(
-      store.getState().signUp('a@b.ke', 'pw1234', '  Jane   Njeri Wanjiru '),
-    ).resolves.toBe('session');
-    const [patch] = fake.calls('PATCH', `${REST}profiles`);
-    expect(patch.json()).toEqual({ full_name: 'Jane Njeri Wanjiru' });
-    expect(patch.headers.authorization).toBe('Bearer fresh');
-    expect(store.getState()).toMatchObject({
-      isAuthenticated: true,
-      accessToken: 'fresh',
-      isLoading: false,
-    });
-    expect(analytics.logEvent).toHaveBeenCalledWith('sign_up', { method: 'supabase' });
-    expect(analytics.setUserId).not.toHaveBeenCalled();
-    expect(crashlytics.setUserId).not.toHaveBeenCalled();
-    expect(mergeWishlist).toHaveBeenCalledWith('fresh', 'user-1');
-  });
+  it.each([
+    ['  Jane   Njeri Wanjiru ', [{ full_name: 'Jane Njeri Wanjiru' }]],
+    ['Jane', [{ full_name: 'Jane' }]],
+    ['   ', [{}]],
+    [undefined, []],
+  ])(
+    'signs a new account in with the name %j, saves it split and logs "sign_up"',
+    async (name, patches) => {
+      const store = await startedStore();
+      fake.on('POST', `${AUTH}signup`, { body: fakeTokenAnswer({ access_token: 'fresh' }) });
+      fake.on('PATCH', `${REST}profiles`, { status: 204 });
+      customerRoutes();
+      await expect(store.getState().signUp('a@b.ke', 'pw1234', name)).resolves.toBe('session');
+      const sent = fake.calls('PATCH', `${REST}profiles`);
+      expect(sent.map((patch) => patch.json())).toEqual(patches);
+      expect(sent.every((patch) => patch.headers.authorization === 'Bearer fresh')).toBe(true);
+      expect(store.getState()).toMatchObject({
+        isAuthenticated: true,
+        accessToken: 'fresh',
+        isLoading: false,
+      });
+      expect(analytics.logEvent).toHaveBeenCalledWith('sign_up', { method: 'supabase' });
+      expect(analytics.setUserId).not.toHaveBeenCalled();
+      expect(crashlytics.setUserId).not.toHaveBeenCalled();
+      expect(mergeWishlist).toHaveBeenCalledWith('fresh', 'user-1');
+    },
+  );
 
   it('ignores a failed name save', async () => {
     const store = await startedStore();

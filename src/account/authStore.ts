@@ -249,9 +249,8 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
                 return 'confirm';
               }
               await saveSession(session);
-              const name = fullName?.trim();
-              if (name) {
-                const { firstName, lastName } = splitName(name);
+              if (fullName) {
+                const { firstName, lastName } = splitName(fullName);
                 await accountApi
                   .updateProfile(session.accessToken, session.userId, { firstName, lastName })
                   .catch(() => undefined);
