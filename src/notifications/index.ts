@@ -18,7 +18,6 @@ export type { PollOptions } from './accountPoller';
 export {
   buildProductPushPool,
   syncDailyProductPushes,
-  pickForDay,
   PRODUCT_PUSH_PREFIX,
   PRODUCT_PUSH_DAYS,
   MORNING_HOUR,

@@ -153,6 +153,18 @@ describe('scheduling', () => {
     expect(schedule.has('orvanta-product-pm-6')).toBe(true);
   });
 
+  it('reads the clock after the best sellers arrive, skipping a slot that passed meanwhile', async () => {
+    let clock = at(0, 6, 59);
+    getProducts.mockImplementation(async () => {
+      clock = at(0, 7, 0);
+      return bestSellers(product(3));
+    });
+    await syncDailyProductPushes({ now: () => clock, random: cycling(0, 0.9) });
+    expect(schedule.has('orvanta-product-am-0')).toBe(false);
+    expect(schedule.has('orvanta-product-pm-0')).toBe(true);
+    expect(schedule.size).toBe(13);
+  });
+
   it('writes both slots in the shop’s words', async () => {
     await syncDailyProductPushes({ now: () => at(0, 6), random: cycling(0, 0.9) });
     expect(schedule.get('orvanta-product-am-0')).toMatchObject({

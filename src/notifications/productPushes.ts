@@ -98,7 +98,7 @@ interface DayPicks {
 }
 
 /** The evening names another product than the morning whenever the pool allows it. */
-export function pickForDay(pool: readonly PushCandidate[], random: () => number): DayPicks {
+function pickForDay(pool: readonly PushCandidate[], random: () => number): DayPicks {
   const morning = draw(pool, random);
   let evening: PushCandidate | null = draw(pool, random);
   if (evening.id === morning.id && pool.length > 1) {
@@ -128,11 +128,13 @@ const atLocalHour = (now: Date, dayOffset: number, hour: number): Date =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, 0, 0, 0);
 
 async function runSync(options: ProductPushOptions): Promise<void> {
-  const now = (options.now ?? (() => new Date()))();
   const random = options.random ?? Math.random;
   await notificationsService.cancelScheduledByPrefix(PRODUCT_PUSH_PREFIX);
   const pool = await buildProductPushPool();
   if (pool.length === 0) return;
+  // The clock is read once the pool is in: the best-seller request can take a while, and a
+  // slot that passed meanwhile must not be scheduled in the past.
+  const now = (options.now ?? (() => new Date()))();
   for (let day = 0; day < PRODUCT_PUSH_DAYS; day += 1) {
     const morningAt = atLocalHour(now, day, MORNING_HOUR);
     const eveningAt = atLocalHour(now, day, EVENING_HOUR);
