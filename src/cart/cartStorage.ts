@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { moneyOf, type Image, type Money } from '@/catalog';
+import { DEFAULT_VARIANT_TITLE, moneyOf, type Image, type Money } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 
 import type { Cart, CartLine, CartMerchandise } from './cartTypes';
@@ -87,7 +87,7 @@ export function readStoredLine(value: unknown): CartLine | null {
     },
     merchandise: {
       id: variantId,
-      title: text(merchandise.title) ?? 'Default Title',
+      title: text(merchandise.title) ?? DEFAULT_VARIANT_TITLE,
       availableForSale: merchandise.availableForSale !== false,
       sku: text(merchandise.sku),
       selectedOptions: readOptions(merchandise.selectedOptions),

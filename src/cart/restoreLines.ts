@@ -1,4 +1,4 @@
-import { PRODUCT_GID, VARIANT_GID, moneyOf, type Image } from '@/catalog';
+import { DEFAULT_VARIANT_TITLE, PRODUCT_GID, VARIANT_GID, moneyOf, type Image } from '@/catalog';
 
 import { readNumber } from './cartStorage';
 import type { CartLine } from './cartTypes';
@@ -43,7 +43,7 @@ export function linesFromAbandonedItems(items: readonly unknown[] | null | undef
       },
       merchandise: {
         id: VARIANT_GID + variantId,
-        title: nonEmpty(item.variantTitle) ?? 'Default Title',
+        title: nonEmpty(item.variantTitle) ?? DEFAULT_VARIANT_TITLE,
         availableForSale: true,
         selectedOptions: [],
         price: moneyOf(unitPrice),

@@ -1,7 +1,7 @@
 import { Linking, Share } from 'react-native';
 
 import { STORE_NAME, STORE_URL, WHATSAPP_SUPPORT_NUMBER } from '@/config';
-import type { Money } from '@/catalog';
+import { DEFAULT_VARIANT_TITLE, type Money } from '@/catalog';
 import { formatMoney } from '@/util';
 
 export interface ProductOrderRequest {
@@ -18,8 +18,6 @@ export interface ShareProductRequest {
   /** Replaces the built text when given. */
   message?: string | null;
 }
-
-const DEFAULT_VARIANT_TITLE = 'Default Title';
 
 /** WhatsApp's click-to-chat address for the support number, with a prepared text when given. */
 export function whatsAppChatUrl(message?: string): string {
