@@ -10,6 +10,7 @@ import { accountApi } from './accountApi';
 import {
   addressPayload,
   mapAddress,
+  mapCustomer,
   mapOrder,
   ordersOwnerFilter,
   splitName,
@@ -214,6 +215,19 @@ describe('mapOrder', () => {
       endCursor: '2',
     });
     expect(order.lineItems.edges.map((e) => e.cursor)).toEqual(['0', '1', '2']);
+  });
+});
+
+describe('mapCustomer', () => {
+  it.each([
+    ['  Jane   Njeri  Wanjiru ', 'e@x.ke', '  Jane   Njeri  Wanjiru ', 'Jane', 'Njeri Wanjiru'],
+    ['Jane', null, 'Jane', 'Jane', null],
+    ['', 'e@x.ke', 'e@x.ke', null, null],
+    ['   ', 'e@x.ke', 'e@x.ke', null, null],
+    [null, null, null, null, null],
+  ])('full name %j, e-mail %j', (fullName, email, displayName, firstName, lastName) => {
+    const customer = mapCustomer('u', { full_name: fullName, email }, [], 0);
+    expect(customer).toMatchObject({ displayName, firstName, lastName, email });
   });
 });
 

@@ -116,7 +116,8 @@ export function mapCustomer(
   numberOfOrders: number,
 ): Customer {
   const profile = profileRow ?? {};
-  const fullName = nonEmptyOf(profile.full_name)?.trim() || undefined;
+  // The name as saved; one of blanks only counts as none, so the e-mail is shown instead.
+  const fullName = nonEmptyOf(profile.full_name)?.trim() ? textOf(profile.full_name) : undefined;
   const { firstName, lastName } = splitName(fullName);
   const email = nonEmptyOf(profile.email) ?? null;
   const defaultEntry = addresses.find(({ row }) => row.is_default === true) ?? addresses[0];
