@@ -129,6 +129,16 @@ describe('upsertAbandonedCheckout', () => {
   });
 
   it.each([
+    [0, undefined],
+    [150, 150],
+  ])('sends a donation of %d only when there is one', async (donationAmount, sent) => {
+    fake.onRpc('upsert_abandoned_checkout', { body: {} });
+    await upsertAbandonedCheckout({ ...snapshot, donationAmount });
+    const { payload } = fake.last()!.json() as { payload: Record<string, unknown> };
+    expect(payload.donationAmount).toBe(sent);
+  });
+
+  it.each([
     ['a list answer', { body: [{ id: 1 }] }],
     ['a failure', { status: 500, body: {} }],
   ])('gives nothing for %s', async (_label, reply) => {

@@ -5,7 +5,7 @@ import { supabaseRest } from '@/backend';
 import { STORAGE_KEYS } from '@/config';
 
 import type { AbandonedCheckout, AbandonedCheckoutRecord } from './checkoutTypes';
-import { compact, isObject } from './wire';
+import { compact, isObject, positiveAmount } from './wire';
 
 const SESSION_KEY = STORAGE_KEYS.ABANDONED_SESSION;
 
@@ -96,7 +96,7 @@ function snapshotBody(snapshot: AbandonedCheckout): AbandonedCheckout {
     subtotal: snapshot.subtotal,
     discountAmount: snapshot.discountAmount,
     shippingCost: snapshot.shippingCost,
-    donationAmount: snapshot.donationAmount ?? undefined,
+    donationAmount: positiveAmount(snapshot.donationAmount),
     total: snapshot.total,
     source: snapshot.source || 'app',
   });

@@ -181,12 +181,36 @@ describe('pay on delivery', () => {
     expect(Object.keys(site.json() as object)).not.toContain('couponCode');
   });
 
-  it('passes other answer fields on untouched', async () => {
-    fake.on('POST', EDGE, order({ total: 3300, orderNumber: 1001 }));
-    await expect(placeStorefrontOrder(request())).resolves.toEqual({
-      orderNumber: '1001',
-      total: 3300,
-    });
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'passes other fields on untouched',
+      { total: 3300, orderNumber: 1001 },
+      { orderNumber: '1001', total: 3300 },
+    ],
+    [
+      'keeps the payment fields only as texts',
+      { pesapalRedirectUrl: { url: 'x' }, orderTrackingId: 77 },
+      { orderNumber: 'ORV-1001', orderTrackingId: '77' },
+    ],
+    [
+      'drops an empty payment page and tracking id',
+      { pesapalRedirectUrl: '', orderTrackingId: null },
+      { orderNumber: 'ORV-1001' },
+    ],
+  ])('reads the answer: %s', async (_label, extra, result) => {
+    fake.on('POST', EDGE, order(extra));
+    await expect(placeStorefrontOrder(request())).resolves.toEqual(result);
+  });
+
+  it.each<[string, number | undefined, number | undefined]>([
+    ['a donation', 250, 250],
+    ['no donation', 0, undefined],
+    ['a negative amount', -50, undefined],
+    ['an amount that is not a number', Number.NaN, undefined],
+  ])('sends %s only when above 0', async (_label, donationAmount, sent) => {
+    fake.on('POST', EDGE, order());
+    await placeStorefrontOrder(request({ donationAmount }));
+    expect((fake.last()!.json() as Record<string, unknown>).donationAmount).toBe(sent);
   });
 });
 

@@ -3,7 +3,7 @@ import { AppError, supabaseRest } from '@/backend';
 
 import type { OrderRequest, OrderResult, PaymentStatus } from './checkoutTypes';
 import { toCheckoutPhone } from './kenyaPhone';
-import { compact, isObject, nonEmptyText, parseJsonText, trimSlash } from './wire';
+import { compact, isObject, nonEmptyText, parseJsonText, positiveAmount, trimSlash } from './wire';
 
 export const CHECKOUT_FAILED_MESSAGE = 'Could not complete checkout. Please try again.';
 export const PAYMENT_START_FAILED_MESSAGE =
@@ -34,20 +34,33 @@ function orderBody(request: OrderRequest): OrderRequest {
     shippingMethod: request.shippingMethod,
     paymentMethod: request.paymentMethod,
     couponCode: request.couponCode || undefined,
-    donationAmount: request.donationAmount ?? undefined,
+    donationAmount: positiveAmount(request.donationAmount),
     userId: request.userId ?? null,
     checkoutSessionToken: request.checkoutSessionToken,
     orderSource: request.orderSource || 'app',
   });
 }
 
-/** The answer as an order when it carries an order number. */
+/** A text field of the answer, also when the server wrote it as a number. */
+function answerText(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : nonEmptyText(value);
+}
+
+/**
+ * The answer as an order when it carries an order number. The payment page and tracking id
+ * are kept only as texts, since the screen opens the one and sends the other back.
+ */
 function asOrder(answer: unknown): OrderResult | undefined {
   if (!isObject(answer)) return undefined;
-  const raw = answer.orderNumber;
-  const orderNumber =
-    typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : nonEmptyText(raw);
-  return orderNumber ? { ...answer, orderNumber } : undefined;
+  const orderNumber = answerText(answer.orderNumber);
+  if (!orderNumber) return undefined;
+  const { pesapalRedirectUrl, orderTrackingId, ...rest } = answer;
+  return compact({
+    ...rest,
+    orderNumber,
+    pesapalRedirectUrl: nonEmptyText(pesapalRedirectUrl),
+    orderTrackingId: answerText(orderTrackingId),
+  });
 }
 
 function storeUrl(path: string): string {
@@ -153,10 +166,10 @@ export async function placeStorefrontOrder(
 
   const order = await viaWebsite(body, token);
   if (!order) throw new AppError(CHECKOUT_FAILED_MESSAGE, { code: 'CHECKOUT' });
-  if (nonEmptyText(order.pesapalRedirectUrl)) return order;
+  if (order.pesapalRedirectUrl) return order;
   // The same session token lets the website pick up the checkout it has just accepted.
   const retry = await viaWebsite(body, token);
-  if (retry && nonEmptyText(retry.pesapalRedirectUrl)) return retry;
+  if (retry?.pesapalRedirectUrl) return retry;
   throw new AppError(PAYMENT_START_FAILED_MESSAGE, { code: 'PAYMENT' });
 }
 

@@ -28,6 +28,11 @@ export function readNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A donation goes out only when there is one: a finite amount above 0. */
+export function positiveAmount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 export function trimSlash(base: string): string {
   return base.replace(/\/$/, '');
 }
