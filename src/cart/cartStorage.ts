@@ -1,35 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DEFAULT_VARIANT_TITLE, moneyOf, type Image, type Money } from '@/catalog';
+import {
+  DEFAULT_VARIANT_TITLE,
+  isRecord,
+  moneyOf,
+  readNumber,
+  type Image,
+  type Money,
+} from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 
 import type { Cart, CartLine, CartMerchandise } from './cartTypes';
 
-type Row = Record<string, unknown>;
-
-const isRow = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-/** A number, or a numeric text; undefined otherwise. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
-
 function readMoney(value: unknown): Money | undefined {
-  if (!isRow(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const amount = readNumber(value.amount);
   return amount === undefined ? undefined : moneyOf(amount);
 }
 
 function readImage(value: unknown): Image | null {
-  if (!isRow(value)) return null;
+  if (!isRecord(value)) return null;
   const url = text(value.url);
   if (url === undefined) return null;
   const id = text(value.id);
@@ -45,7 +38,7 @@ function readImage(value: unknown): Image | null {
 function readOptions(value: unknown): { name: string; value: string }[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((option) => {
-    if (!isRow(option)) return [];
+    if (!isRecord(option)) return [];
     const name = text(option.name);
     const picked = text(option.value);
     return name !== undefined && picked !== undefined ? [{ name, value: picked }] : [];
@@ -58,9 +51,9 @@ function readOptions(value: unknown): { name: string; value: string }[] {
  * totals are computed again from the unit price.
  */
 export function readStoredLine(value: unknown): CartLine | null {
-  if (!isRow(value)) return null;
+  if (!isRecord(value)) return null;
   const id = text(value.id);
-  const merchandise = isRow(value.merchandise) ? value.merchandise : undefined;
+  const merchandise = isRecord(value.merchandise) ? value.merchandise : undefined;
   const variantId = merchandise ? text(merchandise.id) : undefined;
   const rawQuantity = readNumber(value.quantity);
   if (!id || !merchandise || !variantId || rawQuantity === undefined || rawQuantity < 1) {
@@ -68,13 +61,13 @@ export function readStoredLine(value: unknown): CartLine | null {
   }
   const isGift = value.isGift === true;
   const quantity = isGift ? 1 : Math.floor(rawQuantity);
-  const cost = isRow(value.cost) ? value.cost : {};
+  const cost = isRecord(value.cost) ? value.cost : {};
   const storedUnit =
-    readNumber(isRow(cost.amountPerQuantity) ? cost.amountPerQuantity.amount : undefined) ??
-    readNumber(isRow(merchandise.price) ? merchandise.price.amount : undefined) ??
+    readNumber(isRecord(cost.amountPerQuantity) ? cost.amountPerQuantity.amount : undefined) ??
+    readNumber(isRecord(merchandise.price) ? merchandise.price.amount : undefined) ??
     0;
   const unitPrice = isGift ? 0 : storedUnit;
-  const product = isRow(merchandise.product) ? merchandise.product : {};
+  const product = isRecord(merchandise.product) ? merchandise.product : {};
   const productId = text(product.id) ?? '';
   const line: CartLine = {
     id,
@@ -124,9 +117,9 @@ export function parseStoredCart(stored: string | null): StoredCart {
   } catch {
     return { kind: 'unreadable' };
   }
-  const lines = isRow(parsed) && isRow(parsed.lines) ? parsed.lines : undefined;
+  const lines = isRecord(parsed) && isRecord(parsed.lines) ? parsed.lines : undefined;
   if (!lines || !Array.isArray(lines.edges)) return { kind: 'none' };
-  const nodes = lines.edges.map((edge) => (isRow(edge) ? readStoredLine(edge.node) : null));
+  const nodes = lines.edges.map((edge) => (isRecord(edge) ? readStoredLine(edge.node) : null));
   const seen = new Set<string>();
   return {
     kind: 'lines',

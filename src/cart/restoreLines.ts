@@ -1,6 +1,13 @@
-import { DEFAULT_VARIANT_TITLE, PRODUCT_GID, VARIANT_GID, moneyOf, type Image } from '@/catalog';
+import {
+  DEFAULT_VARIANT_TITLE,
+  PRODUCT_GID,
+  VARIANT_GID,
+  isRecord,
+  moneyOf,
+  readNumber,
+  type Image,
+} from '@/catalog';
 
-import { readNumber } from './cartStorage';
 import type { CartLine } from './cartTypes';
 
 type Row = Record<string, unknown>;
@@ -18,8 +25,8 @@ const nonEmpty = (value: unknown): string | undefined =>
 export function linesFromAbandonedItems(items: readonly unknown[] | null | undefined): CartLine[] {
   if (!Array.isArray(items)) return [];
   const kept = items.filter((item): item is Row => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
-    const quantity = readNumber((item as Row).quantity);
+    if (!isRecord(item)) return false;
+    const quantity = readNumber(item.quantity);
     return quantity !== undefined && quantity > 0;
   });
   return kept.map((item, i) => {
