@@ -18,6 +18,7 @@ jest.mock('@/services', () => ({
 const fake = setupFetchFake();
 const presentNow = notificationsService.presentNow as jest.Mock;
 const SEEN = '2025-03-05T07:00:00.000Z';
+const SEEN_LATER = '2025-03-05T08:00:00.000Z';
 
 const shownIds = () => presentNow.mock.calls.map(([input]) => input.identifier as string);
 const seenAt = () => AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS_SEEN_AT);
@@ -56,6 +57,20 @@ describe('the first poll', () => {
     fake.onTable('notifications', rows);
     await pollAccountNotifications('token');
     expect(presentNow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unreadable stored time', 'not-a-time', SEEN_LATER, SEEN_LATER],
+    ['a newest row without a usable time', null, 'garbage', '2025-03-05T09:00:00.000Z'],
+  ])('treats %s as no time at all', async (_, stored, createdAt, kept) => {
+    if (stored) await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATIONS_SEEN_AT, stored);
+    fake.onTable('notifications', [fakeAccountNotification({ created_at: createdAt })]);
+
+    await pollAccountNotifications('token', { now: () => new Date(Date.UTC(2025, 2, 5, 9)) });
+
+    expect(listCalls()[0].query.get('created_at')).toBeNull();
+    expect(presentNow).not.toHaveBeenCalled();
+    expect(await seenAt()).toBe(kept);
   });
 
   it('stores the current time when the customer has nothing', async () => {

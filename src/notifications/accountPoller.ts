@@ -34,9 +34,15 @@ export function accountNotificationData(row: AccountNotification): Record<string
   };
 }
 
+// The time goes into the list filter: a value that is not a timestamp would make every later
+// request fail, so such a value is neither stored nor trusted when read back.
+const TIMESTAMP = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+const isTimestamp = (value: unknown): value is string =>
+  typeof value === 'string' && TIMESTAMP.test(value);
+
 async function readSeenAt(): Promise<string | null> {
   const value = await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS_SEEN_AT);
-  return value ? value : null;
+  return isTimestamp(value) ? value : null;
 }
 
 async function pollOnce(accessToken: string, now: () => Date): Promise<void> {
@@ -49,7 +55,7 @@ async function pollOnce(accessToken: string, now: () => Date): Promise<void> {
   if (seenAt === null) {
     // First poll: what the customer already has is recorded, never pushed to the device.
     for (const row of rows) shownIds.add(row.id);
-    const newest = rows[0]?.created_at || now().toISOString();
+    const newest = isTimestamp(rows[0]?.created_at) ? rows[0].created_at : now().toISOString();
     await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATIONS_SEEN_AT, newest);
     return;
   }
@@ -72,7 +78,7 @@ async function pollOnce(accessToken: string, now: () => Date): Promise<void> {
   }
   if (!current()) return;
   const newest = rows[0].created_at;
-  if (newest) await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATIONS_SEEN_AT, newest);
+  if (isTimestamp(newest)) await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATIONS_SEEN_AT, newest);
 }
 
 /**
