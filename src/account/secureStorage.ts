@@ -46,11 +46,18 @@ const ALL_KEYS: readonly SessionKey[] = [
   'USER_ID',
 ];
 
+/** Waits for every step, also after one has failed, then fails with the first failure. */
+async function allSettledOrFail(steps: Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(steps);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 async function write(key: SessionKey, value: string): Promise<void> {
   const name = STORAGE_KEYS[key];
   const writes = [secureDevice.setItem(name, value)];
   if (MIRRORED.has(key)) writes.push(AsyncStorage.setItem(name, value));
-  await Promise.all(writes);
+  await allSettledOrFail(writes);
 }
 
 async function readOne(read: () => Promise<string | null>): Promise<string | null> {
@@ -73,7 +80,7 @@ async function read(key: SessionKey): Promise<string | null> {
 
 async function remove(key: SessionKey): Promise<void> {
   const name = STORAGE_KEYS[key];
-  await Promise.all([secureDevice.removeItem(name), AsyncStorage.removeItem(name)]);
+  await allSettledOrFail([secureDevice.removeItem(name), AsyncStorage.removeItem(name)]);
 }
 
 const text = (value: unknown): string | undefined =>
@@ -153,7 +160,7 @@ async function saveAuthSession(input: SaveSessionInput): Promise<void> {
   ];
   if (refreshToken) writes.push(write('REFRESH_TOKEN', refreshToken));
   if (input.userId) writes.push(write('USER_ID', input.userId));
-  await Promise.all(writes);
+  await allSettledOrFail(writes);
 }
 
 async function getRefreshToken(): Promise<string | null> {
@@ -182,9 +189,7 @@ async function isAccessTokenExpired(): Promise<boolean> {
 
 /** Removes every entry of the session; each removal is tried even when another fails. */
 async function clearAccessToken(): Promise<void> {
-  const results = await Promise.allSettled(ALL_KEYS.map(remove));
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
+  await allSettledOrFail(ALL_KEYS.map(remove));
 }
 
 export const secureStorage = {

@@ -128,6 +128,42 @@ describe('secureStorage', () => {
     expect(await secureStorage.isAccessTokenExpired()).toBe(expired);
   });
 
+  it.each([
+    [
+      'a save',
+      'setItemAsync',
+      'setItem',
+      () => storeSession(),
+      [K.ACCESS_TOKEN_EXPIRES, K.AUTH_MODE, K.USER_ID],
+    ],
+    [
+      'a removal',
+      'deleteItemAsync',
+      'removeItem',
+      () => secureStorage.clearAccessToken(),
+      SESSION_KEYS,
+    ],
+  ] as const)(
+    '%s fails when secure storage fails, once key-value storage has ended too',
+    async (_label, secureCall, plainCall, run, plainKeys) => {
+      const SecureStore = require('expo-secure-store');
+      SecureStore[secureCall].mockRejectedValueOnce(new Error('keystore locked'));
+      const plain = AsyncStorage[plainCall] as jest.Mock;
+      const original = plain.getMockImplementation();
+      const ended: string[] = [];
+      plain.mockImplementation(async (...args: unknown[]) => {
+        await new Promise((r) => setTimeout(r, 5));
+        ended.push(String(args[0]));
+      });
+      try {
+        await expect(run()).rejects.toThrow('keystore locked');
+        expect(new Set(ended)).toEqual(new Set(plainKeys));
+      } finally {
+        plain.mockImplementation(original);
+      }
+    },
+  );
+
   it('removes all seven entries from both stores', async () => {
     await storeSession();
     secure.set(K.ID_TOKEN, 'legacy');
