@@ -190,6 +190,11 @@ describe('push token', () => {
     expect(fake().channels.default).toMatchObject({ name: 'Default', importance: 7 });
   });
 
+  it('still gives the token when keeping its copy fails', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
+    expect(await notificationsService.getPushToken()).toBe('ExponentPushToken[abc]');
+  });
+
   it.each([
     ['not a physical device', { isDevice: false }, 0],
     ['permission refused when asked', { permission: 'undetermined', requestAnswer: 'denied' }, 1],

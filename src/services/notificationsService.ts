@@ -7,6 +7,7 @@ import { STORAGE_KEYS } from '@/config';
 
 import {
   getStoredNotifications,
+  isRecord,
   markAllRead,
   saveNotification,
   type DeviceNotificationContent,
@@ -16,8 +17,8 @@ import {
   type ScheduleNotificationInput,
 } from './notificationsServiceShared';
 
-export const DEFAULT_CHANNEL_ID = 'default';
-export const PRODUCT_DIGEST_CHANNEL_ID = 'product-digests';
+const DEFAULT_CHANNEL_ID = 'default';
+const PRODUCT_DIGEST_CHANNEL_ID = 'product-digests';
 
 let policyInstalled = false;
 
@@ -35,9 +36,6 @@ function ensureForegroundPolicy(): void {
     }),
   });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function contentOf(request: Notifications.NotificationRequest): DeviceNotificationContent {
   const content = request.content;
@@ -94,7 +92,8 @@ async function getPushToken(): Promise<string | null> {
     const id = projectId();
     const token = await Notifications.getExpoPushTokenAsync(id ? { projectId: id } : {});
     if (typeof token.data !== 'string' || !token.data) return null;
-    await AsyncStorage.setItem(STORAGE_KEYS.PUSH_TOKEN, token.data);
+    await AsyncStorage.setItem(STORAGE_KEYS.PUSH_TOKEN, token.data).catch(() => undefined);
+    // Registration still goes ahead when the copy kept for sign-out could not be written.
     return token.data;
   } catch {
     return null;

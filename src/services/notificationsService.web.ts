@@ -6,9 +6,6 @@ import {
   type NotificationsService,
 } from './notificationsServiceShared';
 
-export const DEFAULT_CHANNEL_ID = 'default';
-export const PRODUCT_DIGEST_CHANNEL_ID = 'product-digests';
-
 // The browser build has no device notification facility: every call completes and gives
 // nothing, while the app's own saved list keeps working on top of local storage.
 const noSubscription: NotificationSubscription = { remove: () => undefined };

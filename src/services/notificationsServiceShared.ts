@@ -64,7 +64,7 @@ export interface NotificationsService {
 
 export const MAX_STORED_NOTIFICATIONS = 100;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
 const textOr = (value: unknown, fallback: string): string =>
