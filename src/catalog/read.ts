@@ -18,6 +18,12 @@ export function asText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** The value as text when that text is not empty, else absent; white space is kept. */
+export function nonEmpty(value: unknown): string | undefined {
+  const text = asText(value);
+  return text ? text : undefined;
+}
+
 /** A text with content after trimming, else absent. */
 export function nonBlank(value: unknown): string | undefined {
   const text = asText(value)?.trim();

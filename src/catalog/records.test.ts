@@ -133,13 +133,15 @@ describe('mapDbProduct gallery', () => {
 
 describe('mapDbProduct tags', () => {
   it.each([
-    ['list', ['Sale', '', 7], {}, ['Sale', '7']],
+    ['list, elements as they are', ['Sale', '', 7, ' Gift ', null], {}, ['Sale', '7', ' Gift ']],
     ['JSON text of a list', '["Gift","New"]', {}, ['Gift', 'New']],
     ['comma text', 'Sale, Gift ,,', {}, ['Sale', 'Gift']],
     ['JSON that is not a list', '42', {}, []],
     ['blank text', '   ', {}, []],
     ['wrong type', { a: 1 }, {}, []],
     ['abroad shipping adds the tag', [], { shipping_type: 'abroad' }, ['Shop from Abroad']],
+    ['only the exact shipping type adds it', [], { shipping_type: 'Abroad' }, []],
+    ['only the exact category adds it', [], { category_slug: ' shop-from-abroad' }, []],
     [
       'abroad category adds the tag',
       'x',
@@ -214,8 +216,8 @@ describe('mapDbProduct variants', () => {
       'Gold',
     ],
     [
-      'option columns, blanks skipped',
-      { attribute_values: [], option1: 'Red', option2: ' ', option3: 'XL', title: '' },
+      'option columns, empty ones skipped',
+      { attribute_values: [], option1: 'Red', option2: '', option3: 'XL', title: '' },
       [
         { name: 'Option1', value: 'Red' },
         { name: 'Option3', value: 'XL' },
@@ -224,9 +226,15 @@ describe('mapDbProduct variants', () => {
     ],
     [
       'nothing at all',
-      { attribute_values: null, title: '  ' },
+      { attribute_values: null, title: null },
       [{ name: 'Title', value: 'Default Title' }],
       'Default Title',
+    ],
+    [
+      'texts of white space are kept as they are',
+      { option1: ' ', title: '  ' },
+      [{ name: 'Option1', value: ' ' }],
+      '  ',
     ],
     [
       'own title wins',
@@ -347,6 +355,7 @@ describe('mapDbProduct fields', () => {
     ['product type wins', { product_type: 'Scent', category_slug: 'perfumes' }, 'Scent'],
     ['category when no type', { product_type: null, category_slug: 'watches' }, 'watches'],
     ['absent when neither', { product_type: '', category_slug: '' }, undefined],
+    ['kept as stored', { product_type: null, category_slug: ' watches' }, ' watches'],
   ])('productType: %s', (_label, overrides, expected) => {
     expect(mapDbProduct(fakeDbProduct(overrides)).productType).toBe(expected);
   });

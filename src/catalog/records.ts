@@ -1,5 +1,6 @@
 import { STORE_URL, currencyCode } from '@/config';
 
+import { SHOP_FROM_ABROAD_SLUG } from './abroad';
 import { COLLECTION_GID, PRODUCT_GID, VARIANT_GID } from './ids';
 import {
   asRow,
@@ -7,6 +8,7 @@ import {
   isNotJson,
   isRecord,
   nonBlank,
+  nonEmpty,
   parseJson,
   readFlag,
   readList,
@@ -104,8 +106,9 @@ function galleryImages(value: unknown, title: string): Image[] {
   return images;
 }
 
+/** Each element as text, as it is; empty texts and elements without a text form are dropped. */
 function tagTexts(list: unknown[]): string[] {
-  return list.map((tag) => asText(tag)?.trim() ?? '').filter((tag) => tag !== '');
+  return list.map(nonEmpty).filter((tag) => tag !== undefined);
 }
 
 function baseTags(value: unknown): string[] {
@@ -124,9 +127,7 @@ function baseTags(value: unknown): string[] {
 
 function productTags(row: Row): string[] {
   const tags = baseTags(row.tags);
-  const shipping = nonBlank(row.shipping_type)?.toLowerCase();
-  const category = nonBlank(row.category_slug)?.toLowerCase();
-  const abroad = shipping === 'abroad' || category === 'shop-from-abroad';
+  const abroad = row.shipping_type === 'abroad' || row.category_slug === SHOP_FROM_ABROAD_SLUG;
   if (abroad && !tags.includes(SHOP_FROM_ABROAD_TAG)) tags.push(SHOP_FROM_ABROAD_TAG);
   return tags;
 }
@@ -154,7 +155,7 @@ function variantOptions(row: Row): SelectedOption[] {
   if (fromAttributes.length) return fromAttributes;
   const fromColumns: SelectedOption[] = [];
   (['option1', 'option2', 'option3'] as const).forEach((column, index) => {
-    const value = nonBlank(row[column]);
+    const value = nonEmpty(row[column]);
     if (value !== undefined) fromColumns.push({ name: `Option${index + 1}`, value });
   });
   return fromColumns.length ? fromColumns : DEFAULT_SELECTED.map((option) => ({ ...option }));
@@ -175,7 +176,7 @@ function mapVariantRow(value: unknown, context: ProductContext): ProductVariant 
   const hasImage = imageUrl !== undefined && imageUrl !== null;
   const variant: ProductVariant = {
     id: VARIANT_GID + rowId(row),
-    title: nonBlank(row.title) ?? (joined || DEFAULT_VARIANT_TITLE),
+    title: nonEmpty(row.title) ?? (joined || DEFAULT_VARIANT_TITLE),
     availableForSale: isAvailable(context.inStock, stock),
     selectedOptions,
     price: moneyOf(row.price),
@@ -274,7 +275,7 @@ export function mapDbProduct(value: unknown, variantRows?: readonly unknown[] | 
     (option) => !isPlaceholderOption(option),
   );
   const compareAt = positiveMoney(row.compare_at_price);
-  const categorySlug = nonBlank(row.category_slug);
+  const categorySlug = nonEmpty(row.category_slug);
   const collections: CollectionLink[] = categorySlug
     ? [{ id: COLLECTION_GID + categorySlug, handle: categorySlug, title: categorySlug }]
     : [];
@@ -297,7 +298,7 @@ export function mapDbProduct(value: unknown, variantRows?: readonly unknown[] | 
   };
   const vendor = asText(row.vendor);
   if (vendor) product.vendor = vendor;
-  const productType = nonBlank(row.product_type) ?? categorySlug;
+  const productType = nonEmpty(row.product_type) ?? categorySlug;
   if (productType) product.productType = productType;
   return product;
 }
@@ -313,7 +314,7 @@ export function mapDbCategory(value: unknown): Collection {
     handle: asText(row.slug) ?? '',
     title,
     image: hasImage ? { url: absoluteImageUrl(asText(imageUrl) ?? ''), altText: title } : null,
-    parentSlug: nonBlank(row.parent_slug) ?? null,
+    parentSlug: nonEmpty(row.parent_slug) ?? null,
   };
 }
 
