@@ -1,5 +1,7 @@
 import { AppError, supabaseAuth } from '@/backend';
 
+import { asRow, nonEmptyText } from './rows';
+
 /** The tokens of one signed-in user, as every token answer of the backend becomes. */
 export interface AuthSession {
   accessToken: string;
@@ -24,16 +26,6 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** Seconds from now to ISO time; a missing, zero or unreadable lifetime counts as one hour. */
 export function expiresAtFrom(expiresIn: unknown, now: number = Date.now()): string {
   const seconds =
@@ -47,8 +39,8 @@ export function expiresAtFrom(expiresIn: unknown, now: number = Date.now()): str
 
 /** A token answer becomes a session only when it carries both tokens and the user's id. */
 export function toSession(answer: unknown): AuthSession {
-  const record = asRecord(answer);
-  const user = asRecord(record.user);
+  const record = asRow(answer);
+  const user = asRow(record.user);
   const accessToken = nonEmptyText(record.access_token);
   const refreshToken = nonEmptyText(record.refresh_token);
   const userId = nonEmptyText(user.id);

@@ -17,6 +17,11 @@ export function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A text value that is not empty; numbers and anything else are none. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** Text of a column when it has any; empty text counts as none. */
 export function nonEmptyOf(value: unknown): string | undefined {
   const text = textOf(value);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
 
+import { nonEmptyText } from './rows';
 import { secureDevice } from './secureDevice';
 
 /** The session as kept on the device. */
@@ -83,9 +84,6 @@ async function remove(key: SessionKey): Promise<void> {
   await allSettledOrFail([secureDevice.removeItem(name), AsyncStorage.removeItem(name)]);
 }
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
 /** Keys in a fixed order; keys without a value are left out. */
 function storedSessionJson(session: StoredSession): string {
   const ordered: Record<string, string> = { accessToken: session.accessToken };
@@ -106,15 +104,15 @@ function parseStoredSession(raw: string | null): StoredSession | null {
   }
   if (!parsed || typeof parsed !== 'object') return null;
   const record = parsed as Record<string, unknown>;
-  const accessToken = text(record.accessToken);
+  const accessToken = nonEmptyText(record.accessToken);
   if (!accessToken) return null;
   const session: StoredSession = {
     accessToken,
     expiresAt: typeof record.expiresAt === 'string' ? record.expiresAt : '',
     authMode: AUTH_MODE,
   };
-  const refreshToken = text(record.refreshToken);
-  const userId = text(record.userId);
+  const refreshToken = nonEmptyText(record.refreshToken);
+  const userId = nonEmptyText(record.userId);
   if (refreshToken) session.refreshToken = refreshToken;
   if (userId) session.userId = userId;
   return session;
