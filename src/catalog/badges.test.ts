@@ -33,6 +33,8 @@ describe('shippingKind', () => {
     ],
     ['tag "Delivery 2-3 days"', { tags: ['Delivery 2-3 days'] }, 'express'],
     ['tag with an en dash', { tags: ['2 – 3 Day Delivery'] }, 'express'],
+    ['tag with wider gaps', { tags: ['2  -  3 days'] }, 'local'],
+    ['tag without gaps', { tags: ['2–3day'] }, 'express'],
     ['abroad tag before express tag', { tags: ['2-3 days', 'abroad'] }, 'abroad'],
     ['vendor', { vendor: 'shop from abroad ke' }, 'abroad'],
     ['unknown shipping type', { shippingType: 'sea' }, 'local'],

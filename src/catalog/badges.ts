@@ -21,7 +21,8 @@ export type BadgeProduct = Pick<
   collections?: { nodes?: readonly { handle?: string }[] };
 };
 
-const EXPRESS_TAG = /2\s*[-\u2013]\s*3\s*day/i;
+// "2-3 days", "2 – 3 Day Delivery": at most one space around the dash and before "day".
+const EXPRESS_TAG = /2\s?[-\u2013]\s?3\s?day/i;
 
 export function shippingKind(product: Partial<BadgeProduct>): ShippingKind {
   const shipping =
