@@ -84,27 +84,19 @@ describe('CachedImage', () => {
 });
 
 describe('CollectionThumb', () => {
-  it('switches to the built-in picture when the remote one fails, and back for a new address', () => {
-    const { rerender } = render(
-      <CollectionThumb
-        handle="perfumes"
-        title="Perfumes"
-        remoteUrl="https://example.test/p.jpg"
-        testID="t"
-      />,
+  it('switches to the built-in picture when the remote one fails, and back for each new address', () => {
+    const thumb = (remoteUrl: string) => (
+      <CollectionThumb handle="perfumes" title="Perfumes" remoteUrl={remoteUrl} testID="t" />
     );
+    const { rerender } = render(thumb('https://example.test/p.jpg'));
     expect(screen.getByTestId('t-remote')).toBeTruthy();
     failLoad();
     expect(screen.queryByTestId('t-remote')).toBeNull();
     expect(screen.getByTestId('t-local')).toBeTruthy();
-    rerender(
-      <CollectionThumb
-        handle="perfumes"
-        title="Perfumes"
-        remoteUrl="https://example.test/q.jpg"
-        testID="t"
-      />,
-    );
+    rerender(thumb('https://example.test/q.jpg'));
+    expect(screen.getByTestId('t-remote')).toBeTruthy();
+    // Coming back to the first address is a new address too: it is tried again.
+    rerender(thumb('https://example.test/p.jpg'));
     expect(screen.getByTestId('t-remote')).toBeTruthy();
   });
 

@@ -30,14 +30,16 @@ export function CollectionThumb({
   style,
   testID,
 }: CollectionThumbProps) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // Whether the current remote address has failed; any new address starts afresh.
+  const [failure, setFailure] = useState({ url: remoteUrl, failed: false });
+  if (failure.url !== remoteUrl) setFailure({ url: remoteUrl, failed: false });
+  const failed = failure.url === remoteUrl && failure.failed;
   const local = getCollectionLocalIcon(handle, title);
   const radius = borderRadius ?? (fill ? 0 : size / 2);
   const frame: ViewStyle = fill
     ? { width: '100%', aspectRatio: 1, borderRadius: radius }
     : { width: size, height: size, borderRadius: radius };
-  // A new address clears an earlier failure because only the failed address is remembered.
-  const useRemote = !!remoteUrl && remoteUrl !== failedUrl;
+  const useRemote = !!remoteUrl && !failed;
 
   return (
     <View style={[styles.frame, frame, style]} testID={testID}>
@@ -46,7 +48,7 @@ export function CollectionThumb({
           uri={remoteUrl}
           style={StyleSheet.absoluteFill}
           recyclingKey={handle ?? remoteUrl}
-          onError={() => setFailedUrl(remoteUrl)}
+          onError={() => setFailure({ url: remoteUrl, failed: true })}
           testID={testID ? `${testID}-remote` : undefined}
         />
       ) : (
