@@ -4,6 +4,8 @@ import { STORE_NAME, STORE_URL, WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import { DEFAULT_VARIANT_TITLE, type Money } from '@/catalog';
 import { formatMoney } from '@/util';
 
+import { trimSlash } from './wire';
+
 export interface ProductOrderRequest {
   title: string;
   handle: string;
@@ -43,7 +45,7 @@ export async function openWhatsApp(message: string): Promise<boolean> {
 }
 
 export function productPageUrl(handle: string): string {
-  return `${STORE_URL.replace(/\/$/, '')}/products/${handle}`;
+  return `${trimSlash(STORE_URL)}/products/${handle}`;
 }
 
 export function productOrderMessage(request: ProductOrderRequest): string {
