@@ -67,5 +67,8 @@ describe('defaults', () => {
     expect(config.CURRENCY).toBe('KES');
     expect(config.PRIVACY_POLICY_URL).toBe('https://orvanta.co.ke/policies/privacy-policy');
     expect(config.STORE_URL).toBe('http://127.0.0.1:8787');
+    // The portal and the sign-in return page stay on the production site unless set themselves.
+    expect(config.PORTAL_ORIGIN).toBe('https://orvanta.co.ke');
+    expect(config.AUTH_RETURN_URL).toBe('https://orvanta.co.ke/app-auth.html');
   });
 });

@@ -177,11 +177,13 @@ export function loadAppConfig(source: SettingSource): AppConfig {
     CURRENCY: text('currency', envCandidates(['CURRENCY']), 'KES'),
     PAGE_SIZE: readNumberSetting(source, 'pageSize', envCandidates(['PAGE_SIZE']), 30),
     QUENBY_DIGITAL_URL,
-    PORTAL_ORIGIN: text('portalOrigin', envCandidates(['PORTAL_ORIGIN']), storeUrl),
+    // Fixed production addresses, not derived from a configured store origin; a local build sets
+    // its own.
+    PORTAL_ORIGIN: text('portalOrigin', envCandidates(['PORTAL_ORIGIN']), DEFAULT_STORE_URL),
     AUTH_RETURN_URL: text(
       'authReturnUrl',
       envCandidates(['AUTH_RETURN_URL']),
-      `${storeUrl}/app-auth.html`,
+      `${DEFAULT_STORE_URL}/app-auth.html`,
     ),
     STORE_IMAGE_BASE: text(
       'storeImageBase',
