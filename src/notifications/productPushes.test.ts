@@ -30,6 +30,7 @@ const schedule = new Map<string, Scheduled>();
 
 jest.mock('@/services', () => ({
   notificationsService: {
+    canSchedule: true,
     scheduleLocalNotification: jest.fn(),
     cancelScheduledByPrefix: jest.fn(),
   },
@@ -151,6 +152,18 @@ describe('scheduling', () => {
       if (pm) expect(pm.date).toEqual(at(day, 19));
     }
     expect(schedule.has('orvanta-product-pm-6')).toBe(true);
+  });
+
+  it('asks for no products where this build cannot schedule notifications', async () => {
+    const service = notificationsService as { canSchedule: boolean };
+    service.canSchedule = false;
+    try {
+      await syncDailyProductPushes({ now: () => at(0, 6) });
+    } finally {
+      service.canSchedule = true;
+    }
+    expect(getProducts).not.toHaveBeenCalled();
+    expect(schedule.size).toBe(0);
   });
 
   it('reads the clock after the best sellers arrive, skipping a slot that passed meanwhile', async () => {

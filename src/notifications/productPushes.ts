@@ -130,6 +130,8 @@ const atLocalHour = (now: Date, dayOffset: number, hour: number): Date =>
 async function runSync(options: ProductPushOptions): Promise<void> {
   const random = options.random ?? Math.random;
   await notificationsService.cancelScheduledByPrefix(PRODUCT_PUSH_PREFIX);
+  // Without a facility to schedule on, reading the pool would only cost requests.
+  if (!notificationsService.canSchedule) return;
   const pool = await buildProductPushPool();
   if (pool.length === 0) return;
   // The clock is read once the pool is in: the best-seller request can take a while, and a

@@ -156,6 +156,7 @@ async function cancelScheduledByPrefix(prefix: string): Promise<void> {
 
 /** The app's one gateway to the device's notification facility. */
 export const notificationsService: NotificationsService = {
+  canSchedule: true,
   requestPermissions,
   getPushToken,
   getStoredNotifications,

@@ -11,6 +11,7 @@ import {
 const noSubscription: NotificationSubscription = { remove: () => undefined };
 
 export const notificationsService: NotificationsService = {
+  canSchedule: false,
   requestPermissions: async () => false,
   getPushToken: async () => null,
   getStoredNotifications,

@@ -45,6 +45,8 @@ export interface ScheduleNotificationInput extends LocalNotificationInput {
 
 /** What the native and the web build both offer. */
 export interface NotificationsService {
+  /** Whether this build can schedule local notifications at all (the browser build cannot). */
+  canSchedule: boolean;
   requestPermissions(): Promise<boolean>;
   getPushToken(): Promise<string | null>;
   getStoredNotifications(): Promise<StoredNotification[]>;
