@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine } from '@/cart';
-import { CachedImage } from '@/catalog';
+import { CachedImage, DEFAULT_VARIANT_TITLE } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, brandColors, glass, sharedStyles, ui } from '@/theme';
 import type { MaterialIconName } from '@/ui';
 import { formatMoney } from '@/util';
@@ -15,7 +15,6 @@ export interface CartLineItemProps {
 }
 
 export const GIFT_SUBTITLE = 'FREE Spin & Win gift';
-const DEFAULT_VARIANT_TITLE = 'Default Title';
 
 /** The line under the product title: the gift note, the variant, or "Fragrance" for none. */
 export function lineSubtitle(line: CartLine): string {
