@@ -29,3 +29,4 @@ export { ProductCardSkeleton } from './ProductCardSkeleton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorView, ERROR_TITLE, type ErrorViewProps } from './ErrorView';
 export { LOAD_MORE_LATCH_MS, isNearEnd } from './loadMore';
+export { SortFilterBar, type SortOption, type SortFilterBarProps } from './SortFilterBar';

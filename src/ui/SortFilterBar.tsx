@@ -1,0 +1,67 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { SortKey } from '@/catalog';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, ui } from '@/theme';
+
+export interface SortOption {
+  key: string;
+  label: string;
+  sortKey: SortKey;
+  reverse?: boolean;
+}
+
+export interface SortFilterBarProps {
+  options: readonly SortOption[];
+  selectedKey: string;
+  onSelect: (option: SortOption) => void;
+}
+
+/** A sideways row of sort chips; a press reports its option even when it is already chosen. */
+export function SortFilterBar({ options, selectedKey, onSelect }: SortFilterBarProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      keyboardShouldPersistTaps="handled"
+    >
+      {options.map((option) => {
+        const selected = option.key === selectedKey;
+        return (
+          <Pressable
+            key={option.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(option)}
+            testID={`SortFilterBar.${option.key}`}
+            style={({ pressed }) => [
+              styles.chip,
+              selected ? styles.chipSelected : styles.chipIdle,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: ui.spacing.page, gap: ui.spacing.sm },
+  chip: {
+    paddingHorizontal: ui.spacing.lg,
+    paddingVertical: ui.spacing.sm,
+    borderRadius: ui.radius.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  chipSelected: { backgroundColor: BRAND_GOLD, borderColor: BRAND_GOLD },
+  chipIdle: { backgroundColor: glass.panelStrong, borderColor: glass.borderLight },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 13, fontWeight: '700' },
+  labelSelected: { color: BRAND_BLACK },
+  labelIdle: { color: brandColors.mutedText },
+});
