@@ -1,0 +1,147 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
+import { analyticsService } from '@/services';
+import { BRAND_BLACK, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { ProductGrid, ScreenHeader, SortFilterBar, type SortOption } from '@/ui';
+import { useDebouncedValue } from '@/util';
+
+import {
+  DEFAULT_SEARCH_SORT,
+  SEARCH_PLACEHOLDER,
+  SEARCH_QUIET_MS,
+  SEARCH_SORT_OPTIONS,
+  readQueryParam,
+  searchEmptyDescription,
+  searchEmptyTitle,
+  searchStatusText,
+} from './searchOptions';
+
+type SearchParams = { Search: { query?: string } | undefined };
+
+/** Title search over the catalogue, with sort chips, in the home tab's stack. */
+export function SearchScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const paramQuery = readQueryParam(useRoute<RouteProp<SearchParams, 'Search'>>().params);
+
+  const [typed, setTyped] = useState(paramQuery ?? '');
+  // Focus only when opened with nothing to search, so a passed query shows its results first.
+  const [autoFocus] = useState(() => (paramQuery ?? '').trim() === '');
+  const [sort, setSort] = useState<SortOption>(DEFAULT_SEARCH_SORT);
+
+  // A new query passed while the screen is shown replaces what was typed.
+  const [seenParam, setSeenParam] = useState(paramQuery);
+  if (paramQuery !== seenParam) {
+    setSeenParam(paramQuery);
+    if (paramQuery !== undefined) setTyped(paramQuery);
+  }
+
+  const text = useDebouncedValue(typed, SEARCH_QUIET_MS).trim();
+
+  useEffect(() => {
+    // Analytics is optional; its failure must not reach the shopper.
+    if (text !== '') analyticsService.logSearch(text).catch(() => undefined);
+  }, [text]);
+
+  const search = useSearchProductsQuery(text, { sortKey: sort.sortKey, reverse: sort.reverse });
+  const results = useMemo(
+    () => flattenPages(search.data).filter((product): product is Product => !!product),
+    [search.data],
+  );
+  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = search;
+
+  const refresh = useCallback(() => void refetch(), [refetch]);
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const openProduct = useCallback(
+    (product: Product) =>
+      navigation.navigate('ProductDetails', { handle: product.handle, productId: product.id }),
+    [navigation],
+  );
+
+  const status = searchStatusText({
+    text,
+    isSearching: search.isFetching,
+    count: results.length,
+    hasNextPage: !!hasNextPage,
+  });
+
+  return (
+    <View style={sharedStyles.screen} testID="SearchScreen">
+      <ScreenHeader title="Search" onBack={() => navigation.goBack()} />
+      <View style={styles.fieldWrap}>
+        <View style={styles.field}>
+          <MaterialCommunityIcons name="magnify" size={20} color={BRAND_BLACK} />
+          <TextInput
+            value={typed}
+            onChangeText={setTyped}
+            placeholder={SEARCH_PLACEHOLDER}
+            placeholderTextColor={brandColors.mutedText}
+            autoFocus={autoFocus}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            style={styles.input}
+          />
+        </View>
+        <Text style={styles.status} testID="SearchScreen.status">
+          {status}
+        </Text>
+      </View>
+      {text !== '' && (
+        <View style={styles.chips}>
+          <SortFilterBar options={SEARCH_SORT_OPTIONS} selectedKey={sort.key} onSelect={setSort} />
+        </View>
+      )}
+      <View style={styles.grid}>
+        <ProductGrid
+          products={results}
+          isLoading={search.isLoading}
+          isRefreshing={search.isRefetching && !isFetchingNextPage}
+          isFetchingNextPage={isFetchingNextPage}
+          hasNextPage={!!hasNextPage}
+          error={search.error}
+          onRefresh={refresh}
+          onEndReached={loadMore}
+          onProductPress={openProduct}
+          emptyTitle={searchEmptyTitle(text)}
+          emptyDescription={searchEmptyDescription(text)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldWrap: { paddingHorizontal: ui.spacing.page },
+  field: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: ui.spacing.lg,
+    borderRadius: ui.radius.pill,
+    backgroundColor: glass.panelStrong,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    ...ui.shadow.card,
+  },
+  input: { flex: 1, fontSize: 15, color: BRAND_BLACK, paddingVertical: 0 },
+  status: {
+    marginTop: ui.spacing.sm,
+    fontSize: 13,
+    color: brandColors.mutedText,
+  },
+  chips: { marginTop: ui.spacing.md },
+  grid: { flex: 1, marginTop: ui.spacing.sm },
+});
