@@ -1,0 +1,171 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, sharedStyles, ui } from '@/theme';
+
+export type PendingAction = 'buy' | 'wa' | null;
+
+export interface ProductDetailsFooterProps {
+  quantity: number;
+  onQuantity: (quantity: number) => void;
+  available: boolean;
+  canBuy: boolean;
+  busy: boolean;
+  pending: PendingAction;
+  onAddToCart: () => void;
+  onBuyNow: () => void;
+  onWhatsApp: () => void;
+  onCall: () => void;
+}
+
+interface ActionProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  tone: 'gold' | 'black' | 'light';
+  icon?: 'whatsapp' | 'phone';
+}
+
+function Action({ label, onPress, disabled = false, tone, icon }: ActionProps) {
+  const text = tone === 'black' ? styles.blackText : styles.darkText;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        tone === 'gold' && styles.gold,
+        tone === 'black' && styles.black,
+        tone === 'light' && styles.light,
+        (pressed || disabled) && styles.dimmed,
+      ]}
+    >
+      {icon ? (
+        <MaterialCommunityIcons
+          name={icon}
+          size={18}
+          color={tone === 'black' ? BRAND_GOLD : BRAND_BLACK}
+        />
+      ) : null}
+      <Text style={[styles.actionText, text]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The fixed actions: quantity, add to cart and buy now; WhatsApp order and a call. */
+export function ProductDetailsFooter({
+  quantity,
+  onQuantity,
+  available,
+  canBuy,
+  busy,
+  pending,
+  onAddToCart,
+  onBuyNow,
+  onWhatsApp,
+  onCall,
+}: ProductDetailsFooterProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.footer, { paddingBottom: insets.bottom + ui.spacing.sm }]}>
+      <View style={styles.row}>
+        <View style={styles.stepper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Decrease quantity"
+            hitSlop={6}
+            onPress={() => onQuantity(Math.max(1, quantity - 1))}
+            style={styles.step}
+          >
+            <MaterialCommunityIcons name="minus" size={18} color={BRAND_BLACK} />
+          </Pressable>
+          <Text style={styles.quantity} testID="ProductDetails.quantity">
+            {quantity}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Increase quantity"
+            hitSlop={6}
+            onPress={() => onQuantity(quantity + 1)}
+            style={styles.step}
+          >
+            <MaterialCommunityIcons name="plus" size={18} color={BRAND_BLACK} />
+          </Pressable>
+        </View>
+        <Action
+          label={available ? 'Add to cart' : 'Sold out'}
+          tone="gold"
+          disabled={!canBuy}
+          onPress={onAddToCart}
+        />
+        <Action
+          label={pending === 'buy' ? '…' : 'Buy now'}
+          tone="black"
+          disabled={!canBuy}
+          onPress={onBuyNow}
+        />
+      </View>
+      <View style={styles.row}>
+        <Action
+          label={pending === 'wa' ? '…' : 'Order on WhatsApp'}
+          tone="light"
+          icon="whatsapp"
+          disabled={busy}
+          onPress={onWhatsApp}
+        />
+        <Action label="Call to order" tone="light" icon="phone" onPress={onCall} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    paddingHorizontal: ui.spacing.page,
+    paddingTop: ui.spacing.md,
+    gap: ui.spacing.sm,
+    backgroundColor: glass.panelStrong,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: glass.borderGold,
+    ...platformShadow({ opacity: 0.08, radius: 12, offsetY: -3, elevation: 8 }),
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 46,
+    borderRadius: ui.radius.pill,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    paddingHorizontal: ui.spacing.xs,
+  },
+  step: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  quantity: {
+    minWidth: 24,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '800',
+    color: BRAND_BLACK,
+  },
+  action: {
+    ...sharedStyles.primaryBtn,
+    flex: 1,
+    height: 46,
+    paddingHorizontal: ui.spacing.md,
+    flexDirection: 'row',
+    gap: 6,
+  },
+  gold: { backgroundColor: BRAND_GOLD },
+  black: { backgroundColor: BRAND_BLACK },
+  light: { backgroundColor: glass.panelStrong, borderWidth: 1, borderColor: glass.borderGold },
+  actionText: { fontSize: 14, fontWeight: '800' },
+  darkText: { color: BRAND_BLACK },
+  blackText: { color: BRAND_GOLD },
+  dimmed: { opacity: 0.5 },
+});

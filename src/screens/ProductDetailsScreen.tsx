@@ -1,0 +1,430 @@
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthStore, RecentlyViewedStore, WishlistStore, useWishlistStore } from '@/account';
+import { useCartStore } from '@/cart';
+import {
+  flattenPages,
+  useProductQuery,
+  useProductRecommendationsQuery,
+  type Product,
+} from '@/catalog';
+import { orderProductViaWhatsApp, shareProduct } from '@/checkout';
+import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
+import { analyticsService } from '@/services';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { ErrorView, ProductBadges, RoundIconButton, Skeleton } from '@/ui';
+import { formatMoney } from '@/util';
+
+import { openAddress } from './openAddress';
+import { ProductDetailsFooter, type PendingAction } from './ProductDetailsFooter';
+import { ProductDetailsGallery } from './ProductDetailsGallery';
+import { ProductDetailsRecommendations } from './ProductDetailsRecommendations';
+import {
+  PRODUCT_NOTICE_MS,
+  PRODUCT_TEXTS,
+  galleryOf,
+  initialSelection,
+  optionGroupsOf,
+  selectedVariantOf,
+  shownPriceOf,
+  struckCompareAt,
+  supportPhoneNumber,
+  type OptionSelection,
+} from './productDetailsLogic';
+
+/** This screen's route parameters; the product is loaded by handle alone. */
+export type ProductDetailsParams = { handle?: string; productId?: string } | undefined;
+type ProductDetailsRoute = RouteProp<{ ProductDetails: ProductDetailsParams }, 'ProductDetails'>;
+
+/** How near the end of the content a scroll asks for more recommendations. */
+const LOAD_MORE_DISTANCE = 480;
+/** The load-more rule stays shut this long after a page settles. */
+const LOAD_MORE_UNLOCK_MS = 400;
+
+interface Notice {
+  text: string;
+  /** A new id restarts the timer, also for the same text twice. */
+  id: number;
+}
+
+function useNotice() {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const counter = useRef(0);
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(null), PRODUCT_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  const show = useCallback((text: string) => {
+    counter.current += 1;
+    setNotice({ text, id: counter.current });
+  }, []);
+  const dismiss = useCallback(() => setNotice(null), []);
+  return { notice, show, dismiss };
+}
+
+/** Heart: the device list first; the account copy follows in the background when signed in. */
+function toggleSaved(product: Product): void {
+  WishlistStore.getState().toggle(product);
+  const { accessToken, userId } = AuthStore.getState();
+  if (!accessToken || !userId) return;
+  void WishlistStore.getState()
+    .syncToAccount(accessToken, userId)
+    .catch(() => undefined);
+}
+
+function FloatingHeader({ product, onBack }: { product: Product | null; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  const wishlisted = useWishlistStore((state) =>
+    product ? state.items.some((item) => item.id === product.id) : false,
+  );
+  return (
+    <View style={[styles.header, { top: insets.top + 4 }]} pointerEvents="box-none">
+      <RoundIconButton icon="arrow-left" accessibilityLabel="Go back" onPress={onBack} />
+      {product ? (
+        <View style={styles.headerRight}>
+          <RoundIconButton
+            icon="share-variant-outline"
+            accessibilityLabel="Share"
+            onPress={() => void shareProduct({ title: product.title, handle: product.handle })}
+          />
+          <RoundIconButton
+            icon={wishlisted ? 'heart' : 'heart-outline'}
+            color={BRAND_GOLD}
+            accessibilityLabel={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
+            onPress={() => toggleSaved(product)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LoadingBlocks() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.loading, { paddingTop: insets.top + 64 }]} testID="ProductDetails.loading">
+      <Skeleton height={320} borderRadius={ui.radius.lg} />
+      <Skeleton height={24} width="70%" />
+      <Skeleton height={18} width="40%" />
+    </View>
+  );
+}
+
+/** One product: pictures, price, variant choice and the ways to buy it. */
+export function ProductDetailsScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<ProductDetailsRoute>();
+  const rawHandle = route.params?.handle;
+  const handle = typeof rawHandle === 'string' ? rawHandle : '';
+
+  const query = useProductQuery(handle);
+  const product = query.data ?? null;
+  const recommendations = useProductRecommendationsQuery(product?.id);
+  const cartBusy = useCartStore((state) => state.isLoading);
+  const addItem = useCartStore((state) => state.addItem);
+  const createBuyNowCheckout = useCartStore((state) => state.createBuyNowCheckout);
+
+  const [selection, setSelection] = useState<OptionSelection>({});
+  const [quantity, setQuantity] = useState(1);
+  const [pending, setPending] = useState<PendingAction>(null);
+  // A second tap in the same frame must not start the same action twice.
+  const pendingRef = useRef<PendingAction>(null);
+  const { notice, show, dismiss } = useNotice();
+
+  // The query keeps an unchanged answer as the same object, so this runs once per new data.
+  useEffect(() => {
+    if (!product) return;
+    setSelection(initialSelection(product));
+    RecentlyViewedStore.getState().add(product);
+    void analyticsService
+      .logViewItem({ itemId: product.id, itemName: product.title })
+      .catch(() => undefined);
+  }, [product]);
+
+  const variant = useMemo(
+    () => (product ? selectedVariantOf(product, selection) : null),
+    [product, selection],
+  );
+  const images = useMemo(() => (product ? galleryOf(product) : []), [product]);
+  const groups = useMemo(() => optionGroupsOf(product?.options), [product]);
+  const related = useMemo(() => flattenPages(recommendations.data), [recommendations.data]);
+
+  const available = !!variant?.availableForSale;
+  const busy = cartBusy || pending !== null;
+  const canBuy = available && !busy;
+  const price = product ? shownPriceOf(product, variant) : null;
+  const compareAt = product ? struckCompareAt(product, variant, price) : null;
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const onAddToCart = async () => {
+    if (!variant || !canBuy) return;
+    try {
+      await addItem(variant.id, quantity);
+      show(PRODUCT_TEXTS.added);
+    } catch {
+      show(PRODUCT_TEXTS.addFailed);
+    }
+  };
+
+  const runPending = async (action: Exclude<PendingAction, null>, work: () => Promise<void>) => {
+    if (pendingRef.current) return;
+    pendingRef.current = action;
+    setPending(action);
+    try {
+      await work();
+    } finally {
+      pendingRef.current = null;
+      setPending(null);
+    }
+  };
+
+  const onBuyNow = () => {
+    if (!variant || !canBuy) return;
+    void runPending('buy', async () => {
+      try {
+        await createBuyNowCheckout(variant.id, quantity);
+      } catch {
+        show(PRODUCT_TEXTS.checkoutFailed);
+        return;
+      }
+      // The checkout sits on the root stack; the action climbs there from this stack.
+      navigation.navigate('Checkout');
+    });
+  };
+
+  const onWhatsApp = () => {
+    if (!product || busy) return;
+    void runPending('wa', async () => {
+      const opened = await orderProductViaWhatsApp({
+        title: product.title,
+        handle: product.handle,
+        quantity,
+        variantTitle: variant?.title,
+        price,
+      }).catch(() => false);
+      if (!opened) show(PRODUCT_TEXTS.whatsappFailed);
+    });
+  };
+
+  const onCall = async () => {
+    const opened = await openAddress(`tel:${supportPhoneNumber(WHATSAPP_SUPPORT_NUMBER)}`);
+    if (!opened) show(PRODUCT_TEXTS.callFailed);
+  };
+
+  const openRelated = useCallback(
+    (item: Product) =>
+      navigation.dispatch(
+        StackActions.push('ProductDetails', { handle: item.handle, productId: item.id }),
+      ),
+    [navigation],
+  );
+
+  // Load-more rule for the recommendations: locked from the start of a fetch until shortly
+  // after it settles, so one scroll to the end asks for one page.
+  const moreLocked = useRef(false);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = recommendations;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    const nearEnd =
+      layoutMeasurement.height + contentOffset.y >= contentSize.height - LOAD_MORE_DISTANCE;
+    if (!nearEnd || !hasNextPage || isFetchingNextPage || moreLocked.current || !related.length)
+      return;
+    moreLocked.current = true;
+    void fetchNextPage()
+      .catch(() => undefined)
+      .finally(() => {
+        setTimeout(() => {
+          moreLocked.current = false;
+        }, LOAD_MORE_UNLOCK_MS);
+      });
+  };
+
+  if (!product) {
+    const loading = query.isLoading;
+    return (
+      <View style={sharedStyles.screen} testID="ProductDetailsScreen">
+        {loading ? (
+          <LoadingBlocks />
+        ) : (
+          <ErrorView
+            error={query.error ?? PRODUCT_TEXTS.notFound}
+            onRetry={() => {
+              if (handle) void query.refetch();
+            }}
+          />
+        )}
+        <FloatingHeader product={null} onBack={goBack} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={sharedStyles.screen} testID="ProductDetailsScreen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="ProductDetails.scroll"
+      >
+        <ProductDetailsGallery product={product} images={images} variantAvailable={available} />
+        <View style={styles.body}>
+          <ProductBadges product={product} variant="shipping" inline />
+          <Text style={styles.title} accessibilityRole="header">
+            {product.title}
+          </Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.price} testID="ProductDetails.price">
+              {formatMoney(price)}
+            </Text>
+            {compareAt ? (
+              <Text style={styles.was} testID="ProductDetails.compareAt">
+                {formatMoney(compareAt)}
+              </Text>
+            ) : null}
+          </View>
+          {product.vendor ? (
+            <Text style={styles.vendor} numberOfLines={1}>
+              {`Seller: ${product.vendor}`}
+            </Text>
+          ) : null}
+
+          {groups.map((group) => (
+            <View key={group.name} style={styles.group}>
+              <Text style={sharedStyles.sectionLabel}>{group.label}</Text>
+              <View style={styles.chips}>
+                {group.values.map((value) => {
+                  const chosen = selection[group.name] === value;
+                  return (
+                    <Pressable
+                      key={value}
+                      accessibilityRole="button"
+                      accessibilityLabel={value}
+                      accessibilityState={{ selected: chosen }}
+                      onPress={() => setSelection((now) => ({ ...now, [group.name]: value }))}
+                      style={[styles.chip, chosen && styles.chipChosen]}
+                    >
+                      <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
+                        {value.trim()}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          ))}
+
+          <Text style={styles.heading} accessibilityRole="header">
+            Description
+          </Text>
+          <Text style={styles.description}>
+            {product.description || PRODUCT_TEXTS.noDescription}
+          </Text>
+
+          <ProductDetailsRecommendations
+            products={related}
+            isFetchingNextPage={isFetchingNextPage}
+            onProductPress={openRelated}
+          />
+        </View>
+      </ScrollView>
+
+      <FloatingHeader product={product} onBack={goBack} />
+
+      <View>
+        {notice ? (
+          <Pressable
+            accessibilityRole="alert"
+            accessibilityLabel={notice.text}
+            onPress={dismiss}
+            style={styles.notice}
+            testID="ProductDetails.notice"
+          >
+            <Text style={styles.noticeText}>{notice.text}</Text>
+          </Pressable>
+        ) : null}
+
+        <ProductDetailsFooter
+          quantity={quantity}
+          onQuantity={setQuantity}
+          available={available}
+          canBuy={canBuy}
+          busy={busy}
+          pending={pending}
+          onAddToCart={() => void onAddToCart()}
+          onBuyNow={onBuyNow}
+          onWhatsApp={onWhatsApp}
+          onCall={() => void onCall()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: ui.spacing.xxl },
+  header: {
+    position: 'absolute',
+    left: ui.spacing.page,
+    right: ui.spacing.page,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  headerRight: { flexDirection: 'row', gap: ui.spacing.sm },
+  loading: { paddingHorizontal: ui.spacing.page, gap: ui.spacing.md },
+  body: { paddingHorizontal: ui.spacing.page, paddingTop: ui.spacing.md, gap: ui.spacing.sm },
+  title: { ...sharedStyles.title, marginTop: ui.spacing.xs },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 10 },
+  price: { fontSize: 22, fontWeight: '800', color: BRAND_BLACK },
+  was: { fontSize: 16, color: brandColors.mutedText, textDecorationLine: 'line-through' },
+  vendor: { fontSize: 14, color: brandColors.mutedText },
+  group: { marginTop: ui.spacing.md, gap: ui.spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: ui.spacing.sm },
+  chip: {
+    paddingHorizontal: ui.spacing.lg,
+    paddingVertical: ui.spacing.sm,
+    borderRadius: ui.radius.pill,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    backgroundColor: glass.panelStrong,
+  },
+  chipChosen: { backgroundColor: BRAND_BLACK, borderColor: BRAND_BLACK },
+  chipText: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
+  chipTextChosen: { color: BRAND_GOLD },
+  heading: { marginTop: ui.spacing.lg, fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
+  description: { fontSize: 15, lineHeight: 22, color: BRAND_BLACK },
+  notice: {
+    position: 'absolute',
+    left: ui.spacing.page,
+    right: ui.spacing.page,
+    bottom: '100%',
+    marginBottom: ui.spacing.sm,
+    paddingHorizontal: ui.spacing.lg,
+    paddingVertical: ui.spacing.md,
+    borderRadius: ui.radius.md,
+    backgroundColor: BRAND_BLACK,
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+});
