@@ -15,6 +15,7 @@ export { CartLineItem } from './CartLineItem';
 export type { CartLineItemProps } from './CartLineItem';
 export { WishlistScreen } from './WishlistScreen';
 export { HomeScreen } from './HomeScreen';
+export { SearchScreen } from './SearchScreen';
 export { ProductDetailsScreen } from './ProductDetailsScreen';
 export { CategoriesScreen } from './CategoriesScreen';
 export { CollectionsScreen } from './CollectionsScreen';
