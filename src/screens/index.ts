@@ -19,3 +19,5 @@ export { SearchScreen } from './SearchScreen';
 export { ProductDetailsScreen } from './ProductDetailsScreen';
 export { CategoriesScreen } from './CategoriesScreen';
 export { CollectionsScreen } from './CollectionsScreen';
+export { CollectionDetailsScreen } from './CollectionDetailsScreen';
+export { CategoryProductsScreen } from './CategoryProductsScreen';

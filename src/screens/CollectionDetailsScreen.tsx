@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  ENDOMETRIOSIS_CAUSE,
+  FLOWERS_CATEGORY_SLUG,
+  flattenCollectionPages,
+  useCollectionQuery,
+  type Product,
+} from '@/catalog';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { ProductGrid, ScreenHeader, SortFilterBar, type SortOption } from '@/ui';
+
+import {
+  COLLECTION_SORT_OPTIONS,
+  DEFAULT_COLLECTION_SORT,
+  FLOWERS_BANNER_TITLE,
+  collectionScreenTitle,
+  readCollectionParams,
+} from './collectionDetails';
+
+function FlowersBanner() {
+  return (
+    <View style={[sharedStyles.card, styles.banner]} testID="CollectionDetails.flowersBanner">
+      <MaterialCommunityIcons name="flower-tulip-outline" size={26} color={BRAND_GOLD} />
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerTitle}>{FLOWERS_BANNER_TITLE}</Text>
+        <Text style={styles.bannerBody}>{ENDOMETRIOSIS_CAUSE.flowersBanner}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The products of one category and all its sub-categories, in the chosen order. */
+export function CollectionDetailsScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const { handle, title } = readCollectionParams(route.params);
+  const [sort, setSort] = useState<SortOption>(DEFAULT_COLLECTION_SORT);
+  const query = useCollectionQuery(handle, { sortKey: sort.sortKey, reverse: sort.reverse });
+  const { data, refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+
+  // The title the category came back with, kept for its handle while another order loads,
+  // so the header does not fall back to the handle on every chip press.
+  const fetchedTitle = data?.pages[0]?.title || undefined;
+  const [seen, setSeen] = useState<{ handle: string; title: string } | null>(null);
+  if (fetchedTitle && (seen?.handle !== handle || seen.title !== fetchedTitle)) {
+    setSeen({ handle, title: fetchedTitle });
+  }
+  const headerTitle = collectionScreenTitle({
+    title,
+    fetchedTitle: fetchedTitle ?? (seen?.handle === handle ? seen.title : undefined),
+    handle,
+  });
+
+  const products = useMemo(() => flattenCollectionPages(data), [data]);
+  const refresh = useCallback(() => void refetch(), [refetch]);
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const openProduct = useCallback(
+    (product: Product) =>
+      navigation.navigate('ProductDetails', { handle: product.handle, productId: product.id }),
+    [navigation],
+  );
+
+  const isFlowers = handle.toLowerCase() === FLOWERS_CATEGORY_SLUG;
+  const header = (
+    <View style={styles.header}>
+      {isFlowers ? <FlowersBanner /> : null}
+      <SortFilterBar options={COLLECTION_SORT_OPTIONS} selectedKey={sort.key} onSelect={setSort} />
+    </View>
+  );
+
+  return (
+    <View style={sharedStyles.screen} testID="CollectionDetailsScreen">
+      <ScreenHeader title={headerTitle} onBack={() => navigation.goBack()} />
+      <ProductGrid
+        products={products}
+        isLoading={query.isLoading}
+        isRefreshing={query.isRefetching && !isFetchingNextPage}
+        isFetchingNextPage={isFetchingNextPage}
+        hasNextPage={!!hasNextPage}
+        error={query.error}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        onProductPress={openProduct}
+        ListHeaderComponent={header}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: ui.spacing.xs, paddingBottom: ui.spacing.md, gap: ui.spacing.md },
+  banner: {
+    marginHorizontal: ui.spacing.page,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: ui.spacing.md,
+    borderColor: glass.borderGold,
+    borderWidth: 1,
+  },
+  bannerText: { flex: 1, gap: ui.spacing.xs },
+  bannerTitle: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  bannerBody: { fontSize: 13, lineHeight: 19, color: brandColors.mutedText },
+});
