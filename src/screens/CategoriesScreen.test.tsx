@@ -10,6 +10,9 @@ import { renderWithProviders } from '@test/render';
 import { CategoriesScreen } from './CategoriesScreen';
 
 const fake = setupFetchFake();
+// Fake timers keep the list's batched cell layout inside each test's own steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function Probe() {
   const route = useRoute();

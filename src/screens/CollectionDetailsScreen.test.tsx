@@ -59,10 +59,13 @@ const read = (request: RecordedRequest) => [
 const firstPage = `0-${PAGE_SIZE - 1}`;
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
+// Fake timers keep the list's batched cell layout inside each test's own steps.
 beforeEach(() => {
+  jest.useFakeTimers();
   fake.onTable('categories', categories);
   fake.onTable('products', products(3));
 });
+afterEach(() => jest.useRealTimers());
 
 describe('CollectionDetailsScreen', () => {
   it.each(['CollectionDetails', 'CategoryProducts'] as const)(

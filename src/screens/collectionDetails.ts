@@ -19,8 +19,7 @@ export interface CollectionDetailsParams {
   title?: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Route parameters also come from links, so anything but text counts as absent. */
 export function readCollectionParams(params: unknown): { handle: string; title: string } {
