@@ -51,12 +51,16 @@ function renderDetails(params: Record<string, unknown> | undefined) {
 }
 
 /** The catalogue behind the fake: product rows by handle or id, variant rows by product or id. */
-function serveCatalogue(products: DbProductRow[], variants: DbVariantRow[] = []) {
+function serveCatalogue(
+  products: DbProductRow[],
+  variants: DbVariantRow[] = [],
+  beforePage: (request: RecordedRequest) => Promise<void> = async () => undefined,
+) {
   const eq = (request: RecordedRequest, name: string) => {
     const value = request.query.get(name);
     return value?.startsWith('eq.') ? value.slice(3) : undefined;
   };
-  fake.on('GET', `${REST}products`, (request) => {
+  fake.on('GET', `${REST}products`, async (request) => {
     const handle = eq(request, 'handle');
     const id = eq(request, 'id');
     if (handle !== undefined) return { body: products.filter((p) => p.handle === handle) };
@@ -64,6 +68,7 @@ function serveCatalogue(products: DbProductRow[], variants: DbVariantRow[] = [])
     // A recommendations page: everything but the product itself.
     const not = request.query.get('id')?.replace(/^neq\./, '');
     const category = eq(request, 'category_slug');
+    await beforePage(request);
     return restPage(
       request,
       products.filter((p) => String(p.id) !== not && (!category || p.category_slug === category)),
@@ -384,6 +389,7 @@ describe('header', () => {
 
   it.each([
     ['signed out', null, 0],
+    ['with a token but no user id', { accessToken: 'token-1', userId: null }, 0],
     ['signed in', { accessToken: 'token-1', userId: 'user-1' }, 2],
   ])(
     'toggles the heart %s, writing the account list only when signed in',
@@ -432,6 +438,57 @@ describe('recommendations', () => {
     expect((await screen.findAllByText('Related 4')).length).toBeGreaterThan(0);
     // The first product's screen is still underneath.
     expect(screen.getByText('Oud Royale', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('asks for the next page near the end, once, and not again until 400 ms after it settles', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      fakeDbProduct({ id: 100 + i, handle: `more-${i}`, title: `More ${i}` }),
+    );
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const pages = () => fake.calls('GET', `${REST}products`).filter((r) => r.query.has('order'));
+    // The second page is held back to see the spinner and the lock.
+    serveCatalogue([perfume, ...many], perfumeVariants, async (request) => {
+      if (request.headers.range === '30-59') await held;
+    });
+    await openPerfume();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('ProductDetails.recommendation')).toHaveLength(30),
+    );
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('ProductDetails.scroll'), {
+        nativeEvent: {
+          layoutMeasurement: { height: 800, width: 390 },
+          contentOffset: { x: 0, y },
+          contentSize: { height: 3000, width: 390 },
+        },
+      });
+
+    scrollTo(1000); // 1200 short of the end: too far.
+    expect(pages()).toHaveLength(1);
+    scrollTo(1800); // within 480 of the end
+    scrollTo(1900);
+    expect(await screen.findByTestId('ProductDetails.moreSpinner')).toBeTruthy();
+    expect(pages()).toHaveLength(2);
+    expect(pages()[1].headers.range).toBe('30-59');
+
+    // Settled by hand: a waiting query over this many cards is slow to report each miss.
+    await act(async () => {
+      release();
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getAllByTestId('ProductDetails.recommendation')).toHaveLength(60);
+    expect(screen.queryByTestId('ProductDetails.moreSpinner')).toBeNull();
+    scrollTo(2200);
+    expect(pages()).toHaveLength(2);
+    // Still shut less than 400 ms after the page settled; open after.
+    await act(async () => jest.advanceTimersByTime(300));
+    scrollTo(2200);
+    expect(pages()).toHaveLength(2);
+    await act(async () => jest.advanceTimersByTime(200));
+    scrollTo(2200);
+    await waitFor(() => expect(pages()).toHaveLength(3));
+    expect(pages()[2].headers.range).toBe('60-89');
   });
 
   it('shows no heading when nothing is recommended', async () => {
