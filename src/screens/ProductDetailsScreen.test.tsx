@@ -211,6 +211,27 @@ describe('on load', () => {
   });
 });
 
+describe('fresh data', () => {
+  it('keeps the choice for an unchanged answer; changed data resets it and is logged again', async () => {
+    const { queryClient } = renderDetails({ handle: 'oud-royale' });
+    await screen.findByText('Oud Royale');
+    fireEvent.press(button('100ml'));
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: ['product'] });
+    });
+    expect(button('100ml')).toBeSelected();
+    expect(viewItem).toHaveBeenCalledTimes(1);
+
+    serveCatalogue([{ ...perfume, description: 'Now with amber.' }, ...related], perfumeVariants);
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: ['product'] });
+    });
+    expect(await screen.findByText('Now with amber.')).toBeTruthy();
+    expect(button('50ml')).toBeSelected();
+    expect(viewItem).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('variants', () => {
   it('starts on the first value, follows a chip to the sold-out variant and back', async () => {
     await openPerfume();
@@ -292,7 +313,11 @@ describe('quantity and cart', () => {
     expect(line?.merchandise.id).toBe(`${VARIANT_GID}11`);
     expect(line?.quantity).toBe(3);
 
-    // The notice goes by itself after 2500 ms.
+    // A tap dismisses it; otherwise it goes by itself after 2500 ms.
+    fireEvent.press(screen.getByTestId('ProductDetails.notice'));
+    expect(screen.queryByText('Added to cart')).toBeNull();
+    fireEvent.press(button('Add to cart'));
+    expect(await screen.findByText('Added to cart')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(2400));
     expect(screen.getByText('Added to cart')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(200));
@@ -328,6 +353,25 @@ describe('buy now', () => {
     const line = CartStore.getState().cart?.lines.edges[0].node;
     expect(line?.merchandise.id).toBe(`${VARIANT_GID}11`);
     expect(line?.quantity).toBe(2);
+  });
+
+  it('shows "…" and holds the other cart actions while it runs', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await openPerfume();
+    // The cart's variant look-up waits until released.
+    fake.on('GET', `${REST}product_variants`, async (request) => {
+      await held;
+      return { body: perfumeVariants.filter((v) => `eq.${v.id}` === request.query.get('id')) };
+    });
+    fireEvent.press(button('Buy now'));
+    expect(await screen.findByText('…')).toBeTruthy();
+    for (const name of ['Add to cart', '…', 'Order on WhatsApp']) {
+      expect(button(name)).toBeDisabled();
+    }
+    expect(button('Call to order')).toBeEnabled();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(/^Checkout/));
   });
 
   it('stays with "Could not start checkout" when it fails', async () => {
