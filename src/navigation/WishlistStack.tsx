@@ -1,16 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { WishlistScreen } from '@/screens';
+import { ProductDetailsScreen, WishlistScreen } from '@/screens';
 
 import type { WishlistStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<WishlistStackParamList>();
 
-/** The wishlist tab's stack; the product screen joins as it is built. */
+/** The wishlist tab's stack: the saved products and their details. */
 export function WishlistStack() {
   return (
     <Stack.Navigator initialRouteName="Wishlist" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Wishlist" component={WishlistScreen} />
+      <Stack.Screen name="ProductDetails" component={ProductDetailsScreen} />
     </Stack.Navigator>
   );
 }

@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
     borderColor: glass.borderGold,
     ...ui.shadow.card,
   },
-  input: { flex: 1, fontSize: 15, color: BRAND_BLACK, paddingVertical: 0 },
+  // The pill around the field shows where typing goes; the browser's own focus ring is not needed.
+  input: { flex: 1, fontSize: 15, color: BRAND_BLACK, paddingVertical: 0, outlineWidth: 0 },
   status: {
     marginTop: ui.spacing.sm,
     fontSize: 13,

@@ -51,6 +51,8 @@ export const sharedStyles = StyleSheet.create({
     paddingHorizontal: ui.spacing.lg,
     fontSize: 16,
     color: BRAND_INK,
+    // The gold border marks the field; the browser's own focus ring would sit on top of it.
+    outlineWidth: 0,
   },
   title: { fontSize: 22, fontWeight: '800', color: BRAND_BLACK },
   muted: { fontSize: 14, color: brandColors.mutedText },
