@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthStore, RecentlyViewedStore, WishlistStore, useWishlistStore } from '@/account';
+import { RecentlyViewedStore } from '@/account';
 import { useCartStore } from '@/cart';
 import {
   flattenPages,
@@ -26,16 +26,18 @@ import {
   useProductRecommendationsQuery,
   type Product,
 } from '@/catalog';
-import { orderProductViaWhatsApp, shareProduct } from '@/checkout';
+import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import { analyticsService } from '@/services';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { ErrorView, ProductBadges, RoundIconButton, Skeleton } from '@/ui';
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
+import { ErrorView, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { openAddress } from './openAddress';
 import { ProductDetailsFooter, type PendingAction } from './ProductDetailsFooter';
 import { ProductDetailsGallery } from './ProductDetailsGallery';
+import { ProductDetailsHeader } from './ProductDetailsHeader';
+import { ProductDetailsOptions } from './ProductDetailsOptions';
 import { ProductDetailsRecommendations } from './ProductDetailsRecommendations';
 import {
   PRODUCT_NOTICE_MS,
@@ -79,43 +81,6 @@ function useNotice() {
   }, []);
   const dismiss = useCallback(() => setNotice(null), []);
   return { notice, show, dismiss };
-}
-
-/** Heart: the device list first; the account copy follows in the background when signed in. */
-function toggleSaved(product: Product): void {
-  WishlistStore.getState().toggle(product);
-  const { accessToken, userId } = AuthStore.getState();
-  if (!accessToken || !userId) return;
-  void WishlistStore.getState()
-    .syncToAccount(accessToken, userId)
-    .catch(() => undefined);
-}
-
-function FloatingHeader({ product, onBack }: { product: Product | null; onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  const wishlisted = useWishlistStore((state) =>
-    product ? state.items.some((item) => item.id === product.id) : false,
-  );
-  return (
-    <View style={[styles.header, { top: insets.top + 4 }]} pointerEvents="box-none">
-      <RoundIconButton icon="arrow-left" accessibilityLabel="Go back" onPress={onBack} />
-      {product ? (
-        <View style={styles.headerRight}>
-          <RoundIconButton
-            icon="share-variant-outline"
-            accessibilityLabel="Share"
-            onPress={() => void shareProduct({ title: product.title, handle: product.handle })}
-          />
-          <RoundIconButton
-            icon={wishlisted ? 'heart' : 'heart-outline'}
-            color={BRAND_GOLD}
-            accessibilityLabel={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
-            onPress={() => toggleSaved(product)}
-          />
-        </View>
-      ) : null}
-    </View>
-  );
 }
 
 function LoadingBlocks() {
@@ -275,7 +240,7 @@ export function ProductDetailsScreen() {
             }}
           />
         )}
-        <FloatingHeader product={null} onBack={goBack} />
+        <ProductDetailsHeader product={null} onBack={goBack} />
       </View>
     );
   }
@@ -310,30 +275,11 @@ export function ProductDetailsScreen() {
             </Text>
           ) : null}
 
-          {groups.map((group) => (
-            <View key={group.name} style={styles.group}>
-              <Text style={sharedStyles.sectionLabel}>{group.label}</Text>
-              <View style={styles.chips}>
-                {group.values.map((value) => {
-                  const chosen = selection[group.name] === value;
-                  return (
-                    <Pressable
-                      key={value}
-                      accessibilityRole="button"
-                      accessibilityLabel={value}
-                      accessibilityState={{ selected: chosen }}
-                      onPress={() => setSelection((now) => ({ ...now, [group.name]: value }))}
-                      style={[styles.chip, chosen && styles.chipChosen]}
-                    >
-                      <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
-                        {value.trim()}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </View>
-          ))}
+          <ProductDetailsOptions
+            groups={groups}
+            selection={selection}
+            onChoose={(name, value) => setSelection((now) => ({ ...now, [name]: value }))}
+          />
 
           <Text style={styles.heading} accessibilityRole="header">
             Description
@@ -350,7 +296,7 @@ export function ProductDetailsScreen() {
         </View>
       </ScrollView>
 
-      <FloatingHeader product={product} onBack={goBack} />
+      <ProductDetailsHeader product={product} onBack={goBack} />
 
       <View>
         {notice ? (
@@ -384,15 +330,6 @@ export function ProductDetailsScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: ui.spacing.xxl },
-  header: {
-    position: 'absolute',
-    left: ui.spacing.page,
-    right: ui.spacing.page,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  headerRight: { flexDirection: 'row', gap: ui.spacing.sm },
   loading: { paddingHorizontal: ui.spacing.page, gap: ui.spacing.md },
   body: { paddingHorizontal: ui.spacing.page, paddingTop: ui.spacing.md, gap: ui.spacing.sm },
   title: { ...sharedStyles.title, marginTop: ui.spacing.xs },
@@ -400,19 +337,6 @@ const styles = StyleSheet.create({
   price: { fontSize: 22, fontWeight: '800', color: BRAND_BLACK },
   was: { fontSize: 16, color: brandColors.mutedText, textDecorationLine: 'line-through' },
   vendor: { fontSize: 14, color: brandColors.mutedText },
-  group: { marginTop: ui.spacing.md, gap: ui.spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: ui.spacing.sm },
-  chip: {
-    paddingHorizontal: ui.spacing.lg,
-    paddingVertical: ui.spacing.sm,
-    borderRadius: ui.radius.pill,
-    borderWidth: 1,
-    borderColor: glass.borderGold,
-    backgroundColor: glass.panelStrong,
-  },
-  chipChosen: { backgroundColor: BRAND_BLACK, borderColor: BRAND_BLACK },
-  chipText: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
-  chipTextChosen: { color: BRAND_GOLD },
   heading: { marginTop: ui.spacing.lg, fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
   description: { fontSize: 15, lineHeight: 22, color: BRAND_BLACK },
   notice: {
