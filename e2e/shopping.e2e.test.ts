@@ -1,0 +1,76 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/src/server';
+
+import {
+  cardTitles,
+  cards,
+  failOnPageErrors,
+  screenshot,
+  skipOnboarding,
+  waitForCards,
+} from './support/app';
+import { launchChromium, phoneContext } from './support/chromium';
+import { startShop } from './support/shop';
+
+let shop: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  shop = await startShop();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  await skipOnboarding(context);
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('a shopper', () => {
+  it('opens a product from the home screen, adds it to the cart and finds it in the cart tab', async () => {
+    const errors = failOnPageErrors(page);
+    await page.goto(`${shop.url}/`);
+    await waitForCards(page, 3);
+    const [title] = await cardTitles(page);
+    await cards(page).first().click();
+
+    await page.getByText('Add to cart', { exact: true }).waitFor();
+    // Screens of the stack below stay in the page, hidden: look at what is shown.
+    await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
+    await screenshot(page, 'product-details');
+    await page.getByText('Add to cart', { exact: true }).click();
+
+    await page.getByRole('tab', { name: /^Cart/ }).click();
+    await page.getByText('My Cart', { exact: true }).waitFor();
+    await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText('Checkout', { exact: true }).waitFor();
+    await screenshot(page, 'cart-with-line');
+    expect(errors).toEqual([]);
+  });
+
+  it('searches product titles and opens a category from the tree', async () => {
+    await page.goto(`${shop.url}/search`);
+    await page.getByPlaceholder('Search perfumes, watches, gifts…').fill('rose');
+    await page.getByText(/^\d+\+? results?$/).waitFor();
+    const titles = await cardTitles(page);
+    expect(titles.length).toBeGreaterThan(0);
+    for (const found of titles) expect(found.toLowerCase()).toContain('rose');
+
+    await page.goto(`${shop.url}/categories`);
+    await page.getByText('Perfumes', { exact: true }).first().click();
+    await waitForCards(page, 3);
+    await screenshot(page, 'category-products');
+  });
+});
