@@ -16,7 +16,7 @@ import {
   type Product,
 } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { ProductGrid, ScreenHeader, SortFilterBar, type SortOption } from '@/ui';
+import { ProductGrid, ScreenHeader, SortFilterBar, usePagedGridState, type SortOption } from '@/ui';
 
 import {
   COLLECTION_SORT_OPTIONS,
@@ -45,7 +45,8 @@ export function CollectionDetailsScreen() {
   const { handle, title } = readCollectionParams(route.params);
   const [sort, setSort] = useState<SortOption>(DEFAULT_COLLECTION_SORT);
   const query = useCollectionQuery(handle, { sortKey: sort.sortKey, reverse: sort.reverse });
-  const { data, refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  const { data, refetch } = query;
+  const grid = usePagedGridState(query);
 
   // The title the category came back with, kept for its handle while another order loads,
   // so the header does not fall back to the handle on every chip press.
@@ -62,9 +63,6 @@ export function CollectionDetailsScreen() {
 
   const products = useMemo(() => flattenCollectionPages(data), [data]);
   const refresh = useCallback(() => void refetch(), [refetch]);
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   const openProduct = useCallback(
     (product: Product) =>
       navigation.navigate('ProductDetails', { handle: product.handle, productId: product.id }),
@@ -84,13 +82,8 @@ export function CollectionDetailsScreen() {
       <ScreenHeader title={headerTitle} onBack={() => navigation.goBack()} />
       <ProductGrid
         products={products}
-        isLoading={query.isLoading}
-        isRefreshing={query.isRefetching && !isFetchingNextPage}
-        isFetchingNextPage={isFetchingNextPage}
-        hasNextPage={!!hasNextPage}
-        error={query.error}
+        {...grid}
         onRefresh={refresh}
-        onEndReached={loadMore}
         onProductPress={openProduct}
         ListHeaderComponent={header}
       />

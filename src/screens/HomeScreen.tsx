@@ -20,7 +20,7 @@ import {
   type Product,
 } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
-import { OfflineBanner, ProductGrid } from '@/ui';
+import { OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
 import { seededShuffle } from '@/util';
 
 import { useHeroCarousel } from './heroCarousel';
@@ -78,17 +78,14 @@ export function HomeScreen() {
     ),
   );
 
-  const { refetch: refetchProducts, fetchNextPage, hasNextPage, isFetchingNextPage } = products;
+  const refetchProducts = products.refetch;
+  const grid = usePagedGridState(products);
   const refetchCollections = collections.refetch;
   const refresh = useCallback(() => {
     reset();
     void refetchProducts();
     void refetchCollections();
   }, [reset, refetchProducts, refetchCollections]);
-
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const openProduct = useCallback(
     (product: Product) =>
@@ -137,13 +134,8 @@ export function HomeScreen() {
     <View style={sharedStyles.screen} testID="HomeScreen">
       <ProductGrid
         products={dealt}
-        isLoading={products.isLoading}
-        isRefreshing={products.isRefetching && !isFetchingNextPage}
-        isFetchingNextPage={isFetchingNextPage}
-        hasNextPage={!!hasNextPage}
-        error={products.error}
+        {...grid}
         onRefresh={refresh}
-        onEndReached={loadMore}
         onProductPress={openProduct}
         ListHeaderComponent={header}
         ListFooterComponent={HomeFooter}

@@ -12,7 +12,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
 import { analyticsService } from '@/services';
 import { BRAND_BLACK, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { ProductGrid, ScreenHeader, SortFilterBar, type SortOption } from '@/ui';
+import { ProductGrid, ScreenHeader, SortFilterBar, usePagedGridState, type SortOption } from '@/ui';
 import { useDebouncedValue } from '@/util';
 
 import {
@@ -57,12 +57,10 @@ export function SearchScreen() {
     () => flattenPages(search.data).filter((product): product is Product => !!product),
     [search.data],
   );
-  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = search;
+  const { refetch } = search;
+  const grid = usePagedGridState(search);
 
   const refresh = useCallback(() => void refetch(), [refetch]);
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   const openProduct = useCallback(
     (product: Product) =>
       navigation.navigate('ProductDetails', { handle: product.handle, productId: product.id }),
@@ -73,7 +71,7 @@ export function SearchScreen() {
     text,
     isSearching: search.isFetching,
     count: results.length,
-    hasNextPage: !!hasNextPage,
+    hasNextPage: grid.hasNextPage,
   });
 
   return (
@@ -106,13 +104,8 @@ export function SearchScreen() {
       <View style={styles.grid}>
         <ProductGrid
           products={results}
-          isLoading={search.isLoading}
-          isRefreshing={search.isRefetching && !isFetchingNextPage}
-          isFetchingNextPage={isFetchingNextPage}
-          hasNextPage={!!hasNextPage}
-          error={search.error}
+          {...grid}
           onRefresh={refresh}
-          onEndReached={loadMore}
           onProductPress={openProduct}
           emptyTitle={searchEmptyTitle(text)}
           emptyDescription={searchEmptyDescription(text)}

@@ -1,17 +1,16 @@
 import { useCallback, useMemo } from 'react';
 
 import { flattenPages, useCollectionsQuery } from '@/catalog';
+import { usePagedGridState } from '@/ui';
 
 /** The loaded categories with the refresh and load-more steps both category screens share. */
 export function useCollectionsList() {
   const query = useCollectionsQuery();
-  const { data, refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  const { data, refetch } = query;
+  const grid = usePagedGridState(query);
   const categories = useMemo(() => flattenPages(data), [data]);
 
   const refresh = useCallback(() => void refetch(), [refetch]);
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   return {
     categories,
@@ -19,8 +18,8 @@ export function useCollectionsList() {
     hasData: data !== undefined,
     isLoading: query.isLoading,
     error: query.error,
-    isRefreshing: query.isRefetching && !isFetchingNextPage,
+    isRefreshing: grid.isRefreshing,
     refresh,
-    loadMore,
+    loadMore: grid.onEndReached,
   };
 }

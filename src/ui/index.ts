@@ -30,3 +30,5 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorView, ERROR_TITLE, type ErrorViewProps } from './ErrorView';
 export { LOAD_MORE_LATCH_MS, isNearEnd } from './loadMore';
 export { SortFilterBar, type SortOption, type SortFilterBarProps } from './SortFilterBar';
+export { usePagedGridState } from './pagedGridState';
+export type { PagedGridState, PagedQueryState } from './pagedGridState';
