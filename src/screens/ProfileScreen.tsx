@@ -1,0 +1,249 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/account';
+import { openWhatsAppSupport } from '@/checkout';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
+import type { MaterialIconName } from '@/ui';
+
+import { PoweredByQuenby } from './PoweredByQuenby';
+import {
+  PROFILE_MENU,
+  isSignedIn,
+  menuRoute,
+  orderCountLine,
+  portalCard,
+  profileInitials,
+  profileName,
+  profileSubtitle,
+  type ProfileMenuRow,
+} from './profileView';
+
+/**
+ * The profile tab: the account hub for guests and customers. It holds no state; everything comes
+ * from the session store, so the form follows sign-in and sign-out as they happen.
+ */
+export function ProfileScreen() {
+  // Route names travel as text; the root stack's routes are reached by bubbling up from the tab.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const insets = useSafeAreaInsets();
+  const customer = useAuthStore((state) => state.customer);
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const accessToken = useAuthStore((state) => state.accessToken);
+  const hydrate = useAuthStore((state) => state.hydrate);
+  const logout = useAuthStore((state) => state.logout);
+
+  // Coming back to the tab re-checks the session and reloads the customer (runs are shared).
+  useFocusEffect(
+    useCallback(() => {
+      void hydrate();
+    }, [hydrate]),
+  );
+
+  const signedIn = isSignedIn({ customer, isAuthenticated, accessToken });
+  const orders = orderCountLine(customer, signedIn);
+  const portal = portalCard(customer, signedIn);
+
+  const onRow = ({ action }: ProfileMenuRow) => {
+    if (action.kind === 'whatsapp') {
+      void openWhatsAppSupport();
+      return;
+    }
+    navigation.navigate(menuRoute(action, signedIn));
+  };
+
+  return (
+    <View style={[sharedStyles.screen, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
+        <View style={[sharedStyles.card, styles.account]}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="profile-initials">
+              {profileInitials(customer, signedIn)}
+            </Text>
+          </View>
+          <Text style={styles.name} accessibilityRole="header">
+            {profileName(customer, signedIn)}
+          </Text>
+          <Text style={styles.subtitle}>{profileSubtitle(customer, signedIn)}</Text>
+          {orders ? <Text style={styles.orders}>{orders}</Text> : null}
+          {signedIn ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('EditProfile')}
+              style={({ pressed }) => [styles.outlined, styles.mainBtn, pressed && styles.pressed]}
+            >
+              <Text style={styles.outlinedText}>Edit profile</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('Login')}
+              style={({ pressed }) => [
+                sharedStyles.primaryBtn,
+                styles.mainBtn,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={sharedStyles.primaryBtnText}>Sign in</Text>
+            </Pressable>
+          )}
+        </View>
+
+        {portal ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={portal.title}
+            // No path: the portal opens at the role's own home.
+            onPress={() => navigation.navigate('Portal')}
+            style={({ pressed }) => [
+              sharedStyles.listCard,
+              styles.portal,
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={styles.portalIcon}>
+              <MaterialCommunityIcons name={portal.icon} size={24} color={BRAND_GOLD} />
+            </View>
+            <View style={styles.portalBody}>
+              <Text style={styles.portalTitle}>{portal.title}</Text>
+              <Text style={styles.portalText}>{portal.text}</Text>
+            </View>
+            <Chevron />
+          </Pressable>
+        ) : null}
+
+        <View style={[sharedStyles.card, styles.menu]}>
+          {PROFILE_MENU.map((row, index) => (
+            <MenuRow key={row.label} row={row} first={index === 0} onPress={() => onRow(row)} />
+          ))}
+        </View>
+
+        {signedIn ? (
+          <Pressable
+            accessibilityRole="button"
+            // Signing out asks nothing: the store drops the session and the guest form follows.
+            onPress={() => void logout()}
+            style={styles.signOut}
+          >
+            <Text style={styles.signOutText}>Sign out</Text>
+          </Pressable>
+        ) : null}
+
+        <PoweredByQuenby style={styles.credit} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function MenuRow({
+  row,
+  first,
+  onPress,
+}: {
+  row: ProfileMenuRow;
+  first: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && styles.pressed]}
+    >
+      <RowIcon name={row.icon} />
+      <Text style={styles.rowLabel}>{row.label}</Text>
+      <Chevron />
+    </Pressable>
+  );
+}
+
+function RowIcon({ name }: { name: MaterialIconName }) {
+  return (
+    <View style={styles.rowIcon}>
+      <MaterialCommunityIcons name={name} size={20} color={BRAND_GOLD} />
+    </View>
+  );
+}
+
+function Chevron() {
+  return <MaterialCommunityIcons name="chevron-right" size={22} color={brandColors.mutedText} />;
+}
+
+const BADGE_SIZE = 76;
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: ui.spacing.xxl, gap: ui.spacing.lg },
+  account: { alignItems: 'center', padding: ui.spacing.xl },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BRAND_GOLD,
+    borderWidth: 3,
+    borderColor: glass.borderLight,
+  },
+  badgeText: { fontSize: 28, fontWeight: '800', color: BRAND_BLACK },
+  name: {
+    marginTop: ui.spacing.md,
+    fontSize: 22,
+    fontWeight: '800',
+    color: BRAND_BLACK,
+    textAlign: 'center',
+  },
+  subtitle: { marginTop: ui.spacing.xs, ...sharedStyles.muted, textAlign: 'center' },
+  orders: { marginTop: ui.spacing.xs, fontSize: 13, fontWeight: '600', color: BRAND_GOLD },
+  mainBtn: { alignSelf: 'stretch', marginTop: ui.spacing.lg },
+  outlined: {
+    height: 52,
+    borderRadius: ui.radius.pill,
+    borderWidth: 1.5,
+    borderColor: BRAND_BLACK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  portal: { borderColor: glass.borderGold, borderWidth: 1, padding: ui.spacing.lg },
+  portalIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.washAccent,
+  },
+  portalBody: { flex: 1 },
+  portalTitle: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  portalText: { marginTop: 2, fontSize: 13, lineHeight: 18, color: brandColors.mutedText },
+  menu: { paddingVertical: ui.spacing.xs, paddingHorizontal: ui.spacing.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ui.spacing.md,
+    paddingVertical: ui.spacing.md,
+  },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: glass.borderGold },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.washAccentSoft,
+  },
+  rowLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: BRAND_BLACK },
+  signOut: { alignSelf: 'center', padding: ui.spacing.md },
+  signOutText: { fontSize: 16, fontWeight: '700', color: lightTheme.colors.error },
+  credit: { marginTop: ui.spacing.sm },
+  pressed: { opacity: 0.7 },
+});
