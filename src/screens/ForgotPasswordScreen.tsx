@@ -1,0 +1,94 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { useAuthStore } from '@/account';
+import { STORE_SITE } from '@/config';
+import { sharedStyles } from '@/theme';
+import { ScreenHeader } from '@/ui';
+
+import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
+import { authStyles } from './authStyles';
+
+export const RESET_SENT_NOTE = 'If an account exists for that email, a reset link is on its way.';
+
+/** Asks the backend for a password-reset e-mail; the account is the website's. */
+export function ForgotPasswordScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isLoading = useAuthStore((state) => state.isLoading);
+  const error = useAuthStore((state) => state.error);
+  const clearError = useAuthStore((state) => state.clearError);
+  const requestPasswordReset = useAuthStore((state) => state.requestPasswordReset);
+
+  const [email, setEmail] = useState('');
+  // Once a request went through the note stays, also over a later failure.
+  const [sent, setSent] = useState(false);
+  const enabled = canSendReset(email, isLoading);
+
+  const onSend = async () => {
+    if (!enabled) return;
+    clearError();
+    try {
+      await requestPasswordReset(email.trim());
+      setSent(true);
+    } catch {
+      // The store holds the message, shown under the field.
+    }
+  };
+
+  return (
+    <View style={sharedStyles.screen}>
+      <ScreenHeader title="Reset password" onBack={() => leaveAuthScreen(navigation)} />
+      <ScrollView
+        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={authStyles.lead}>
+          {`We’ll email a reset link for your website account (same inbox as ${STORE_SITE}).`}
+        </Text>
+        <View style={[sharedStyles.card, authStyles.card]}>
+          <View style={authStyles.field}>
+            <Text style={authStyles.label}>Email</Text>
+            <TextInput
+              accessibilityLabel="Email"
+              value={email}
+              onChangeText={setEmail}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              returnKeyType="send"
+              onSubmitEditing={() => void onSend()}
+              style={sharedStyles.input}
+            />
+          </View>
+          {error ? (
+            <Text accessibilityRole="alert" style={authStyles.error}>
+              {error}
+            </Text>
+          ) : null}
+          {sent ? <Text style={authStyles.info}>{RESET_SENT_NOTE}</Text> : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, busy: isLoading }}
+          disabled={!enabled}
+          onPress={() => void onSend()}
+          style={[sharedStyles.primaryBtn, !enabled && authStyles.dimmed]}
+        >
+          <Text style={sharedStyles.primaryBtnText}>
+            {isLoading ? 'Sending…' : 'Send reset link'}
+          </Text>
+        </Pressable>
+        <View style={authStyles.links}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openAuthRoute(navigation, 'Login')}
+            style={authStyles.link}
+          >
+            <Text style={authStyles.linkText}>Back to sign in</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

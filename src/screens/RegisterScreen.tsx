@@ -1,0 +1,141 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { useAuthStore } from '@/account';
+import { sharedStyles } from '@/theme';
+import { ScreenHeader } from '@/ui';
+
+import { AuthDivider } from './AuthDivider';
+import { afterAuth, canRegister, leaveAuthScreen, openAuthRoute } from './authFlow';
+import { authStyles } from './authStyles';
+import { GoogleSignInButton } from './GoogleSignInButton';
+
+export const CONFIRM_EMAIL_NOTE = 'Check your email to confirm your account, then sign in.';
+
+/** Registration with Google or e-mail; an account that waits for confirmation keeps the shopper here. */
+export function RegisterScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isLoading = useAuthStore((state) => state.isLoading);
+  const error = useAuthStore((state) => state.error);
+  const clearError = useAuthStore((state) => state.clearError);
+  const signUp = useAuthStore((state) => state.signUp);
+  const signInWithGoogle = useAuthStore((state) => state.signInWithGoogle);
+
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [info, setInfo] = useState<string | null>(null);
+  const enabled = canRegister(email, password, isLoading);
+
+  const onGoogle = async () => {
+    clearError();
+    setInfo(null);
+    try {
+      await signInWithGoogle();
+      afterAuth(navigation);
+    } catch {
+      // The store holds the message, shown under the fields.
+    }
+  };
+
+  const onRegister = async () => {
+    if (!enabled) return;
+    clearError();
+    setInfo(null);
+    try {
+      const name = fullName.trim();
+      const outcome = await signUp(email.trim(), password, name || undefined);
+      if (outcome === 'confirm') setInfo(CONFIRM_EMAIL_NOTE);
+      else afterAuth(navigation);
+    } catch {
+      // The store holds the message, shown under the fields.
+    }
+  };
+
+  return (
+    <View style={sharedStyles.screen}>
+      <ScreenHeader title="Create account" onBack={() => leaveAuthScreen(navigation)} />
+      <ScrollView
+        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={authStyles.lead}>
+          Same Google or email account works on the website and in this app.
+        </Text>
+        <GoogleSignInButton
+          label="Sign up with Google"
+          onPress={() => void onGoogle()}
+          disabled={isLoading}
+        />
+        <AuthDivider />
+        <View style={[sharedStyles.card, authStyles.card]}>
+          <View style={authStyles.field}>
+            <Text style={authStyles.label}>Full name</Text>
+            <TextInput
+              accessibilityLabel="Full name"
+              value={fullName}
+              onChangeText={setFullName}
+              autoCapitalize="words"
+              returnKeyType="next"
+              style={sharedStyles.input}
+            />
+          </View>
+          <View style={authStyles.field}>
+            <Text style={authStyles.label}>Email</Text>
+            <TextInput
+              accessibilityLabel="Email"
+              value={email}
+              onChangeText={setEmail}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              returnKeyType="next"
+              style={sharedStyles.input}
+            />
+          </View>
+          <View style={authStyles.field}>
+            <Text style={authStyles.label}>Password</Text>
+            <TextInput
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={() => void onRegister()}
+              style={sharedStyles.input}
+            />
+          </View>
+          {error ? (
+            <Text accessibilityRole="alert" style={authStyles.error}>
+              {error}
+            </Text>
+          ) : null}
+          {info ? <Text style={authStyles.info}>{info}</Text> : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, busy: isLoading }}
+          disabled={!enabled}
+          onPress={() => void onRegister()}
+          style={[sharedStyles.primaryBtn, !enabled && authStyles.dimmed]}
+        >
+          <Text style={sharedStyles.primaryBtnText}>
+            {isLoading ? 'Creating…' : 'Create account'}
+          </Text>
+        </Pressable>
+        <View style={authStyles.links}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openAuthRoute(navigation, 'Login')}
+            style={authStyles.link}
+          >
+            <Text style={authStyles.linkText}>Already have an account? Sign in</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
