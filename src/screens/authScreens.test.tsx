@@ -74,6 +74,29 @@ function renderAuth(first: RouteName) {
   );
 }
 
+// The "Auth" stack: the same screens inside a stack of their own on the root.
+const AuthStack = createNativeStackNavigator();
+function AuthStub() {
+  return (
+    <AuthStack.Navigator screenOptions={{ headerShown: false }}>
+      <AuthStack.Screen name="Login" component={LoginScreen} />
+      <AuthStack.Screen name="Register" component={RegisterScreen} />
+      <AuthStack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+    </AuthStack.Navigator>
+  );
+}
+
+function renderAuthStack(first: 'Main' | 'Auth') {
+  renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <Root.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Main" component={ShopStub} />
+        <Root.Screen name="Auth" component={AuthStub} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const button = (name: string) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>
@@ -195,6 +218,46 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Access denied')).toBeTruthy();
     expect(routeNames()).toEqual(['Main', 'Login']);
   });
+
+  it('is dimmed while signing in', async () => {
+    const held = heldAnswer({ body: fakeTokenAnswer() });
+    fake.on('POST', TOKEN, held.responder);
+    renderAuth('Login');
+    type('Email', 'jane@example.com');
+    type('Password', 'secret');
+    expect(button('Sign in')).not.toHaveStyle({ opacity: 0.6 });
+    fireEvent.press(button('Sign in'));
+    expect(await screen.findByRole('button', { name: 'Signing in…' })).toHaveStyle({
+      opacity: 0.6,
+    });
+    await act(async () => held.release());
+  });
+
+  it('opened first, its back button goes to the shop', async () => {
+    renderAuth('Login');
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await waitFor(() => expect(routeNames()).toEqual(['Main']));
+  });
+
+  it.each([
+    ['over the shop', 'Main' as const],
+    ['as the first screen', 'Auth' as const],
+  ])(
+    'in the sign-in stack %s, signing in via registration leaves to the shop',
+    async (_case, first) => {
+      fake.on('POST', SIGNUP, { body: fakeTokenAnswer() });
+      renderAuthStack(first);
+      if (first === 'Main') {
+        act(() => navigationRef.navigate('Auth'));
+      }
+      fireEvent.press(await screen.findByText('Create an account'));
+      await screen.findByRole('header', { name: 'Create account' });
+      type('Email', 'jane@example.com');
+      type('Password', 'secret1');
+      fireEvent.press(button('Create account'));
+      await waitFor(() => expect(routeNames()).toEqual(['Main']));
+    },
+  );
 
   it.each([
     ['Forgot password?', 'Reset password'],
