@@ -130,7 +130,8 @@ export function ProfileScreen() {
           <Pressable
             accessibilityRole="button"
             // Signing out asks nothing: the store drops the session and the guest form follows.
-            onPress={() => void logout()}
+            // A storage fault leaves the form as it is; there is nothing more to show for it.
+            onPress={() => void logout().catch(() => undefined)}
             style={styles.signOut}
           >
             <Text style={styles.signOutText}>Sign out</Text>
