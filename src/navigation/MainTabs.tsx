@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useWishlistStore } from '@/account';
 import { useCartStore } from '@/cart';
-import { CartScreen } from '@/screens';
+import { CartScreen, ProfileScreen } from '@/screens';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass } from '@/theme';
 
 import { HomeStack } from './HomeStack';
@@ -35,6 +35,7 @@ const icons = {
   home: tabIcon('home', 'home-outline'),
   wishlist: tabIcon('heart', 'heart-outline'),
   cart: tabIcon('cart', 'cart-outline'),
+  profile: tabIcon('account', 'account-outline'),
 };
 
 /** The bar of tabs. Hidden tabs stay alive but do not redraw until shown again. */
@@ -80,6 +81,15 @@ export function MainTabs() {
           tabBarIcon: icons.cart,
           tabBarAccessibilityLabel: 'Cart',
           tabBarBadge: tabBadge(cartCount),
+        }}
+      />
+      <Tab.Screen
+        name="ProfileTab"
+        component={ProfileScreen}
+        options={{
+          title: 'Profile',
+          tabBarIcon: icons.profile,
+          tabBarAccessibilityLabel: 'Profile',
         }}
       />
     </Tab.Navigator>

@@ -1,7 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { AboutScreen, ContactScreen, OnboardingScreen, SplashScreen } from '@/screens';
+import {
+  AboutScreen,
+  ContactScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  OnboardingScreen,
+  RegisterScreen,
+  SplashScreen,
+} from '@/screens';
+
+import { AuthNavigator } from './AuthNavigator';
 
 import { MainTabs } from './MainTabs';
 import type { OnboardingStackParamList, RootStackParamList } from './routes';
@@ -24,6 +34,12 @@ function RootStack() {
       <Root.Screen name="Main" component={MainTabs} />
       <Root.Screen name="About" component={AboutScreen} />
       <Root.Screen name="Contact" component={ContactScreen} />
+      <Root.Screen name="Auth" component={AuthNavigator} />
+      <Root.Group screenOptions={{ presentation: 'modal' }}>
+        <Root.Screen name="Login" component={LoginScreen} />
+        <Root.Screen name="Register" component={RegisterScreen} />
+        <Root.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      </Root.Group>
     </Root.Navigator>
   );
 }
