@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { demoAccounts } from '../server/src/seed';
 import type { RunningServer } from '../server/src/server';
 
 import {
@@ -72,5 +73,31 @@ describe('a shopper', () => {
     await page.getByText('Perfumes', { exact: true }).first().click();
     await waitForCards(page, 3);
     await screenshot(page, 'category-products');
+  });
+
+  it('signs in with the demo customer from the profile tab and sees the account', async () => {
+    const customer = (await demoAccounts(shop.ctx)).find((account) => account.role === 'customer');
+    expect(customer).toBeDefined();
+    await page.goto(`${shop.url}/profile`);
+    await page.getByText('Guest', { exact: true }).waitFor();
+    await page.getByText('Sign in', { exact: true }).first().click();
+
+    await page.getByText('Use the same Google account', { exact: false }).waitFor();
+    await page
+      .locator('input')
+      .filter({ visible: true })
+      .first()
+      .fill(customer?.email ?? '');
+    await page
+      .locator('input[type="password"]')
+      .filter({ visible: true })
+      .first()
+      .fill(customer?.password ?? '');
+    await page.getByRole('button', { name: 'Sign in' }).last().click();
+
+    await page.getByText(customer?.fullName ?? '', { exact: true }).waitFor();
+    await page.getByText(customer?.email ?? '', { exact: true }).waitFor();
+    await page.getByText(/^\d+ orders? on your account$/).waitFor();
+    await screenshot(page, 'profile-signed-in');
   });
 });
