@@ -3,7 +3,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -75,8 +75,9 @@ function useAppWork(): void {
 }
 
 export function AppProviders() {
-  // The deepest focused route; the Spin & Win popup reads it to decide where to show.
-  const [, setRouteName] = useState<string | undefined>();
+  // The deepest focused route, kept without redrawing the whole tree on every navigation; the
+  // Spin & Win popup reads it to decide where to show.
+  const routeName = useRef<string | undefined>(undefined);
   useAppWork();
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -93,8 +94,12 @@ export function AppProviders() {
                   ref={navigationRef}
                   linking={navigationLinking}
                   theme={navigationTheme}
-                  onReady={() => setRouteName(getActiveRouteName())}
-                  onStateChange={(state) => setRouteName(getActiveRouteName(state))}
+                  onReady={() => {
+                    routeName.current = getActiveRouteName();
+                  }}
+                  onStateChange={(state) => {
+                    routeName.current = getActiveRouteName(state);
+                  }}
                 >
                   <StatusBar style="dark" />
                   <RootNavigator />
