@@ -18,6 +18,8 @@ export {
   PHONE_GENERIC_MESSAGE,
   PHONE_TOO_LONG_MESSAGE,
 } from './kenyaPhone';
+export { PhoneField, phoneHint } from './controls/PhoneField';
+export type { PhoneFieldProps } from './controls/PhoneField';
 export {
   productPageUrl,
   orderProductViaWhatsApp,

@@ -1,0 +1,64 @@
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
+
+import { clampKenyaPhoneInput } from '../kenyaPhone';
+
+export interface PhoneFieldProps {
+  label?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** The owner validates; the flag only records that the number is mandatory there. */
+  required?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+const PHONE_LENGTH = 10;
+
+/** The line under the field: a running count while a number is being typed. */
+export function phoneHint(held: string): string {
+  return held.length >= 1 && held.length < PHONE_LENGTH
+    ? `10 digits starting with 0 · ${held.length}/10`
+    : '10 digits starting with 0, e.g. 0712345678';
+}
+
+/**
+ * A phone input that only ever holds a Kenyan number in local form, or the start of one.
+ * Every edit is cleaned before the owner sees it, so the owner never stores blanks or a country
+ * code. The field keeps no copy of the value.
+ */
+export function PhoneField({
+  label = 'Phone',
+  value,
+  onChangeText,
+  placeholder = '0712345678',
+  style,
+}: PhoneFieldProps) {
+  const held = clampKenyaPhoneInput(value);
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={held}
+        onChangeText={(text) => onChangeText(clampKenyaPhoneInput(text))}
+        placeholder={placeholder}
+        placeholderTextColor={brandColors.mutedText}
+        keyboardType="number-pad"
+        // No native length cap: it would cut a pasted "+254 7…" before the clean-up shortens it
+        // to ten characters; the clean-up is what keeps the field at ten.
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        style={sharedStyles.input}
+      />
+      <Text style={styles.hint}>{phoneHint(held)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: ui.spacing.xs },
+  label: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
+  hint: { fontSize: 12, color: brandColors.mutedText },
+});
