@@ -1,0 +1,155 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Order } from '@/account';
+import { CachedImage } from '@/catalog';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { EmptyState, ScreenHeader } from '@/ui';
+import { formatMoney } from '@/util';
+
+import { findOrder, useOrdersQuery } from './ordersQuery';
+import {
+  ORDER_NOT_FOUND,
+  ORDER_TITLE,
+  financialText,
+  fulfillmentText,
+  lineItemAmount,
+  lineItemText,
+  lineItemsOf,
+  placedText,
+  shippingLines,
+} from './ordersView';
+
+export interface OrderDetailsParams {
+  orderId: string;
+  orderName?: string;
+}
+
+type DetailsRoute = RouteProp<{ OrderDetails: OrderDetailsParams | undefined }, 'OrderDetails'>;
+
+/**
+ * One order, taken from the pages the orders list has loaded: there is no request per order, so
+ * one opened from a notification shows up once the list query holds its page.
+ */
+export function OrderDetailsScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<DetailsRoute>();
+  const { data } = useOrdersQuery();
+  const order = findOrder(data, params?.orderId);
+  const title = params?.orderName || ORDER_TITLE;
+
+  return (
+    <View style={sharedStyles.screen}>
+      <ScreenHeader title={title} onBack={() => navigation.goBack()} />
+      {order ? <OrderPage order={order} /> : <EmptyState title={ORDER_NOT_FOUND} />}
+    </View>
+  );
+}
+
+function OrderPage({ order }: { order: Order }) {
+  const items = lineItemsOf(order);
+  const shipping = order.shippingAddress ? shippingLines(order) : [];
+  return (
+    <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
+      <View style={sharedStyles.card}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {order.name}
+        </Text>
+        <Text style={styles.muted}>{placedText(order)}</Text>
+        <View style={styles.statusRow}>
+          <View style={styles.pill} testID="order-status">
+            <Text style={styles.pillText}>{fulfillmentText(order)}</Text>
+          </View>
+          <Text style={styles.muted} testID="order-payment">
+            {financialText(order)}
+          </Text>
+        </View>
+      </View>
+
+      <Text style={[sharedStyles.sectionLabel, styles.label]}>Items</Text>
+      <View style={sharedStyles.card}>
+        {items.map((item, index) => (
+          <View
+            // Items have no id of their own; their place in the order is stable.
+            key={`${index}-${item.variant?.id ?? ''}`}
+            style={[styles.itemRow, index > 0 && styles.rule]}
+            testID="order-item"
+          >
+            <CachedImage
+              uri={item.variant?.image?.url}
+              recyclingKey={item.variant?.id}
+              style={styles.thumb}
+            />
+            <Text style={styles.itemTitle}>{lineItemText(item)}</Text>
+            <Text style={styles.amount}>{lineItemAmount(item)}</Text>
+          </View>
+        ))}
+        <View style={[styles.totalRow, items.length > 0 && styles.rule]} testID="order-total">
+          <Text style={styles.totalLabel}>Total</Text>
+          <Text style={styles.totalAmount}>{formatMoney(order.currentTotalPrice)}</Text>
+        </View>
+      </View>
+
+      {order.shippingAddress ? (
+        <>
+          <Text style={[sharedStyles.sectionLabel, styles.label]}>Shipping</Text>
+          <View style={sharedStyles.card} testID="order-shipping">
+            {shipping.map((line, index) => (
+              <Text key={`${index}-${line}`} style={styles.address}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const THUMB_SIZE = 56;
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: ui.spacing.xxl },
+  heading: { fontSize: 20, fontWeight: '800', color: BRAND_BLACK },
+  muted: { ...sharedStyles.muted },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ui.spacing.sm,
+    marginTop: ui.spacing.md,
+  },
+  pill: {
+    paddingHorizontal: ui.spacing.md,
+    paddingVertical: ui.spacing.xs,
+    borderRadius: ui.radius.pill,
+    backgroundColor: glass.washAccent,
+  },
+  pillText: { fontSize: 12, fontWeight: '800', color: BRAND_BLACK },
+  label: { marginTop: ui.spacing.xl, marginBottom: ui.spacing.sm },
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ui.spacing.md,
+    paddingVertical: ui.spacing.sm,
+  },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: glass.borderGold },
+  thumb: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: ui.radius.sm },
+  itemTitle: { flex: 1, fontSize: 14, fontWeight: '600', color: BRAND_BLACK },
+  amount: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
+  totalRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: ui.spacing.md,
+    marginTop: ui.spacing.xs,
+  },
+  totalLabel: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  totalAmount: { fontSize: 16, fontWeight: '800', color: BRAND_GOLD },
+  address: { fontSize: 14, lineHeight: 21, color: brandColors.mutedText },
+});

@@ -1,0 +1,178 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useAuthStore, type Order } from '@/account';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+import { EmptyState, ErrorView, ScreenHeader, Skeleton } from '@/ui';
+import { formatMoney } from '@/util';
+
+import { flattenOrders, useOrdersQuery } from './ordersQuery';
+import {
+  NO_ORDERS_DESCRIPTION,
+  NO_ORDERS_TITLE,
+  ORDERS_TITLE,
+  SIGN_IN_DESCRIPTION,
+  SIGN_IN_TITLE,
+  orderDateStatus,
+  ordersCountLine,
+} from './ordersView';
+
+const PLACEHOLDER_CARDS = 3;
+
+/** The customer's orders, newest first, page by page, including those placed on the website. */
+export function OrdersScreen() {
+  // Route names travel as text: the root stack's list lives in the navigation layer above us.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const refreshCustomer = useAuthStore((state) => state.refreshCustomer);
+  const numberOfOrders = useAuthStore((state) => state.customer?.numberOfOrders);
+  const query = useOrdersQuery();
+  const { data, error, refetch, isRefetching, isFetchingNextPage, hasNextPage, fetchNextPage } =
+    query;
+  const runs = query.isEnabled;
+
+  // Each return to the list brings the count and the orders up to date. A fetch already under
+  // way (the first load, say) is joined rather than restarted.
+  useFocusEffect(
+    useCallback(() => {
+      if (!isAuthenticated) return;
+      void refreshCustomer().catch(() => undefined);
+      if (runs) void refetch({ cancelRefetch: false });
+    }, [isAuthenticated, refreshCustomer, refetch, runs]),
+  );
+
+  const onBack = () => navigation.goBack();
+  const header = <ScreenHeader title={ORDERS_TITLE} onBack={onBack} />;
+
+  if (!isAuthenticated) {
+    return (
+      <View style={sharedStyles.screen}>
+        {header}
+        <EmptyState
+          icon="account-lock-outline"
+          title={SIGN_IN_TITLE}
+          description={SIGN_IN_DESCRIPTION}
+          actionLabel="Sign in"
+          onAction={() => navigation.navigate('Login')}
+        />
+      </View>
+    );
+  }
+
+  const orders = flattenOrders(data);
+  if (error && orders.length === 0) {
+    return (
+      <View style={sharedStyles.screen}>
+        {header}
+        <ErrorView error={error} onRetry={() => void refetch()} />
+      </View>
+    );
+  }
+
+  const countLine = ordersCountLine(numberOfOrders);
+  const firstLoad = runs && query.isPending && query.isFetching;
+  const onEndReached = () => {
+    // A failed next page stays failed until the end is reached again.
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage().catch(() => undefined);
+  };
+
+  return (
+    <View style={sharedStyles.screen}>
+      {header}
+      <FlatList
+        testID="orders-list"
+        data={orders}
+        keyExtractor={(order) => order.id}
+        renderItem={({ item }) => (
+          <OrderCard
+            order={item}
+            onPress={() =>
+              navigation.navigate('OrderDetails', { orderId: item.id, orderName: item.name })
+            }
+          />
+        )}
+        ListHeaderComponent={countLine ? <Text style={styles.count}>{countLine}</Text> : null}
+        ListEmptyComponent={
+          firstLoad ? (
+            <OrderPlaceholders />
+          ) : (
+            <EmptyState
+              icon="package-variant-closed"
+              title={NO_ORDERS_TITLE}
+              description={NO_ORDERS_DESCRIPTION}
+            />
+          )
+        }
+        contentContainerStyle={[sharedStyles.listContent, styles.list]}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefetching && !isFetchingNextPage}
+            onRefresh={() => void refetch()}
+            tintColor={BRAND_GOLD}
+            colors={[BRAND_GOLD]}
+          />
+        }
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.4}
+      />
+    </View>
+  );
+}
+
+function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${order.name}, ${formatMoney(order.currentTotalPrice)}`}
+      onPress={onPress}
+      style={({ pressed }) => [sharedStyles.card, styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.topRow}>
+        <Text style={styles.name} numberOfLines={1}>
+          {order.name}
+        </Text>
+        <Text style={styles.total}>{formatMoney(order.currentTotalPrice)}</Text>
+      </View>
+      <Text style={styles.meta}>{orderDateStatus(order)}</Text>
+      <View style={styles.foot}>
+        <Text style={styles.details}>View details</Text>
+        <MaterialCommunityIcons name="chevron-right" size={20} color={BRAND_GOLD} />
+      </View>
+    </Pressable>
+  );
+}
+
+function OrderPlaceholders() {
+  return (
+    <View testID="orders-loading" style={styles.placeholders}>
+      {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+        <View key={i} style={[sharedStyles.card, styles.card]}>
+          <Skeleton width="45%" height={16} />
+          <Skeleton width="65%" height={12} style={styles.placeholderLine} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, gap: ui.spacing.md },
+  count: { fontSize: 13, fontWeight: '600', color: BRAND_GOLD, marginBottom: ui.spacing.xs },
+  card: { gap: ui.spacing.sm },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.md },
+  name: { flex: 1, fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  total: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  meta: { fontSize: 13, color: brandColors.mutedText },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
+  details: { fontSize: 14, fontWeight: '700', color: BRAND_GOLD },
+  placeholders: { gap: ui.spacing.md },
+  placeholderLine: { marginTop: ui.spacing.xs },
+  pressed: { opacity: 0.7 },
+});
