@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
+import { brandColors, sharedStyles, ui } from '@/theme';
 
 import { clampKenyaPhoneInput } from '../kenyaPhone';
 
@@ -59,6 +59,6 @@ export function PhoneField({
 
 const styles = StyleSheet.create({
   field: { gap: ui.spacing.xs },
-  label: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
+  label: { fontSize: 13, fontWeight: '700', color: brandColors.mutedText },
   hint: { fontSize: 12, color: brandColors.mutedText },
 });
