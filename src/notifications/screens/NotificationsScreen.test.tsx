@@ -201,6 +201,23 @@ describe('loading', () => {
     });
     await waitFor(() => expect(rowIds()).toEqual(['a1', 'd2', 'd1']));
   });
+
+  it('drops a list still loading for a customer who signs out meanwhile', async () => {
+    await signIn();
+    let answer: (value: { body: unknown }) => void = () => undefined;
+    fake.on('GET', LIST, () => new Promise((resolve) => (answer = resolve)));
+    await saveDevice([fakeStoredNotification({ id: 'd1' })]);
+    renderWithProviders(<AppStub />, { navigation: true });
+    await waitFor(() => expect(fake.calls('GET', LIST)).toHaveLength(1));
+
+    await act(async () => {
+      AuthStore.setState({ accessToken: null, userId: null, isAuthenticated: false });
+    });
+    await waitFor(() => expect(rowIds()).toEqual(['d1']));
+    await act(async () => answer({ body: [fakeAccountNotification({ id: 'a1' })] }));
+    await idle();
+    expect(rowIds()).toEqual(['d1']);
+  });
 });
 
 describe('mark all read', () => {

@@ -25,6 +25,8 @@ export function NotificationsScreen() {
   const [items, setItems] = useState<NotificationItem[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  const currentUser = useRef(userId);
+  currentUser.current = userId;
 
   useEffect(() => {
     mounted.current = true;
@@ -34,9 +36,10 @@ export function NotificationsScreen() {
   }, []);
 
   // A refresh and a load for a new customer may overlap; whichever ends last sets the items.
+  // A load for a customer who has signed out since must not show that customer's list.
   const load = useCallback(async () => {
     const next = await loadNotificationItems(userId);
-    if (mounted.current) setItems(next);
+    if (mounted.current && currentUser.current === userId) setItems(next);
   }, [userId]);
 
   useEffect(() => {
