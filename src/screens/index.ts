@@ -28,3 +28,8 @@ export { GoogleSignInButton } from './GoogleSignInButton';
 export type { GoogleSignInButtonProps } from './GoogleSignInButton';
 export { AuthDivider } from './AuthDivider';
 export { ProfileScreen } from './ProfileScreen';
+export { OrdersScreen } from './OrdersScreen';
+export { OrderDetailsScreen } from './OrderDetailsScreen';
+export type { OrderDetailsParams } from './OrderDetailsScreen';
+export { SettingsScreen } from './SettingsScreen';
+export { EditProfileScreen } from './EditProfileScreen';
