@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories/account';
-import { setupFetchFake } from '@test/fetchFake';
+import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 import { renderWithProviders } from '@test/render';
 import { AuthStore } from '@/account';
 import { ERROR_TITLE } from '@/ui';
@@ -194,6 +194,34 @@ describe('the list', () => {
     await idle();
     expect(orderCalls()).toHaveLength(2);
     expect(screen.getByText('#6')).toBeTruthy();
+  });
+
+  it('shows placeholders during the first load, then the orders', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    fake.once('GET', '/rest/v1/orders', () => new Promise<FakeAnswer>((r) => (answer = r)));
+    fake.onTable('order_items', []);
+    signIn();
+    await renderOrders();
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    expect(screen.queryByText('No orders yet')).toBeNull();
+    await act(async () => answer({ body: [fakeOrderRow({ order_number: 12 })] }));
+    await idle();
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(screen.getByText('#12')).toBeTruthy();
+  });
+
+  it('reloads the customer and the orders on every return to the list', async () => {
+    fake.onTable('orders', [fakeOrderRow({ id: 'order-3', order_number: 3 })]);
+    fake.onTable('order_items', []);
+    signIn();
+    await renderOrders();
+    fireEvent.press(screen.getByRole('button', { name: '#3, KSh 2,500' }));
+    await idle();
+    expect(orderCalls()).toHaveLength(1);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Go back' }).at(-1)!);
+    await idle();
+    expect(refreshCustomer).toHaveBeenCalledTimes(2);
+    expect(orderCalls()).toHaveLength(2);
   });
 
   it('opens the details of a tapped order with its id and number', async () => {

@@ -8,7 +8,7 @@ import {
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useAuthStore, type Order } from '@/account';
+import { AuthStore, useAuthStore, type Order } from '@/account';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { EmptyState, ErrorView, ScreenHeader, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
@@ -39,13 +39,15 @@ export function OrdersScreen() {
   const runs = query.isEnabled;
 
   // Each return to the list brings the count and the orders up to date. A fetch already under
-  // way (the first load, say) is joined rather than restarted.
+  // way (the first load, say) is joined rather than restarted. Whether the query may run is read
+  // at that moment, so a token arriving later (it then loads by itself) is no second focus.
   useFocusEffect(
     useCallback(() => {
       if (!isAuthenticated) return;
       void refreshCustomer().catch(() => undefined);
-      if (runs) void refetch({ cancelRefetch: false });
-    }, [isAuthenticated, refreshCustomer, refetch, runs]),
+      const { accessToken, userId, customer } = AuthStore.getState();
+      if (accessToken && (userId ?? customer?.id)) void refetch({ cancelRefetch: false });
+    }, [isAuthenticated, refreshCustomer, refetch]),
   );
 
   const onBack = () => navigation.goBack();
