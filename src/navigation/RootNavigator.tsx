@@ -1,13 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { NotificationsScreen } from '@/notifications';
 import {
   AboutScreen,
   ContactScreen,
+  EditProfileScreen,
   ForgotPasswordScreen,
   LoginScreen,
   OnboardingScreen,
+  OrderDetailsScreen,
+  OrdersScreen,
   RegisterScreen,
+  SettingsScreen,
   SplashScreen,
 } from '@/screens';
 
@@ -32,6 +37,11 @@ function RootStack() {
   return (
     <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Root.Screen name="Main" component={MainTabs} />
+      <Root.Screen name="Orders" component={OrdersScreen} />
+      <Root.Screen name="OrderDetails" component={OrderDetailsScreen} />
+      <Root.Screen name="Settings" component={SettingsScreen} />
+      <Root.Screen name="Notifications" component={NotificationsScreen} />
+      <Root.Screen name="EditProfile" component={EditProfileScreen} />
       <Root.Screen name="About" component={AboutScreen} />
       <Root.Screen name="Contact" component={ContactScreen} />
       <Root.Screen name="Auth" component={AuthNavigator} />
