@@ -154,6 +154,29 @@ describe('the list', () => {
     expect(listed()).toHaveLength(31);
   });
 
+  it('starts no next page while a pull-down refetch runs', async () => {
+    const rows = Array.from({ length: 31 }, (_, i) => fakeOrderRow({ id: `order-${i}` }));
+    fake.onTable('orders', rows);
+    fake.onTable('order_items', []);
+    signIn();
+    await renderOrders();
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    fake.once('GET', '/rest/v1/orders', () => new Promise<FakeAnswer>((r) => (answer = r)));
+    const list = screen.getByTestId('orders-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(true);
+    fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
+    await idle();
+    expect(orderCalls().map((r) => r.headers.range)).toEqual(['0-29', '0-29']);
+
+    await act(async () => answer({ body: rows.slice(0, 30) }));
+    await idle();
+    fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
+    await idle();
+    expect(orderCalls().map((r) => r.headers.range)).toEqual(['0-29', '0-29', '30-59']);
+    expect(listed()).toHaveLength(31);
+  });
+
   it('shows the empty state with no orders and no count line for 0', async () => {
     fake.onTable('orders', []);
     signIn(0);

@@ -81,8 +81,9 @@ export function OrdersScreen() {
   const countLine = ordersCountLine(numberOfOrders);
   const firstLoad = runs && query.isPending && query.isFetching;
   const onEndReached = () => {
-    // A failed next page stays failed until the end is reached again.
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage().catch(() => undefined);
+    // A failed next page stays failed until the end is reached again. Nothing starts while any
+    // fetch runs: a refetch walks the loaded pages again, and a next page would cancel it.
+    if (hasNextPage && !query.isFetching) void fetchNextPage().catch(() => undefined);
   };
 
   return (
