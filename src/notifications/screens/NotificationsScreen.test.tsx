@@ -248,6 +248,18 @@ describe('mark all read', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it('leaves device items unread when the device list cannot be written', async () => {
+    await signIn();
+    serveAccount([fakeAccountNotification({ id: 'a1' })]);
+    await saveDevice([fakeStoredNotification({ id: 'd1' })]);
+    await renderScreen();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByLabelText('Mark all read'));
+    await waitFor(() => expect(fake.calls('POST', MARK)).toHaveLength(1));
+    await idle();
+    expect(unreadIds()).toEqual(['d1']);
+  });
+
   it('still shows account items read when the backend refuses', async () => {
     await signIn();
     fake.on('GET', LIST, { body: [fakeAccountNotification({ id: 'a1' })] });
