@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories/account';
@@ -160,11 +160,14 @@ describe('the list', () => {
     fake.onTable('order_items', []);
     signIn();
     await renderOrders();
+    await waitFor(() => expect(listed()).toHaveLength(30));
     let answer: (value: FakeAnswer) => void = () => undefined;
     fake.once('GET', '/rest/v1/orders', () => new Promise<FakeAnswer>((r) => (answer = r)));
     const list = screen.getByTestId('orders-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(true);
+    await waitFor(() =>
+      expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(true),
+    );
     fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
     await idle();
     expect(orderCalls().map((r) => r.headers.range)).toEqual(['0-29', '0-29']);
@@ -204,7 +207,7 @@ describe('the list', () => {
     expect(orderCalls()).toHaveLength(2);
   });
 
-  it('refetches when pulled down', async () => {
+  it('refetches when pulled down and keeps the orders when that fails', async () => {
     fake.onTable('orders', [fakeOrderRow({ order_number: 5 })]);
     fake.onTable('order_items', []);
     signIn();
@@ -217,6 +220,14 @@ describe('the list', () => {
     await idle();
     expect(orderCalls()).toHaveLength(2);
     expect(screen.getByText('#6')).toBeTruthy();
+
+    // A refetch that fails leaves what was loaded on screen.
+    fake.once('GET', '/rest/v1/orders', { status: 503, body: { message: 'Unavailable' } });
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await idle();
+    expect(orderCalls()).toHaveLength(3);
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(listed()).toEqual(['#6', '#5']);
   });
 
   it('shows placeholders during the first load, then the orders', async () => {
