@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { PhoneField } from '@/checkout';
-import { brandColors, sharedStyles } from '@/theme';
+import { sharedStyles } from '@/theme';
 import { ScreenHeader } from '@/ui';
 
 import { authStyles } from './authStyles';
 import { profileSave, startingProfileForm, type ProfileForm } from './editProfileForm';
+import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 
 /** Name and phone of the signed-in account; busy state and save errors live in the session store. */
 export function EditProfileScreen() {
@@ -47,69 +48,32 @@ export function EditProfileScreen() {
         contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
       >
         <View style={[sharedStyles.card, authStyles.card]}>
-          <NameField
+          <LabelledField
             label="First name"
+            autoCapitalize="words"
             autoComplete="name-given"
             value={form.firstName}
             onChangeText={edit('firstName')}
           />
-          <NameField
+          <LabelledField
             label="Last name"
+            autoCapitalize="words"
             autoComplete="name-family"
             value={form.lastName}
             onChangeText={edit('lastName')}
           />
           <PhoneField value={form.phone} onChangeText={edit('phone')} />
-          {phoneError ? (
-            <Text accessibilityRole="alert" style={authStyles.error}>
-              {phoneError}
-            </Text>
-          ) : null}
-          {error ? (
-            <Text accessibilityRole="alert" style={authStyles.error}>
-              {error}
-            </Text>
-          ) : null}
+          <ErrorNote message={phoneError} />
+          <ErrorNote message={error} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isLoading, busy: isLoading }}
-          disabled={isLoading}
+        <SubmitButton
+          label="Save changes"
+          busyLabel="Saving..."
+          busy={isLoading}
+          enabled={!isLoading}
           onPress={() => void onSave()}
-          style={[sharedStyles.primaryBtn, isLoading && authStyles.dimmed]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>
-            {isLoading ? 'Saving...' : 'Save changes'}
-          </Text>
-        </Pressable>
+        />
       </ScrollView>
-    </View>
-  );
-}
-
-function NameField({
-  label,
-  value,
-  onChangeText,
-  autoComplete,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  autoComplete: 'name-given' | 'name-family';
-}) {
-  return (
-    <View style={authStyles.field}>
-      <Text style={authStyles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        autoCapitalize="words"
-        autoComplete={autoComplete}
-        placeholderTextColor={brandColors.mutedText}
-        style={sharedStyles.input}
-      />
     </View>
   );
 }

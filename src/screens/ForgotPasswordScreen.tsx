@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { STORE_SITE } from '@/config';
@@ -9,6 +9,7 @@ import { ScreenHeader } from '@/ui';
 
 import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
+import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 
 export const RESET_SENT_NOTE = 'If an account exists for that email, a reset link is on its way.';
 
@@ -47,38 +48,26 @@ export function ForgotPasswordScreen() {
           {`We’ll email a reset link for your website account (same inbox as ${STORE_SITE}).`}
         </Text>
         <View style={[sharedStyles.card, authStyles.card]}>
-          <View style={authStyles.field}>
-            <Text style={authStyles.label}>Email</Text>
-            <TextInput
-              accessibilityLabel="Email"
-              value={email}
-              onChangeText={setEmail}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              returnKeyType="send"
-              onSubmitEditing={() => void onSend()}
-              style={sharedStyles.input}
-            />
-          </View>
-          {error ? (
-            <Text accessibilityRole="alert" style={authStyles.error}>
-              {error}
-            </Text>
-          ) : null}
+          <LabelledField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            returnKeyType="send"
+            onSubmitEditing={() => void onSend()}
+          />
+          <ErrorNote message={error} />
           {sent ? <Text style={authStyles.info}>{RESET_SENT_NOTE}</Text> : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy: isLoading }}
-          disabled={!enabled}
+        <SubmitButton
+          label="Send reset link"
+          busyLabel="Sending…"
+          busy={isLoading}
+          enabled={enabled}
           onPress={() => void onSend()}
-          style={[sharedStyles.primaryBtn, !enabled && authStyles.dimmed]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>
-            {isLoading ? 'Sending…' : 'Send reset link'}
-          </Text>
-        </Pressable>
+        />
         <View style={authStyles.links}>
           <Pressable
             accessibilityRole="link"

@@ -1,15 +1,16 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { STORE_NAME } from '@/config';
-import { brandColors, sharedStyles } from '@/theme';
+import { sharedStyles } from '@/theme';
 import { ScreenHeader } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
 import { afterAuth, canSignIn, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
+import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
 /** Sign-in with Google or e-mail and password; busy state and errors live in the session store. */
@@ -60,53 +61,38 @@ export function LoginScreen() {
         <GoogleSignInButton onPress={() => void onGoogle()} disabled={isLoading} />
         <AuthDivider />
         <View style={[sharedStyles.card, authStyles.card]}>
-          <View style={authStyles.field}>
-            <Text style={authStyles.label}>Email</Text>
-            <TextInput
-              accessibilityLabel="Email"
-              value={email}
-              onChangeText={setEmail}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              placeholderTextColor={brandColors.mutedText}
-              returnKeyType="next"
-              style={sharedStyles.input}
-            />
-          </View>
-          <View style={authStyles.field}>
-            <Text style={authStyles.label}>Password</Text>
-            <TextInput
-              accessibilityLabel="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              textContentType="password"
-              returnKeyType="go"
-              onSubmitEditing={() => void onSignIn()}
-              style={sharedStyles.input}
-            />
-          </View>
-          {error ? (
-            <Text accessibilityRole="alert" style={authStyles.error}>
-              {error}
-            </Text>
-          ) : null}
+          <LabelledField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+          />
+          <LabelledField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void onSignIn()}
+          />
+          <ErrorNote message={error} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy: isLoading }}
-          disabled={!enabled}
+        <SubmitButton
+          label="Sign in"
+          busyLabel="Signing in…"
+          busy={isLoading}
+          enabled={enabled}
           onPress={() => void onSignIn()}
-          style={[sharedStyles.primaryBtn, !enabled && authStyles.dimmed]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>{isLoading ? 'Signing in…' : 'Sign in'}</Text>
-        </Pressable>
+        />
         <View style={authStyles.links}>
           <Pressable
             accessibilityRole="link"

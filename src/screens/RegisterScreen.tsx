@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { sharedStyles } from '@/theme';
@@ -9,6 +9,7 @@ import { ScreenHeader } from '@/ui';
 import { AuthDivider } from './AuthDivider';
 import { afterAuth, canRegister, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
+import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
 export const CONFIRM_EMAIL_NOTE = 'Check your email to confirm your account, then sign in.';
@@ -70,62 +71,42 @@ export function RegisterScreen() {
         />
         <AuthDivider />
         <View style={[sharedStyles.card, authStyles.card]}>
-          <View style={authStyles.field}>
-            <Text style={authStyles.label}>Full name</Text>
-            <TextInput
-              accessibilityLabel="Full name"
-              value={fullName}
-              onChangeText={setFullName}
-              autoCapitalize="words"
-              returnKeyType="next"
-              style={sharedStyles.input}
-            />
-          </View>
-          <View style={authStyles.field}>
-            <Text style={authStyles.label}>Email</Text>
-            <TextInput
-              accessibilityLabel="Email"
-              value={email}
-              onChangeText={setEmail}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              returnKeyType="next"
-              style={sharedStyles.input}
-            />
-          </View>
-          <View style={authStyles.field}>
-            <Text style={authStyles.label}>Password</Text>
-            <TextInput
-              accessibilityLabel="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="go"
-              onSubmitEditing={() => void onRegister()}
-              style={sharedStyles.input}
-            />
-          </View>
-          {error ? (
-            <Text accessibilityRole="alert" style={authStyles.error}>
-              {error}
-            </Text>
-          ) : null}
+          <LabelledField
+            label="Full name"
+            value={fullName}
+            onChangeText={setFullName}
+            autoCapitalize="words"
+            returnKeyType="next"
+          />
+          <LabelledField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            returnKeyType="next"
+          />
+          <LabelledField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={() => void onRegister()}
+          />
+          <ErrorNote message={error} />
           {info ? <Text style={authStyles.info}>{info}</Text> : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy: isLoading }}
-          disabled={!enabled}
+        <SubmitButton
+          label="Create account"
+          busyLabel="Creating…"
+          busy={isLoading}
+          enabled={enabled}
           onPress={() => void onRegister()}
-          style={[sharedStyles.primaryBtn, !enabled && authStyles.dimmed]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>
-            {isLoading ? 'Creating…' : 'Create account'}
-          </Text>
-        </Pressable>
+        />
         <View style={authStyles.links}>
           <Pressable
             accessibilityRole="link"
