@@ -1,14 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { STORE_SITE } from '@/config';
 import { sharedStyles } from '@/theme';
-import { ScreenHeader } from '@/ui';
 
 import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
+import { AuthFrame, AuthLinks } from './AuthFrame';
 import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 
 export const RESET_SENT_NOTE = 'If an account exists for that email, a reset link is on its way.';
@@ -38,46 +38,35 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Reset password" onBack={() => leaveAuthScreen(navigation)} />
-      <ScrollView
-        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={authStyles.lead}>
-          {`We’ll email a reset link for your website account (same inbox as ${STORE_SITE}).`}
-        </Text>
-        <View style={[sharedStyles.card, authStyles.card]}>
-          <LabelledField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            returnKeyType="send"
-            onSubmitEditing={() => void onSend()}
-          />
-          <ErrorNote message={error} />
-          {sent ? <Text style={authStyles.info}>{RESET_SENT_NOTE}</Text> : null}
-        </View>
-        <SubmitButton
-          label="Send reset link"
-          busyLabel="Sending…"
-          busy={isLoading}
-          enabled={enabled}
-          onPress={() => void onSend()}
+    <AuthFrame
+      title="Reset password"
+      lead={`We’ll email a reset link for your website account (same inbox as ${STORE_SITE}).`}
+      onBack={() => leaveAuthScreen(navigation)}
+    >
+      <View style={[sharedStyles.card, authStyles.card]}>
+        <LabelledField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          returnKeyType="send"
+          onSubmitEditing={() => void onSend()}
         />
-        <View style={authStyles.links}>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => openAuthRoute(navigation, 'Login')}
-            style={authStyles.link}
-          >
-            <Text style={authStyles.linkText}>Back to sign in</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+        <ErrorNote message={error} />
+        {sent ? <Text style={authStyles.info}>{RESET_SENT_NOTE}</Text> : null}
+      </View>
+      <SubmitButton
+        label="Send reset link"
+        busyLabel="Sending…"
+        busy={isLoading}
+        enabled={enabled}
+        onPress={() => void onSend()}
+      />
+      <AuthLinks
+        links={[{ label: 'Back to sign in', onPress: () => openAuthRoute(navigation, 'Login') }]}
+      />
+    </AuthFrame>
   );
 }

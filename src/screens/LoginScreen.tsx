@@ -1,15 +1,15 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { STORE_NAME } from '@/config';
 import { sharedStyles } from '@/theme';
-import { ScreenHeader } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
 import { afterAuth, canSignIn, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
+import { AuthFrame, AuthLinks } from './AuthFrame';
 import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
@@ -49,67 +49,52 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Sign in" onBack={() => leaveAuthScreen(navigation)} />
-      <ScrollView
-        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={authStyles.lead}>
-          {`Use the same Google account or email and password as on ${STORE_NAME} website.`}
-        </Text>
-        <GoogleSignInButton onPress={() => void onGoogle()} disabled={isLoading} />
-        <AuthDivider />
-        <View style={[sharedStyles.card, authStyles.card]}>
-          <LabelledField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-          />
-          <LabelledField
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void onSignIn()}
-          />
-          <ErrorNote message={error} />
-        </View>
-        <SubmitButton
-          label="Sign in"
-          busyLabel="Signing in…"
-          busy={isLoading}
-          enabled={enabled}
-          onPress={() => void onSignIn()}
+    <AuthFrame
+      title="Sign in"
+      lead={`Use the same Google account or email and password as on ${STORE_NAME} website.`}
+      onBack={() => leaveAuthScreen(navigation)}
+    >
+      <GoogleSignInButton onPress={() => void onGoogle()} disabled={isLoading} />
+      <AuthDivider />
+      <View style={[sharedStyles.card, authStyles.card]}>
+        <LabelledField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
         />
-        <View style={authStyles.links}>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => openAuthRoute(navigation, 'ForgotPassword')}
-            style={authStyles.link}
-          >
-            <Text style={authStyles.linkText}>Forgot password?</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => openAuthRoute(navigation, 'Register')}
-            style={authStyles.link}
-          >
-            <Text style={authStyles.linkText}>Create an account</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+        <LabelledField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void onSignIn()}
+        />
+        <ErrorNote message={error} />
+      </View>
+      <SubmitButton
+        label="Sign in"
+        busyLabel="Signing in…"
+        busy={isLoading}
+        enabled={enabled}
+        onPress={() => void onSignIn()}
+      />
+      <AuthLinks
+        links={[
+          { label: 'Forgot password?', onPress: () => openAuthRoute(navigation, 'ForgotPassword') },
+          { label: 'Create an account', onPress: () => openAuthRoute(navigation, 'Register') },
+        ]}
+      />
+    </AuthFrame>
   );
 }

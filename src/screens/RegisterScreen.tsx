@@ -1,14 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { sharedStyles } from '@/theme';
-import { ScreenHeader } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
 import { afterAuth, canRegister, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
+import { AuthFrame, AuthLinks } from './AuthFrame';
 import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
@@ -55,68 +55,62 @@ export function RegisterScreen() {
   };
 
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Create account" onBack={() => leaveAuthScreen(navigation)} />
-      <ScrollView
-        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={authStyles.lead}>
-          Same Google or email account works on the website and in this app.
-        </Text>
-        <GoogleSignInButton
-          label="Sign up with Google"
-          onPress={() => void onGoogle()}
-          disabled={isLoading}
+    <AuthFrame
+      title="Create account"
+      lead="Same Google or email account works on the website and in this app."
+      onBack={() => leaveAuthScreen(navigation)}
+    >
+      <GoogleSignInButton
+        label="Sign up with Google"
+        onPress={() => void onGoogle()}
+        disabled={isLoading}
+      />
+      <AuthDivider />
+      <View style={[sharedStyles.card, authStyles.card]}>
+        <LabelledField
+          label="Full name"
+          value={fullName}
+          onChangeText={setFullName}
+          autoCapitalize="words"
+          returnKeyType="next"
         />
-        <AuthDivider />
-        <View style={[sharedStyles.card, authStyles.card]}>
-          <LabelledField
-            label="Full name"
-            value={fullName}
-            onChangeText={setFullName}
-            autoCapitalize="words"
-            returnKeyType="next"
-          />
-          <LabelledField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            returnKeyType="next"
-          />
-          <LabelledField
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={() => void onRegister()}
-          />
-          <ErrorNote message={error} />
-          {info ? <Text style={authStyles.info}>{info}</Text> : null}
-        </View>
-        <SubmitButton
-          label="Create account"
-          busyLabel="Creating…"
-          busy={isLoading}
-          enabled={enabled}
-          onPress={() => void onRegister()}
+        <LabelledField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          returnKeyType="next"
         />
-        <View style={authStyles.links}>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => openAuthRoute(navigation, 'Login')}
-            style={authStyles.link}
-          >
-            <Text style={authStyles.linkText}>Already have an account? Sign in</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+        <LabelledField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={() => void onRegister()}
+        />
+        <ErrorNote message={error} />
+        {info ? <Text style={authStyles.info}>{info}</Text> : null}
+      </View>
+      <SubmitButton
+        label="Create account"
+        busyLabel="Creating…"
+        busy={isLoading}
+        enabled={enabled}
+        onPress={() => void onRegister()}
+      />
+      <AuthLinks
+        links={[
+          {
+            label: 'Already have an account? Sign in',
+            onPress: () => openAuthRoute(navigation, 'Login'),
+          },
+        ]}
+      />
+    </AuthFrame>
   );
 }
