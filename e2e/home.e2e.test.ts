@@ -10,11 +10,9 @@ import {
   recordRestReads,
   screenshot,
   scrollGrid,
-  skipOnboarding,
   waitForCards,
 } from './support/app';
-import { launchChromium, phoneContext } from './support/chromium';
-import { startShop } from './support/shop';
+import { closeShop, onboardedPage, openShop } from './support/session';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -36,24 +34,16 @@ async function serverCategories(): Promise<CategoryRow[]> {
 }
 
 beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchChromium();
+  ({ shop, browser } = await openShop());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+afterAll(() => closeShop(shop, browser));
 
 beforeEach(async () => {
-  context = await phoneContext(browser);
-  await skipOnboarding(context);
-  page = await context.newPage();
+  ({ context, page } = await onboardedPage(browser));
 });
 
-afterEach(async () => {
-  await context?.close();
-});
+afterEach(() => context?.close());
 
 describe('the home screen', () => {
   it('shows the hero slides, the top-level categories and product cards with pictures, prices and badges', async () => {

@@ -12,9 +12,9 @@ import {
   skipOnboarding,
   waitForCards,
 } from './support/app';
-import { launchChromium, phoneContext } from './support/chromium';
+import { phoneContext } from './support/chromium';
 import { WEB_ROOT } from './support/paths';
-import { startShop } from './support/shop';
+import { closeShop, openShop } from './support/session';
 
 const OFFLINE_MESSAGE = 'You are offline. Showing cached data where available.';
 
@@ -22,14 +22,10 @@ let shop: RunningServer | null = null;
 let browser: Browser;
 
 beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchChromium();
+  ({ shop, browser } = await openShop());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+afterAll(() => closeShop(shop, browser));
 
 /** Titles of the best sellers in the query cache the app saved on the device. */
 function savedBestSellers(key: string): string[] {

@@ -3,16 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed';
 import type { RunningServer } from '../server/src/server';
 
-import {
-  cardTitles,
-  cards,
-  failOnPageErrors,
-  screenshot,
-  skipOnboarding,
-  waitForCards,
-} from './support/app';
-import { launchChromium, phoneContext } from './support/chromium';
-import { startShop } from './support/shop';
+import { cardTitles, cards, failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { closeShop, onboardedPage, openShop } from './support/session';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -20,24 +12,16 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchChromium();
+  ({ shop, browser } = await openShop());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+afterAll(() => closeShop(shop, browser));
 
 beforeEach(async () => {
-  context = await phoneContext(browser);
-  await skipOnboarding(context);
-  page = await context.newPage();
+  ({ context, page } = await onboardedPage(browser));
 });
 
-afterEach(async () => {
-  await context?.close();
-});
+afterEach(() => context?.close());
 
 describe('a shopper', () => {
   it('opens a product from the home screen, adds it to the cart and finds it in the cart tab', async () => {

@@ -3,21 +3,17 @@ import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../server/src/server';
 
 import { failOnPageErrors, screenshot, waitForCards } from './support/app';
-import { launchChromium, phoneContext } from './support/chromium';
-import { startShop } from './support/shop';
+import { phoneContext } from './support/chromium';
+import { closeShop, openShop } from './support/session';
 
 let shop: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchChromium();
+  ({ shop, browser } = await openShop());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+afterAll(() => closeShop(shop, browser));
 
 /** Notes, from the first script on, whether onboarding's buttons ever showed on the page. */
 const WATCH_ONBOARDING = () => {
