@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { PortalScreen } from '@/account';
 import { NotificationsScreen } from '@/notifications';
 import {
   AboutScreen,
+  AddressesScreen,
+  AddressFormScreen,
   ContactScreen,
   EditProfileScreen,
   ForgotPasswordScreen,
@@ -39,11 +42,14 @@ function RootStack() {
       <Root.Screen name="Main" component={MainTabs} />
       <Root.Screen name="Orders" component={OrdersScreen} />
       <Root.Screen name="OrderDetails" component={OrderDetailsScreen} />
+      <Root.Screen name="Addresses" component={AddressesScreen} />
+      <Root.Screen name="AddressForm" component={AddressFormScreen} />
       <Root.Screen name="Settings" component={SettingsScreen} />
       <Root.Screen name="Notifications" component={NotificationsScreen} />
       <Root.Screen name="EditProfile" component={EditProfileScreen} />
       <Root.Screen name="About" component={AboutScreen} />
       <Root.Screen name="Contact" component={ContactScreen} />
+      <Root.Screen name="Portal" component={PortalScreen} />
       <Root.Screen name="Auth" component={AuthNavigator} />
       <Root.Group screenOptions={{ presentation: 'modal' }}>
         <Root.Screen name="Login" component={LoginScreen} />

@@ -33,3 +33,4 @@ export { OrderDetailsScreen } from './OrderDetailsScreen';
 export type { OrderDetailsParams } from './OrderDetailsScreen';
 export { SettingsScreen } from './SettingsScreen';
 export { EditProfileScreen } from './EditProfileScreen';
+export { AddressesScreen, AddressFormScreen } from './addresses';

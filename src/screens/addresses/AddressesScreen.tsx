@@ -1,0 +1,225 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { accountApi, useAuthStore, type Address } from '@/account';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, lightTheme, sharedStyles, ui } from '@/theme';
+import { EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
+
+import { leaveTo } from './leaveTo';
+
+/** The signed-in customer's saved delivery addresses, shared with the store's website. */
+export function AddressesScreen() {
+  // Route names travel as text: the root stack's list lives in the navigation layer above us.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const customer = useAuthStore((state) => state.customer);
+  const accessToken = useAuthStore((state) => state.accessToken);
+  const userId = useAuthStore((state) => state.userId ?? state.customer?.id ?? null);
+  const refreshCustomer = useAuthStore((state) => state.refreshCustomer);
+  // The card whose change is on its way; its actions wait for the reload.
+  const [busyId, setBusyId] = useState<string | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (isAuthenticated) void refreshCustomer().catch(() => undefined);
+    }, [isAuthenticated, refreshCustomer]),
+  );
+
+  const addAddress = () => navigation.navigate('AddressForm');
+  const header = (
+    <ScreenHeader
+      title="Addresses"
+      onBack={() => leaveTo(navigation, 'Main')}
+      right={
+        isAuthenticated ? (
+          <RoundIconButton icon="plus" accessibilityLabel="Add address" onPress={addAddress} />
+        ) : undefined
+      }
+    />
+  );
+
+  if (!isAuthenticated) {
+    return (
+      <View style={sharedStyles.screen}>
+        {header}
+        <EmptyState
+          icon="map-marker-outline"
+          title="Sign in to manage addresses"
+          description="Your saved delivery addresses from the website appear here after you sign in."
+          actionLabel="Sign in"
+          onAction={() => navigation.navigate('Login')}
+        />
+      </View>
+    );
+  }
+
+  /** A failed change shows nothing: the list shows what the reload brings. */
+  const change = async (address: Address, run: (token: string, uid: string) => Promise<void>) => {
+    if (!accessToken || !userId || busyId) return;
+    setBusyId(address.id);
+    try {
+      await run(accessToken, userId);
+    } catch {
+      // Nothing to add: the reload below shows the addresses as the server holds them.
+    }
+    await refreshCustomer().catch(() => undefined);
+    setBusyId(null);
+  };
+
+  const addresses = customer?.addresses.nodes ?? [];
+  const defaultId = customer?.defaultAddress?.id;
+
+  return (
+    <View style={sharedStyles.screen}>
+      {header}
+      <FlatList
+        testID="addresses-list"
+        data={addresses}
+        keyExtractor={(address) => address.id}
+        contentContainerStyle={[sharedStyles.listContent, styles.list]}
+        ListEmptyComponent={
+          <EmptyState
+            icon="map-marker-plus-outline"
+            title="No addresses saved"
+            actionLabel="Add address"
+            onAction={addAddress}
+          />
+        }
+        renderItem={({ item }) => (
+          <AddressCard
+            address={item}
+            isDefault={item.id === defaultId}
+            busy={busyId === item.id}
+            onEdit={() => navigation.navigate('AddressForm', { addressId: item.id })}
+            onMakeDefault={() =>
+              void change(item, (token, uid) => accountApi.setDefaultAddress(token, uid, item.id))
+            }
+            onDelete={() =>
+              void change(item, (token, uid) => accountApi.deleteAddress(token, uid, item.id))
+            }
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+interface AddressCardProps {
+  address: Address;
+  isDefault: boolean;
+  busy: boolean;
+  onEdit: () => void;
+  onMakeDefault: () => void;
+  onDelete: () => void;
+}
+
+function AddressCard({
+  address,
+  isDefault,
+  busy,
+  onEdit,
+  onMakeDefault,
+  onDelete,
+}: AddressCardProps) {
+  const heading =
+    address.name ?? ([address.firstName, address.lastName].join(' ').trim() || 'Address');
+  return (
+    <View style={[sharedStyles.card, styles.card, busy && styles.busy]} testID="AddressCard">
+      <View style={styles.top}>
+        <Text style={styles.name} numberOfLines={1}>
+          {heading}
+        </Text>
+        {isDefault ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>Default</Text>
+          </View>
+        ) : null}
+      </View>
+      {address.formatted.map((line, index) => (
+        <Text key={`${index}-${line}`} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      <View style={styles.actions}>
+        <Action label="Edit" onPress={onEdit} disabled={busy} />
+        <Action label="Make default" onPress={onMakeDefault} disabled={busy} />
+        <View style={styles.spacer} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete address"
+          disabled={busy}
+          hitSlop={8}
+          onPress={onDelete}
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons
+            name="trash-can-outline"
+            size={22}
+            color={lightTheme.colors.error}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Action({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: ui.spacing.md, flexGrow: 1 },
+  card: { gap: ui.spacing.xs },
+  busy: { opacity: 0.6 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm, marginBottom: 2 },
+  name: { flex: 1, fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  badge: {
+    backgroundColor: BRAND_GOLD,
+    borderRadius: ui.radius.pill,
+    paddingHorizontal: ui.spacing.sm,
+    paddingVertical: 2,
+  },
+  badgeText: { fontSize: 12, fontWeight: '800', color: BRAND_BLACK },
+  line: { fontSize: 14, lineHeight: 20, color: brandColors.mutedText },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ui.spacing.sm,
+    marginTop: ui.spacing.sm,
+  },
+  action: {
+    paddingHorizontal: ui.spacing.md,
+    paddingVertical: ui.spacing.xs + 2,
+    borderRadius: ui.radius.pill,
+    borderWidth: 1,
+    borderColor: BRAND_GOLD,
+  },
+  actionText: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
+  spacer: { flex: 1 },
+  delete: { padding: ui.spacing.xs },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,2 @@
+export { AddressesScreen } from './AddressesScreen';
+export { AddressFormScreen } from './AddressFormScreen';
