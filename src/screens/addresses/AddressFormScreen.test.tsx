@@ -1,0 +1,239 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories/account';
+import { setupFetchFake } from '@test/fetchFake';
+import { renderWithProviders } from '@test/render';
+import {
+  AuthStore,
+  LocationStore,
+  WishlistStore,
+  mapAddress,
+  secureStorage,
+  type Customer,
+} from '@/account';
+
+import { AddressFormScreen } from './AddressFormScreen';
+
+const mockGoBack = jest.fn();
+let mockParams: { addressId?: string } | undefined;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true, navigate: jest.fn() }),
+  useRoute: () => ({ key: 'AddressForm-1', name: 'AddressForm', params: mockParams }),
+}));
+
+const fake = setupFetchFake();
+const ADDRESSES = '/rest/v1/customer_addresses';
+const inAnHour = () => new Date(Date.now() + 3600_000).toISOString();
+const detect = jest.fn(async () => null);
+
+const saved = mapAddress(
+  fakeAddressRow({
+    id: 'addr-7',
+    full_name: 'Office Desk',
+    address_line: 'Moi Avenue 5, Floor 2',
+    city: 'Nakuru',
+    county: 'Nakuru',
+    phone: '+254 722 000 333',
+  }),
+);
+
+const customer: Customer = fakeCustomer({
+  defaultAddress: saved,
+  addresses: {
+    edges: [{ cursor: '0', node: saved }],
+    nodes: [saved],
+    pageInfo: { hasNextPage: false, hasPreviousPage: false, startCursor: null, endCursor: null },
+  },
+});
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 1));
+}
+
+beforeAll(() => until(() => AuthStore.getState().isHydrated));
+
+beforeEach(async () => {
+  mockGoBack.mockClear();
+  detect.mockClear();
+  mockParams = undefined;
+  WishlistStore.setState({ loadFromAccount: async () => undefined });
+  LocationStore.setState({
+    address1: '',
+    city: '',
+    province: '',
+    zip: '00800',
+    country: 'Kenya',
+    detect,
+  });
+  await secureStorage.saveAuthSession({
+    accessToken: 'access-1',
+    expiresAt: inAnHour(),
+    refreshToken: 'refresh-1',
+    userId: 'user-1',
+  });
+  fake.onTable('profiles', [fakeProfileRow()]);
+  fake.onTable('customer_addresses', []);
+  fake.on('GET', '/rest/v1/orders', { body: [], headers: { 'content-range': '*/0' } });
+  AuthStore.setState({
+    customer,
+    accessToken: 'access-1',
+    userId: 'user-1',
+    isAuthenticated: true,
+  });
+});
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const saveButton = () => screen.getByRole('button', { name: /Save address|Saving\.\.\./ });
+const press = async () => {
+  await act(async () => {
+    fireEvent.press(saveButton());
+  });
+};
+const posts = () => fake.calls('POST', ADDRESSES);
+
+function open(params?: { addressId?: string }) {
+  mockParams = params;
+  renderWithProviders(<AddressFormScreen />);
+}
+
+describe('AddressFormScreen adding', () => {
+  it('lists the fields in order, detects the place and fills only what is still empty', () => {
+    open();
+    expect(screen.getByText('Add address')).toBeTruthy();
+    const labels = screen
+      .getAllByText(
+        /^(First name|Last name|Address line [12]|City|County \/ Province|Postal code|Country|Phone)$/,
+      )
+      .map((label) => label.props.children);
+    expect(labels).toEqual([
+      'First name',
+      'Last name',
+      'Address line 1',
+      'Address line 2',
+      'City',
+      'County / Province',
+      'Postal code',
+      'Country',
+      'Phone',
+    ]);
+    expect(field('First name').props.value).toBe('Jane');
+    expect(field('Postal code').props.value).toBe('00800');
+    expect(detect).toHaveBeenCalledTimes(1);
+
+    type('Address line 1', 'My own street');
+    act(() => {
+      LocationStore.setState({
+        address1: 'Riverside Drive 4',
+        city: 'Westlands',
+        province: 'Nairobi',
+      });
+    });
+    expect(field('Address line 1').props.value).toBe('My own street');
+    expect(field('City').props.value).toBe('Westlands');
+    expect(field('County / Province').props.value).toBe('Nairobi');
+  });
+
+  it('stays disabled until line 1 and city hold text', () => {
+    open();
+    expect(saveButton()).toBeDisabled();
+    type('Address line 1', 'Moi Avenue 5');
+    expect(saveButton()).toBeDisabled();
+    type('City', 'Nairobi');
+    expect(saveButton()).toBeEnabled();
+    type('City', '');
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('refuses a short phone with its message and sends nothing', async () => {
+    open();
+    type('Address line 1', 'Moi Avenue 5');
+    type('City', 'Nairobi');
+    type('Phone', '07123');
+    await press();
+    expect(screen.getByText('Enter all 10 digits (5/10 entered)')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('joins line 2 into the saved line, sends no postal code, reloads and goes back', async () => {
+    fake.on('POST', ADDRESSES, { status: 201, body: [fakeAddressRow({ id: 'addr-new' })] });
+    open();
+    type('Address line 1', 'Kenyatta Avenue 12');
+    type('Address line 2', 'Floor 3');
+    type('City', 'Nairobi');
+    type('Phone', '+254 712 345 678');
+    await press();
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    const body = posts()[0]?.json() as Record<string, unknown>;
+    expect(body).toEqual(
+      expect.objectContaining({
+        user_id: 'user-1',
+        full_name: 'Jane Wanjiru',
+        address_line: 'Kenyatta Avenue 12, Floor 3',
+        city: 'Nairobi',
+        county: null,
+        phone: '0712345678',
+        country: 'Kenya',
+      }),
+    );
+    expect(JSON.stringify(body)).not.toContain('00800');
+    expect(posts()[0]?.headers.authorization).toBe('Bearer access-1');
+    // The customer record was read again after the save.
+    expect(fake.calls('GET', '/rest/v1/profiles').length).toBeGreaterThan(0);
+  });
+
+  it('shows why a save failed and keeps the typed values', async () => {
+    fake.on('POST', ADDRESSES, {
+      status: 400,
+      body: { message: 'new row violates row-level security policy', code: '42501' },
+    });
+    open();
+    type('Address line 1', 'Kenyatta Avenue 12');
+    type('City', 'Nairobi');
+    type('Phone', '0712345678');
+    await press();
+    await screen.findByText('new row violates row-level security policy');
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(field('Address line 1').props.value).toBe('Kenyatta Avenue 12');
+    expect(saveButton()).toBeEnabled();
+    expect(screen.getByText('Save address')).toBeTruthy();
+  });
+
+  it('adds when the address id is one the customer does not have', async () => {
+    fake.on('POST', ADDRESSES, { status: 201, body: [fakeAddressRow()] });
+    open({ addressId: 'addr-unknown' });
+    expect(screen.getByText('Add address')).toBeTruthy();
+    expect(detect).toHaveBeenCalledTimes(1);
+    type('Address line 1', 'Kenyatta Avenue 12');
+    type('City', 'Nairobi');
+    type('Phone', '0712345678');
+    await press();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(fake.calls('PATCH', ADDRESSES)).toHaveLength(0);
+  });
+});
+
+describe('AddressFormScreen editing', () => {
+  it('starts from the address with line 2 empty and saves the change to that address', async () => {
+    fake.on('PATCH', ADDRESSES, { body: [fakeAddressRow({ id: 'addr-7' })] });
+    open({ addressId: 'addr-7' });
+    expect(screen.getByText('Edit address')).toBeTruthy();
+    expect(detect).not.toHaveBeenCalled();
+    expect(field('First name').props.value).toBe('Office');
+    expect(field('Address line 1').props.value).toBe('Moi Avenue 5, Floor 2');
+    expect(field('Address line 2').props.value).toBe('');
+    expect(field('Postal code').props.value).toBe('00800');
+    expect(field('Phone').props.value).toBe('0722000333');
+
+    type('City', 'Naivasha');
+    await press();
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    const [patch] = fake.calls('PATCH', ADDRESSES);
+    expect(patch?.query.get('id')).toBe('eq.addr-7');
+    expect(patch?.json()).toEqual(
+      expect.objectContaining({ address_line: 'Moi Avenue 5, Floor 2', city: 'Naivasha' }),
+    );
+    expect(posts()).toHaveLength(0);
+  });
+});
