@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { fakeCustomer } from '@test/factories/account';
+import { renderWithProviders } from '@test/render';
+import { PORTAL_ORIGIN } from '@/config';
+
+import { AuthStore } from '../authStore';
+
+import { PortalScreen } from './PortalScreen';
+
+const mockGoBack = jest.fn();
+let mockParams: { path?: string } | undefined;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true, navigate: jest.fn() }),
+  useRoute: () => ({ key: 'Portal-1', name: 'Portal', params: mockParams }),
+}));
+
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+function open(role: string | null, params?: { path?: string }) {
+  mockParams = params;
+  AuthStore.setState({ customer: fakeCustomer({ role }), isAuthenticated: true });
+  return renderWithProviders(<PortalScreen />);
+}
+
+const webView = () => screen.getByTestId('WebView');
+const address = () => screen.getByTestId('InAppBrowser.address').props.children as string;
+const shouldLoad = (url: string): boolean => {
+  let answer = true;
+  act(() => {
+    answer = webView().props.onShouldStartLoadWithRequest({ url });
+  });
+  return answer;
+};
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 1));
+}
+
+// The session store reads its saved part back once; changes made before that would be undone.
+beforeAll(() => until(() => AuthStore.getState().isHydrated));
+
+beforeEach(() => {
+  mockGoBack.mockClear();
+  openURL.mockClear();
+});
+
+describe('PortalScreen', () => {
+  it.each([
+    ['vendor', undefined, `${PORTAL_ORIGIN}/vendor`],
+    ['admin', undefined, `${PORTAL_ORIGIN}/admin`],
+    ['admin', { path: 'admin/orders' }, `${PORTAL_ORIGIN}/admin/orders`],
+    ['vendor', { path: '/vendor/payouts' }, `${PORTAL_ORIGIN}/vendor/payouts`],
+  ])('opens the portal for %s with %j at %s', (role, params, expected) => {
+    open(role, params);
+    expect(webView().props.source).toEqual({ uri: expected });
+  });
+
+  it('shows the role’s title where the address has no host', () => {
+    open('vendor');
+    act(() => webView().props.onNavigationStateChange({ url: 'about:blank', canGoBack: false }));
+    expect(address()).toBe('My shop');
+  });
+
+  it('follows a new path or role', () => {
+    const view = open('admin', { path: '/admin/orders' });
+    mockParams = { path: '/admin/vendors' };
+    view.rerender(<PortalScreen />);
+    expect(webView().props.source).toEqual({ uri: `${PORTAL_ORIGIN}/admin/vendors` });
+    mockParams = undefined;
+    act(() => {
+      AuthStore.setState({ customer: fakeCustomer({ role: 'vendor' }) });
+    });
+    expect(webView().props.source).toEqual({ uri: `${PORTAL_ORIGIN}/vendor` });
+  });
+
+  it.each([
+    'tel:+254712345678',
+    'mailto:orders@orvanta.co.ke',
+    'whatsapp://send?phone=254712345678',
+    'https://wa.me/254712345678',
+  ])('hands %s to the system and keeps the page', (link) => {
+    open('admin');
+    expect(shouldLoad(link)).toBe(false);
+    expect(openURL).toHaveBeenCalledWith(link);
+  });
+
+  it('leaves portal pages and other web links to the browser', () => {
+    open('admin');
+    expect(shouldLoad(`${PORTAL_ORIGIN}/admin/orders`)).toBe(true);
+    expect(shouldLoad('https://pay.example.com/')).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('goes back on close', () => {
+    open('admin');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});
