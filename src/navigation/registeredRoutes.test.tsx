@@ -95,7 +95,7 @@ describe('the real root navigator', () => {
     await waitFor(() => expect(namesBeside(state(), 'Wishlist')).toBeDefined());
 
     expect({
-      root: missing(ROOT, state().routeNames),
+      root: missing(ROOT, state()?.routeNames),
       tabs: missing(TABS, namesBeside(state(), 'HomeTab')),
       home: missing(HOME, namesBeside(state(), 'Home')),
       wishlist: missing(WISHLIST, namesBeside(state(), 'Wishlist')),

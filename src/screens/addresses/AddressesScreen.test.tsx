@@ -3,7 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories/account';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderWithProviders } from '@test/render';
-import { AuthStore, WishlistStore, mapAddress, secureStorage, type Customer } from '@/account';
+import {
+  AuthStore,
+  WishlistStore,
+  mapAddress,
+  secureStorage,
+  type Address,
+  type Customer,
+} from '@/account';
 
 import { AddressesScreen } from './AddressesScreen';
 
@@ -32,7 +39,10 @@ const officeRow = fakeAddressRow({
 const home = mapAddress(homeRow);
 const office = mapAddress(officeRow);
 
-function customerWith(addresses = [home, office], defaultAddress = addresses[0] ?? null): Customer {
+function customerWith(
+  addresses: Address[] = [home, office],
+  defaultAddress: Address | null = addresses[0] ?? null,
+): Customer {
   return fakeCustomer({
     defaultAddress,
     addresses: {
