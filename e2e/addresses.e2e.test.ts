@@ -180,4 +180,25 @@ describe('saved addresses', () => {
     expect(await ui.cards().count()).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it('leaves a new address empty where the browser gives a position but no address for it', async () => {
+    // The browser build has the position but no reverse geocoding: detection ends quietly.
+    await context.grantPermissions(['geolocation'], { origin: shop.url });
+    await context.setGeolocation({ latitude: -1.2864, longitude: 36.8172 });
+    const errors = failOnPageErrors(page);
+    const ui = shown(page);
+    await signInThroughApp(page, shop, await demoAccount(shop, 'customer'));
+    await ui.text('Addresses').click();
+    await ui.button('Add address').first().click();
+    await ui.text('Add address').waitFor();
+    await page.waitForTimeout(1500);
+    for (const label of ['Address line 1', 'City', 'County / Province']) {
+      expect(await ui.field(label).inputValue()).toBe('');
+    }
+    expect(await ui.field('Country').inputValue()).toBe('Kenya');
+    expect(await page.getByRole('alert').filter({ visible: true }).count()).toBe(0);
+    const saved = await page.evaluate(() => window.localStorage.getItem('orvanta-location'));
+    expect(JSON.parse(saved ?? '{}')).toMatchObject({ state: { lastDetectedAt: null } });
+    expect(errors).toEqual([]);
+  });
 });
