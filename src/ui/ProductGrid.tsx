@@ -86,11 +86,12 @@ export function ProductGrid({
   emptyDescription,
   extraData,
 }: ProductGridProps) {
-  const { requestMore, onScroll, onScrollSettled } = useLoadMore({
+  const { requestMore, onScroll, onScrollSettled, onContentSizeChange, onLayout } = useLoadMore({
     onEndReached,
     hasNextPage,
     isFetchingNextPage,
     isLoading,
+    itemCount: products.length,
   });
 
   const renderItem = useCallback<ListRenderItem<Product>>(
@@ -161,6 +162,8 @@ export function ProductGrid({
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onMomentumScrollEnd={onScrollSettled}
       onScrollEndDrag={onScrollSettled}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={11}
