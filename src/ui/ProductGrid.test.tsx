@@ -99,6 +99,23 @@ describe('ProductGrid status views', () => {
     expect(screen.getByText('Footer')).toBeTruthy();
   });
 
+  it.each([
+    ['by position', true, true],
+    ['by product', false, false],
+  ])('keyed %s, a re-dealt list keeps its cards: %p', (_label, keyByPosition, kept) => {
+    const list = products(6);
+    const { rerender } = renderGrid({ products: list, keyByPosition });
+    const before = screen.getAllByTestId('ProductCard');
+    const dealt = [...list].reverse();
+    rerender({ products: dealt, keyByPosition });
+    const after = screen.getAllByTestId('ProductCard');
+    expect(after.map((card) => card === before[after.indexOf(card)])).toEqual(Array(6).fill(kept));
+    // Whatever the keys, the cards show the new order.
+    expect(screen.getAllByTestId('ProductCard.title').map((t) => t.props.children)).toEqual(
+      dealt.map((p) => p.title),
+    );
+  });
+
   it('opens the pressed product', () => {
     const list = products(3);
     const { onProductPress } = renderGrid({ products: list });
