@@ -1,96 +1,287 @@
 /**
- * Start-up benchmark of the web client in Chromium against the local shop server: time from
- * navigation to the first product card on a first start and on a start with a saved query
- * cache (medians over several runs), the backend reads made before that first card, and the
- * size of the web bundle. Usage: npm run bench:start [-- --runs 7]
+ * Start-up and scrolling benchmark of the web client in headless Chromium (390 × 844) against
+ * the local shop server, beside a floor: an Expo web app of the same installed packages that
+ * draws one text (scripts/floor/). Both are built and measured in the same run, in alternating
+ * fresh profiles, and each figure is printed with its ratio to the floor.
+ *
+ *   npm run bench:start [-- --runs 7]
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import Fastify from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 
-import { QUERY_CACHE_KEY, skipOnboarding } from '../e2e/support/app';
+import { skipOnboarding } from '../e2e/support/app';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
 import { WEB_ROOT } from '../e2e/support/paths';
 import { startShop } from '../e2e/support/shop';
 import { e2eAnonKey, ensureWebBuild } from '../e2e/support/webBuild';
+import { registerWebApp } from '../server/src/webApp';
+
+const ROOT = path.resolve(__dirname, '..');
+const FLOOR_SOURCE = path.join(__dirname, 'floor');
+const FLOOR_ROOT = path.join(ROOT, '.data', 'bench', 'floor');
 
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = Math.max(1, Number(runsArg > 0 ? process.argv[runsArg + 1] : 5) || 5);
+const RUNS = Math.max(1, Number(runsArg > 0 ? process.argv[runsArg + 1] : 7) || 7);
+/** Pages of the home grid scrolled through after the first one. */
+const SCROLL_PAGES = 5;
+const PAGE_SIZE = 30;
 
-interface StartSample {
-  /** First card in the page, still under the splash. */
-  rendered: number;
-  /** First card with the splash gone: what the shopper sees. */
-  shown: number;
-  reads: { path: string; query: string; start: number }[];
-}
-
-/** Notes, from the first script on, when the first card appears and when the splash goes. */
-const WATCH_FIRST_CARD = `
-  window.__bench = { rendered: null, shown: null };
+/**
+ * Installed before any script of the page: notes when the entry bundle has run, when the first
+ * view is drawn and when the first card is shown; gathers long tasks; and stands in for the
+ * developer tools hook, so each React commit reports how many components it drew.
+ */
+const INSTRUMENT = `
+(() => {
+  const b = (window.__bench = {
+    scriptDone: null, firstRender: null, shown: null,
+    longTasks: [], commits: [], watchCommits: false, maxGap: 0, lastFrame: 0, framesOn: false,
+  });
+  document.addEventListener('load', (event) => {
+    const el = event.target;
+    if (el && el.tagName === 'SCRIPT' && /\\/_expo\\/static\\/js\\/web\\/index-/.test(el.src)) {
+      if (b.scriptDone === null) b.scriptDone = performance.now();
+    }
+  }, true);
   const look = () => {
-    const b = window.__bench;
+    const root = document.getElementById('root');
+    if (b.firstRender === null && root && root.firstElementChild) b.firstRender = performance.now();
+    if (b.shown !== null) return;
+    const floor = document.querySelector('[data-testid="floor-text"]');
     const card = document.querySelector('[data-testid="ProductCard"]');
-    if (card && b.rendered === null) b.rendered = performance.now();
-    if (card && b.shown === null && !document.querySelector('[data-testid="splash-screen"]')) {
+    if (floor || (card && !document.querySelector('[data-testid="splash-screen"]'))) {
       b.shown = performance.now();
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = (now) => {
+    if (!b.framesOn) return;
+    if (b.lastFrame) b.maxGap = Math.max(b.maxGap, now - b.lastFrame);
+    b.lastFrame = now;
+    requestAnimationFrame(frame);
+  };
+  b.startFrames = () => { b.framesOn = true; b.maxGap = 0; b.lastFrame = 0; requestAnimationFrame(frame); };
+  b.stopFrames = () => { b.framesOn = false; };
+  // A component drew in this commit when React marked it with work performed (flag 1); only
+  // subtrees whose children did work are walked, so untouched parts are never counted.
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const drawn = (fiber) => {
+    let count = 0;
+    const stack = [fiber];
+    while (stack.length) {
+      const f = stack.pop();
+      if ((f.flags & 1) && COMPONENT_TAGS.has(f.tag)) count += 1;
+      if (f.child && (f.subtreeFlags & 1)) stack.push(f.child);
+      if (f.sibling) stack.push(f.sibling);
+    }
+    return count;
+  };
+  const all = (fiber) => {
+    let count = 0;
+    const stack = [fiber];
+    while (stack.length) {
+      const f = stack.pop();
+      if (COMPONENT_TAGS.has(f.tag)) count += 1;
+      if (f.child) stack.push(f.child);
+      if (f.sibling) stack.push(f.sibling);
+    }
+    return count;
+  };
+  // The dots' class names change with the current slide; any change marks a step's commit.
+  const dot = () => {
+    const dots = document.querySelectorAll('[data-testid^="HomeHero.dot."]');
+    return dots.length ? Array.from(dots, (d) => d.className).join('|') : null;
+  };
+  let lastDot = null;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(), isDisabled: false,
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!b.watchCommits) return;
+      const now = dot();
+      const tick = now !== lastDot && lastDot !== null;
+      lastDot = now;
+      if (tick) b.commits.push({ drawn: drawn(root.current), total: all(root.current) });
+    },
+  };
+})();
 `;
 
-async function measureStart(page: Page, url: string): Promise<StartSample> {
-  await page.goto(url);
+interface Bench {
+  scriptDone: number;
+  firstRender: number;
+  shown: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+interface StartSample {
+  scriptDone: number;
+  firstRender: number;
+  shown: number;
+  startJsRaw: number;
+  startJsGzip: number;
+  fontsRaw: number;
+  heapBytes: number;
+  startLongTasks: number;
+}
+
+const gzipCache = new Map<string, number>();
+/** gzip -9 size of a file of the build a page was served from. */
+function gzipSizeOf(webRoot: string, address: string): number {
+  const file = path.join(webRoot, new URL(address).pathname);
+  const known = gzipCache.get(file);
+  if (known !== undefined) return known;
+  const size = fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0;
+  gzipCache.set(file, size);
+  return size;
+}
+
+async function waitShown(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => (window as unknown as { __bench: { shown: number | null } }).__bench.shown !== null,
+    () => (window as unknown as { __bench: Bench }).__bench.shown !== null,
     undefined,
     { timeout: 60_000 },
   );
-  return page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { rendered: number; shown: number } }).__bench;
-    const reads = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.startsWith('/rest/v1/'))
-      .filter((entry) => entry.startTime < bench.rendered)
-      .map((entry) => {
-        const address = new URL(entry.name);
-        return { path: address.pathname, query: address.search, start: entry.startTime };
-      });
-    return { rendered: bench.rendered, shown: bench.shown, reads };
-  });
 }
 
-async function cacheSaved(page: Page): Promise<void> {
+async function measureStart(page: Page, url: string, webRoot: string): Promise<StartSample> {
+  await page.goto(url);
+  await waitShown(page);
+  // Let the start settle: pictures, fonts and the first answers.
+  await page.waitForTimeout(2000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  const seen = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Bench }).__bench;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      scriptDone: b.scriptDone,
+      firstRender: b.firstRender,
+      shown: b.shown,
+      startLongTasks: b.longTasks.filter((t) => t.start < b.shown).length,
+      scripts: resources
+        .filter((r) => /\.js(\?|$)/.test(r.name) && r.startTime < b.shown)
+        .map((r) => ({ name: r.name, raw: r.decodedBodySize })),
+      fonts: resources
+        .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/i.test(r.name))
+        .map((r) => r.decodedBodySize),
+    };
+  });
+  return {
+    scriptDone: seen.scriptDone,
+    firstRender: seen.firstRender,
+    shown: seen.shown,
+    startJsRaw: seen.scripts.reduce((sum, s) => sum + s.raw, 0),
+    startJsGzip: seen.scripts.reduce((sum, s) => sum + gzipSizeOf(webRoot, s.name), 0),
+    fontsRaw: seen.fonts.reduce((sum, size) => sum + size, 0),
+    heapBytes: heap.usedSize,
+    startLongTasks: seen.startLongTasks,
+  };
+}
+
+interface ScrollSample {
+  pages: number;
+  longTasks: number;
+  longTaskMs: number;
+  worstTask: number;
+  worstGap: number;
+}
+
+/** Wheels down the home grid, a shopper's pace, until SCROLL_PAGES more pages are shown. */
+async function measureScroll(page: Page, url: string): Promise<ScrollSample> {
+  const ranges: string[] = [];
+  page.on('request', (request) => {
+    const address = new URL(request.url());
+    if (address.pathname === '/rest/v1/products' && request.headers().range) {
+      ranges.push(request.headers().range as string);
+    }
+  });
+  await page.goto(url);
+  await waitShown(page);
+  await page.waitForTimeout(2000);
+  const from = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Bench & { startFrames(): void } }).__bench;
+    b.startFrames();
+    return performance.now();
+  });
+  await page.mouse.move(195, 600);
+  const lastFrom = SCROLL_PAGES * PAGE_SIZE;
+  const giveUp = Date.now() + 60_000;
+  let atEnd = 0;
+  while (Date.now() < giveUp && !ranges.some((r) => r.startsWith(`${lastFrom}-`))) {
+    const before = await page.evaluate(
+      () => document.querySelector('[data-testid="ProductGrid"]')?.scrollTop ?? 0,
+    );
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(120);
+    const after = await page.evaluate(
+      () => document.querySelector('[data-testid="ProductGrid"]')?.scrollTop ?? 0,
+    );
+    // The catalogue may hold fewer pages: stop once the grid no longer moves.
+    atEnd = after === before ? atEnd + 1 : 0;
+    if (atEnd > 25) break;
+  }
+  await page.waitForTimeout(1500);
+  const result = await page.evaluate((start) => {
+    const b = (window as unknown as { __bench: Bench & { stopFrames(): void; maxGap: number } })
+      .__bench;
+    b.stopFrames();
+    const tasks = b.longTasks.filter((t) => t.start >= start);
+    return {
+      longTasks: tasks.filter((t) => t.duration > 50).length,
+      longTaskMs: tasks.reduce((sum, t) => sum + t.duration, 0),
+      worstTask: Math.max(0, ...tasks.map((t) => t.duration)),
+      worstGap: b.maxGap,
+    };
+  }, from);
+  return { pages: new Set(ranges).size - 1, ...result };
+}
+
+/** Components drawn by the commit of one carousel step, beside all components of the app. */
+async function measureTick(page: Page, url: string): Promise<{ drawn: number; total: number }> {
+  await page.goto(url);
+  await waitShown(page);
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { watchCommits: boolean } }).__bench.watchCommits = true;
+  });
   await page.waitForFunction(
-    (key) => {
-      type Saved = { clientState?: { queries?: { queryKey: unknown[] }[] } };
-      const saved = JSON.parse(window.localStorage.getItem(key) ?? '{}') as Saved;
-      const keys = (saved.clientState?.queries ?? []).map((q) => q.queryKey[0]);
-      return keys.includes('products') && keys.includes('collections');
+    () => (window as unknown as { __bench: { commits: unknown[] } }).__bench.commits.length >= 1,
+    undefined,
+    { timeout: 20_000 },
+  );
+  const commits = await page.evaluate(
+    () =>
+      (window as unknown as { __bench: { commits: { drawn: number; total: number }[] } }).__bench
+        .commits,
+  );
+  return commits[commits.length - 1] as { drawn: number; total: number };
+}
+
+function buildFloor(): void {
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', FLOOR_ROOT],
+    {
+      cwd: FLOOR_SOURCE,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
-    QUERY_CACHE_KEY,
-    { timeout: 30_000 },
   );
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value: number) => `${Math.round(value)} ms`;
-
-function readKind(read: { path: string; query: string }): string {
-  const params = new URLSearchParams(read.query);
-  const table = read.path.replace('/rest/v1/', '');
-  const order = params.get('order');
-  return order ? `${table} (order=${order})` : table;
-}
-
-function bundleSize(): { files: number; raw: number; gzip: number } {
-  const dir = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+function jsOf(webRoot: string): { raw: number; gzip: number } {
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
   let raw = 0;
   let gzip = 0;
@@ -99,75 +290,117 @@ function bundleSize(): { files: number; raw: number; gzip: number } {
     raw += body.length;
     gzip += zlib.gzipSync(body, { level: 9 }).length;
   }
-  return { files: files.length, raw, gzip };
+  return { raw, gzip };
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+const ratio = (app: number, floor: number) => (floor > 0 ? (app / floor).toFixed(2) : '–');
+
 async function main(): Promise<void> {
+  console.log('Building the floor app…');
+  buildFloor();
   await ensureWebBuild({ anonKey: await e2eAnonKey(), log: (line) => console.log(line) });
+
   const shop = await startShop();
+  const floorServer = Fastify();
+  await registerWebApp(floorServer, FLOOR_ROOT);
+  const floorUrl = await floorServer.listen({ host: '127.0.0.1', port: 0 });
   let browser: Browser | undefined;
-  const first: StartSample[] = [];
-  const cached: StartSample[] = [];
+  const app: StartSample[] = [];
+  const floor: StartSample[] = [];
+  let scroll: ScrollSample | undefined;
+  let tick: { drawn: number; total: number } | undefined;
   try {
     browser = await launchChromium();
-    // One unmeasured start warms the server's database and picture renderer.
-    for (let run = -1; run < RUNS; run += 1) {
-      const context = await phoneContext(browser);
+    const fresh = async (instrument: boolean) => {
+      const context = await phoneContext(browser as Browser);
       await skipOnboarding(context);
-      await context.addInitScript({ content: WATCH_FIRST_CARD });
-      const page = await context.newPage();
-      const cold = await measureStart(page, `${shop.url}/`);
-      await cacheSaved(page);
-      await page.close();
-      const warm = await measureStart(await context.newPage(), `${shop.url}/`);
-      await context.close();
-      if (run < 0) continue;
-      first.push(cold);
-      cached.push(warm);
+      if (instrument) await context.addInitScript({ content: INSTRUMENT });
+      return { context, page: await context.newPage() };
+    };
+    // One unmeasured round warms the server's database, picture renderer and compressed files.
+    for (let run = -1; run < RUNS; run += 1) {
+      for (const [target, url, root] of [
+        [floor, `${floorUrl}/`, FLOOR_ROOT],
+        [app, `${shop.url}/`, WEB_ROOT],
+      ] as const) {
+        const { context, page } = await fresh(true);
+        const sample = await measureStart(page, url, root);
+        await context.close();
+        if (run >= 0) target.push(sample);
+      }
       process.stdout.write('.');
+    }
+    {
+      const { context, page } = await fresh(true);
+      scroll = await measureScroll(page, `${shop.url}/`);
+      await context.close();
+    }
+    {
+      const { context, page } = await fresh(true);
+      tick = await measureTick(page, `${shop.url}/`);
+      await context.close();
     }
   } finally {
     await browser?.close();
     await shop.close();
+    await floorServer.close();
   }
   process.stdout.write('\n');
 
-  const report = (label: string, samples: StartSample[]) =>
-    console.log(
-      `${label.padEnd(34)} first card drawn ${ms(median(samples.map((s) => s.rendered))).padStart(8)}` +
-        `   shown (splash gone) ${ms(median(samples.map((s) => s.shown))).padStart(8)}`,
-    );
-  console.log(`\nStart-up, median of ${RUNS} runs (Chromium, 390×844, local shop server):`);
-  report('first start (no saved cache)', first);
-  report('start with a saved query cache', cached);
+  const m = (samples: StartSample[], key: keyof StartSample) => median(samples.map((s) => s[key]));
+  const rows: [string, string, string, string, string][] = [];
+  const row = (label: string, a: number, f: number, show: (v: number) => string, goal = '') =>
+    rows.push([label, show(a), show(f), ratio(a, f), goal]);
+  row('script evaluated', m(app, 'scriptDone'), m(floor, 'scriptDone'), ms, '≤ 2 × floor');
+  row('first React render', m(app, 'firstRender'), m(floor, 'firstRender'), ms);
+  const floorShown = m(floor, 'firstRender') + 1000;
+  rows.push([
+    'first card shown (splash gone)',
+    ms(m(app, 'shown')),
+    `${ms(floorShown)} (render + 1000 ms)`,
+    ratio(m(app, 'shown'), floorShown),
+    '≤ 1.10',
+  ]);
+  row('start JavaScript, raw', m(app, 'startJsRaw'), m(floor, 'startJsRaw'), kib);
+  row('start JavaScript, gzip', m(app, 'startJsGzip'), m(floor, 'startJsGzip'), kib, '≤ 400 KiB');
+  const appJs = jsOf(WEB_ROOT);
+  const floorJs = jsOf(FLOOR_ROOT);
+  row('all web JavaScript, raw', appJs.raw, floorJs.raw, kib);
+  row('all web JavaScript, gzip', appJs.gzip, floorJs.gzip, kib);
+  row('fonts fetched at start', m(app, 'fontsRaw'), m(floor, 'fontsRaw'), kib, '≤ 100 KiB');
+  row('JS heap after start', m(app, 'heapBytes'), m(floor, 'heapBytes'), mb, '≤ 8 MB');
+  row('long tasks before first card', m(app, 'startLongTasks'), m(floor, 'startLongTasks'), String);
 
-  const counts = (sample: StartSample) => {
-    const byKind = new Map<string, number>();
-    for (const read of sample.reads)
-      byKind.set(readKind(read), (byKind.get(readKind(read)) ?? 0) + 1);
-    return byKind;
-  };
-  for (const [label, samples] of [
-    ['first start', first],
-    ['saved cache', cached],
-  ] as const) {
-    const sample = samples[samples.length - 1];
-    const byPath = new Map<string, number>();
-    for (const read of sample.reads) byPath.set(read.path, (byPath.get(read.path) ?? 0) + 1);
-    console.log(`\nBackend reads before the first card, ${label}: ${sample.reads.length}`);
-    for (const [kind, n] of counts(sample)) console.log(`  ${String(n).padStart(2)} × ${kind}`);
-    const twice = [...counts(sample)].filter(([, n]) => n > 1).map(([kind]) => kind);
+  const widths = [0, 1, 2, 3, 4].map((i) =>
+    Math.max(
+      ...[['figure', 'app', 'floor', 'ratio', 'goal'], ...rows].map((r) => r[i]?.length ?? 0),
+    ),
+  );
+  const line = (r: string[]) => r.map((cell, i) => cell.padEnd(widths[i] as number)).join('  ');
+  console.log(`\nMedian of ${RUNS} rounds, Chromium 390 × 844, local shop server:\n`);
+  console.log(line(['figure', 'app', 'floor', 'ratio', 'goal']));
+  for (const r of rows) console.log(line(r));
+  if (scroll) {
     console.log(
-      `  by path: ${[...byPath].map(([p, n]) => `${p} ×${n}`).join(', ') || 'none'}; ` +
-        (twice.length ? `asked twice: ${twice.join(', ')}` : 'nothing asked twice'),
+      `\nScrolling the home grid through ${scroll.pages} more page(s): ${scroll.longTasks} long task(s) over 50 ms, ` +
+        `${ms(scroll.longTaskMs)} in long tasks, worst task ${ms(scroll.worstTask)}, worst frame gap ${ms(scroll.worstGap)} (goal: none over 50 ms)`,
     );
   }
-
-  const bundle = bundleSize();
-  console.log(
-    `\nWeb bundle: ${bundle.files} JavaScript file(s), ${(bundle.raw / 1024).toFixed(1)} KiB raw, ` +
-      `${(bundle.gzip / 1024).toFixed(1)} KiB gzip`,
-  );
+  if (tick) {
+    console.log(
+      `Carousel step: ${tick.drawn} of the app's ${tick.total} components drawn in its commit (goal: the carousel only)`,
+    );
+  }
 }
 
 main().catch((error) => {

@@ -1,5 +1,7 @@
-import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, promises as fs, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -50,13 +52,134 @@ function fileStats(file: string): Stats | null {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, stats: Stats, cache: string) {
-  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+/** Text-like files worth compressing; pictures and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+]);
+/** Below this a compressed answer saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+/** Compressed copies kept in memory, at most this many bytes in all. */
+const CACHE_LIMIT_BYTES = 64 * 1024 * 1024;
+
+export type Encoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli before gzip, each only when
+ * the client accepts it with a weight above zero ("*" counts for both).
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+function compress(data: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipped(data, { level: 9 });
+  return brotli(data, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 10,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+}
+
+/** Compressed copies of the build's files by path, size and time, oldest dropped first. */
+class CompressedFiles {
+  private readonly entries = new Map<string, Promise<Buffer | null>>();
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
+
+  get(file: string, stats: Stats, encoding: Encoding): Promise<Buffer | null> {
+    const key = `${encoding}:${file}:${stats.size}:${stats.mtimeMs}`;
+    const known = this.entries.get(key);
+    if (known) {
+      // Most recently used goes last.
+      this.entries.delete(key);
+      this.entries.set(key, known);
+      return known;
+    }
+    const made = fs
+      .readFile(file)
+      .then((data) => compress(data, encoding))
+      .then((packed) => {
+        this.remember(key, packed.length);
+        return packed;
+      })
+      .catch(() => {
+        this.entries.delete(key);
+        return null;
+      });
+    this.entries.set(key, made);
+    return made;
+  }
+
+  private remember(key: string, size: number) {
+    this.sizes.set(key, size);
+    this.bytes += size;
+    for (const old of this.entries.keys()) {
+      if (this.bytes <= CACHE_LIMIT_BYTES || old === key) break;
+      this.entries.delete(old);
+      this.bytes -= this.sizes.get(old) ?? 0;
+      this.sizes.delete(old);
+    }
+  }
+}
+
+async function sendFile(
+  reply: FastifyReply,
+  file: string,
+  stats: Stats,
+  cache: string,
+  packed: CompressedFiles,
+) {
+  const extension = path.extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(extension) && stats.size >= MIN_COMPRESS_BYTES;
+  const encoding = compressible ? chooseEncoding(reply.request.headers['accept-encoding']) : null;
+  const tag = `${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}`;
+  const etag = `W/"${encoding ? `${tag}-${encoding}` : tag}"`;
   reply.header('etag', etag).header('cache-control', cache);
+  if (compressible) reply.header('vary', 'Accept-Encoding');
   if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send();
+  reply.type(TYPES[extension] ?? 'application/octet-stream');
+  const body = encoding ? await packed.get(file, stats, encoding) : null;
+  if (encoding && body) {
+    reply.header('content-encoding', encoding).header('content-length', body.length);
+    return reply.send(body);
+  }
   reply.header('content-length', stats.size);
-  reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
   return reply.send(createReadStream(file));
+}
+
+/** Hashed build files: their name changes with their content. */
+export function isHashedAsset(relative: string): boolean {
+  const parts = relative.split(/[/\\]/);
+  if (parts[0] === '_expo') return true;
+  // Exported assets carry a 32-digit content hash before their extension.
+  return parts[0] === 'assets' && /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(relative);
 }
 
 /**
@@ -65,6 +188,7 @@ function sendFile(reply: FastifyReply, file: string, stats: Stats, cache: string
  */
 export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const root = path.resolve(webRoot);
+  const packed = new CompressedFiles();
 
   app.get('/*', async (req, reply) => {
     if (isApiPath(req.url)) {
@@ -83,18 +207,13 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     const inside = file.startsWith(root + path.sep) && !relative.split(path.sep).includes('..');
     const stats = inside && relative !== '' ? fileStats(file) : null;
     if (stats) {
-      // Bundles carry a content hash in their name; everything else is checked each time.
-      const hashed = relative.startsWith(`_expo${path.sep}`);
-      return sendFile(
-        reply,
-        file,
-        stats,
-        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      // Bundles and assets carry a content hash in their name; everything else is checked each time.
+      const cache = isHashedAsset(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return sendFile(reply, file, stats, cache, packed);
     }
     const index = path.join(root, 'index.html');
     const indexStats = fileStats(index);
-    if (indexStats) return sendFile(reply, index, indexStats, 'no-cache');
+    if (indexStats) return sendFile(reply, index, indexStats, 'no-cache', packed);
     if (pathname === '/' || pathname === '/index.html') {
       return reply.code(200).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
     }

@@ -6,14 +6,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '@/account';
 import { queryClient } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 import { RootNavigator, getActiveRouteName, navigationLinking, navigationRef } from '@/navigation';
-import { glass, lightTheme } from '@/theme';
+import { PaperProvider, glass, lightTheme } from '@/theme';
 import { GlassWash } from '@/ui';
 
 import {

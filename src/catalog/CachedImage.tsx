@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BRAND_GOLD, lightTheme } from '@/theme';
@@ -27,6 +27,10 @@ interface LoadState {
   tried: string[];
 }
 
+// The web image measures its box each time it is drawn; drawn only when its own props change,
+// not on every load-state change of the frame around it.
+const Picture = memo(Image);
+
 const startState = (first: string): LoadState => ({
   first,
   current: first,
@@ -46,7 +50,11 @@ export function CachedImage({ uri, style, recyclingKey, onError, testID }: Cache
     setState(view);
   }
 
-  const handleError = () => {
+  const latest = useRef({ view, source, onError });
+  latest.current = { view, source, onError };
+
+  const handleError = useCallback(() => {
+    const { view, source, onError } = latest.current;
     const tried = new Set(view.tried);
     const next = nextImageFallback(view.current, source, tried);
     if (next === null) {
@@ -55,21 +63,31 @@ export function CachedImage({ uri, style, recyclingKey, onError, testID }: Cache
       return;
     }
     setState({ ...view, current: next, loading: true, tried: [...view.tried, view.current] });
-  };
+  }, []);
+  const handleLoadStart = useCallback(
+    () => setState((s) => (s.loading ? s : { ...s, loading: true })),
+    [],
+  );
+  const handleLoadEnd = useCallback(
+    () => setState((s) => (s.loading ? { ...s, loading: false } : s)),
+    [],
+  );
+  const address = view.current;
+  const picture = useMemo(() => ({ uri: address }), [address]);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {view.current ? (
-        <Image
+        <Picture
           testID={testID ? `${testID}-image` : undefined}
-          source={{ uri: view.current }}
+          source={picture}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={FADE_MS}
           cachePolicy="memory-disk"
           recyclingKey={recyclingKey ?? undefined}
-          onLoadStart={() => setState((s) => (s.loading ? s : { ...s, loading: true }))}
-          onLoadEnd={() => setState((s) => (s.loading ? { ...s, loading: false } : s))}
+          onLoadStart={handleLoadStart}
+          onLoadEnd={handleLoadEnd}
           onError={handleError}
         />
       ) : null}

@@ -19,6 +19,7 @@ import {
   SplashScreen,
 } from '@/screens';
 
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { AuthNavigator } from './AuthNavigator';
 
 import { MainTabs } from './MainTabs';
@@ -62,15 +63,17 @@ function RootStack() {
 
 /**
  * The gate in front of everything: the splash while the client starts, the onboarding slides on
- * a device that has not finished them, else the shop. With onboarding done the shop is built at
- * once under the splash, so a deep link resolves while the splash still shows.
+ * a device that has not finished them, else the shop. With onboarding done the shop is built
+ * under the splash right after the splash's first paint, so a deep link resolves while the
+ * splash still shows.
  */
 export function RootNavigator() {
   const { ready, onboardingComplete } = useStartupGate();
+  const painted = useAfterFirstPaint();
   if (!onboardingComplete) return ready ? <OnboardingNavigator /> : <SplashScreen />;
   return (
     <View style={styles.fill}>
-      <RootStack />
+      {painted || ready ? <RootStack /> : null}
       {ready ? null : (
         <View style={StyleSheet.absoluteFill} pointerEvents="auto">
           <SplashScreen />

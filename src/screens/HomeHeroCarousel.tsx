@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/assets';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Platform,
@@ -90,14 +90,37 @@ function SlideCard({
   );
 }
 
+/** One dot per slide; the only part drawn again when the slide changes. */
+function HeroDots({
+  slides,
+  carousel,
+}: {
+  slides: readonly HeroSlide[];
+  carousel: HeroCarouselState;
+}) {
+  const index = useSyncExternalStore(carousel.subscribe, carousel.getIndex);
+  return (
+    <View style={styles.dots}>
+      {slides.map((slide, i) => (
+        <View
+          key={slide.id}
+          testID={`HomeHero.dot.${i}`}
+          accessibilityState={{ selected: i === index }}
+          style={[styles.dot, i === index && styles.dotActive]}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** Full-width slide pages that snap one at a time, with a dot per slide below. */
-export function HomeHeroCarousel({
+export const HomeHeroCarousel = memo(function HomeHeroCarousel({
   slides,
   carousel,
   onSlidePress,
   pageWidth = HERO_PAGE_WIDTH,
 }: HomeHeroCarouselProps) {
-  const { index, listRef, onSettled } = carousel;
+  const { listRef, onSettled } = carousel;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -132,19 +155,10 @@ export function HomeHeroCarousel({
           <SlideCard slide={item} width={pageWidth} onPress={() => onSlidePress(item)} />
         )}
       />
-      <View style={styles.dots}>
-        {slides.map((slide, i) => (
-          <View
-            key={slide.id}
-            testID={`HomeHero.dot.${i}`}
-            accessibilityState={{ selected: i === index }}
-            style={[styles.dot, i === index && styles.dotActive]}
-          />
-        ))}
-      </View>
+      <HeroDots slides={slides} carousel={carousel} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { marginTop: ui.spacing.md },

@@ -92,10 +92,13 @@ export function HomeScreen() {
       navigation.navigate('ProductDetails', { handle: product.handle, productId: product.id }),
     [navigation],
   );
-  const openSlide = (slide: HeroSlide) =>
-    slide.slug
-      ? navigation.navigate('CollectionDetails', { handle: slide.slug, title: slide.title })
-      : navigation.navigate('Collections');
+  const openSlide = useCallback(
+    (slide: HeroSlide) =>
+      slide.slug
+        ? navigation.navigate('CollectionDetails', { handle: slide.slug, title: slide.title })
+        : navigation.navigate('Collections'),
+    [navigation],
+  );
   const openCategory = (category: Collection) =>
     navigation.navigate('CollectionDetails', { handle: category.handle, title: category.title });
   // The bell's screen sits on the root stack; a navigate action climbs to the navigator that has it.
@@ -140,6 +143,7 @@ export function HomeScreen() {
         ListHeaderComponent={header}
         ListFooterComponent={HomeFooter}
         extraData={seed}
+        keyByPosition
       />
     </View>
   );

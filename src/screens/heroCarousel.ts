@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Dimensions, type FlatList } from 'react-native';
 
 import type { HeroSlide } from '@/catalog';
@@ -10,7 +10,9 @@ export const HERO_PAGE_WIDTH = Dimensions.get('window').width;
 
 export interface HeroCarouselState {
   /** The current slide, for drawing the dots. */
-  index: number;
+  getIndex: () => number;
+  /** Called on every change of the current slide; answers the unsubscribe. */
+  subscribe: (listener: () => void) => () => void;
   listRef: React.RefObject<FlatList<HeroSlide> | null>;
   /** A swipe came to rest at this horizontal offset. */
   onSettled: (offsetX: number) => void;
@@ -19,43 +21,59 @@ export interface HeroCarouselState {
 }
 
 /**
- * The carousel's current slide. It is kept twice: as state for the dots and as a plain value
- * the auto-advance timer reads, so a swipe and the timer never step from a stale index.
+ * The carousel's current slide, kept outside React state: the screen that owns the carousel
+ * holds a stable object and is not drawn again on each step; only what subscribes (the dots)
+ * is. The timer and a swipe read the same value, so neither steps from a stale index.
  */
 export function useHeroCarousel(count: number, pageWidth = HERO_PAGE_WIDTH): HeroCarouselState {
-  const [index, setIndex] = useState(0);
-  const current = useRef(0);
   const listRef = useRef<FlatList<HeroSlide> | null>(null);
-
-  const show = useCallback((next: number) => {
-    current.current = next;
-    setIndex(next);
+  const carousel = useMemo(() => {
+    let current = 0;
+    const listeners = new Set<() => void>();
+    const show = (next: number) => {
+      if (next === current) return;
+      current = next;
+      for (const listener of listeners) listener();
+    };
+    return {
+      show,
+      getIndex: () => current,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
   }, []);
 
+  const { show, getIndex } = carousel;
   useEffect(() => {
     if (count < 2) return undefined;
     // Runs for the screen's whole life; a swipe only moves where it continues from.
     const timer = setInterval(() => {
-      const next = (current.current + 1) % count;
+      const next = (getIndex() + 1) % count;
       show(next);
       listRef.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
     }, HERO_ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [count, pageWidth, show]);
+  }, [count, pageWidth, show, getIndex]);
 
-  const onSettled = useCallback(
-    (offsetX: number) => {
-      if (!(pageWidth > 0)) return;
-      const page = Math.round(offsetX / pageWidth);
-      if (page !== current.current && page >= 0 && page < count) show(page);
-    },
-    [count, pageWidth, show],
+  return useMemo(
+    () => ({
+      getIndex,
+      subscribe: carousel.subscribe,
+      listRef,
+      onSettled: (offsetX: number) => {
+        if (!(pageWidth > 0)) return;
+        const page = Math.round(offsetX / pageWidth);
+        if (page !== getIndex() && page >= 0 && page < count) show(page);
+      },
+      reset: () => {
+        show(0);
+        listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      },
+    }),
+    [carousel, count, pageWidth, show, getIndex],
   );
-
-  const reset = useCallback(() => {
-    show(0);
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [show]);
-
-  return { index, listRef, onSettled, reset };
 }

@@ -15,3 +15,4 @@ export { lightTheme } from './lightTheme';
 export { platformShadow, type ShadowOptions, type PlatformShadow } from './platformShadow';
 export { ui } from './scales';
 export { sharedStyles } from './sharedStyles';
+export { PaperProvider } from './paperKit';

@@ -1,6 +1,7 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { BRAND_BLACK, BRAND_GLASS_SURFACE, BRAND_GOLD, BRAND_INK, BRAND_PAGE } from './colors';
+import { MD3LightTheme } from './paperKit';
 
 /** The one theme the interface kit gets; the client has no dark look. */
 export const lightTheme: MD3Theme = {

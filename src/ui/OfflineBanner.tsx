@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/assets';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isOffline, useNetworkStatus } from '@/services';

@@ -99,6 +99,23 @@ describe('ProductGrid status views', () => {
     expect(screen.getByText('Footer')).toBeTruthy();
   });
 
+  it.each([
+    ['by position', true, true],
+    ['by product', false, false],
+  ])('keyed %s, a re-dealt list keeps its cards: %p', (_label, keyByPosition, kept) => {
+    const list = products(6);
+    const { rerender } = renderGrid({ products: list, keyByPosition });
+    const before = screen.getAllByTestId('ProductCard');
+    const dealt = [...list].reverse();
+    rerender({ products: dealt, keyByPosition });
+    const after = screen.getAllByTestId('ProductCard');
+    expect(after.map((card) => card === before[after.indexOf(card)])).toEqual(Array(6).fill(kept));
+    // Whatever the keys, the cards show the new order.
+    expect(screen.getAllByTestId('ProductCard.title').map((t) => t.props.children)).toEqual(
+      dealt.map((p) => p.title),
+    );
+  });
+
   it('opens the pressed product', () => {
     const list = products(3);
     const { onProductPress } = renderGrid({ products: list });
@@ -173,6 +190,78 @@ describe('ProductGrid loading more', () => {
     fireEvent.scroll(grid(), scrollEvent(offset));
     fireEvent(grid(), eventName, scrollEvent(offset));
     expect(onEndReached).toHaveBeenCalledTimes(calls);
+  });
+
+  // The web sends no fling or drag end: the list's single end notice per content height must
+  // not be lost when it comes at a busy moment.
+  describe('a notice that comes while busy', () => {
+    it.each([
+      ['still at the end when the latch opens', 2200, 1],
+      ['scrolled away before the latch opens', 300, 0],
+    ])('inside the latch, %s: asks again %p times', (_label, offset, again) => {
+      const onEndReached = jest.fn();
+      const { rerender } = renderGrid({ products: products(6), hasNextPage: true, onEndReached });
+      fireEvent.scroll(grid(), scrollEvent(2200));
+      fireEvent(grid(), 'endReached');
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+      // The page came back fast, before the latch opened, and the list sent its notice then.
+      rerender({ isFetchingNextPage: true });
+      rerender({ isFetchingNextPage: false });
+      fireEvent(grid(), 'endReached');
+      fireEvent.scroll(grid(), scrollEvent(offset));
+      act(() => jest.advanceTimersByTime(599));
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(onEndReached).toHaveBeenCalledTimes(1 + again);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(onEndReached).toHaveBeenCalledTimes(1 + again);
+    });
+
+    it('during a fetch that brings no items: asks when the fetch ends', () => {
+      const onEndReached = jest.fn();
+      const list = products(6);
+      const { rerender } = renderGrid({ products: list, hasNextPage: true, onEndReached });
+      fireEvent.scroll(grid(), scrollEvent(2200));
+      rerender({ products: list, isFetchingNextPage: true });
+      fireEvent(grid(), 'endReached');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onEndReached).not.toHaveBeenCalled();
+      rerender({ products: list, isFetchingNextPage: false });
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the new rows still end above the viewport bottom', 3300, 1],
+      ['the new rows fill the screen', 6000, 0],
+    ])('during a fetch that brings items, when %s: asks %p times', (_label, height, calls) => {
+      const onEndReached = jest.fn();
+      const first = products(6);
+      const { rerender } = renderGrid({ products: first, hasNextPage: true, onEndReached });
+      fireEvent.scroll(grid(), scrollEvent(2200));
+      rerender({ products: first, isFetchingNextPage: true });
+      fireEvent(grid(), 'endReached');
+      // New items alone say nothing yet: their height is not known.
+      rerender({ products: [...first, ...products(3)], isFetchingNextPage: false });
+      expect(onEndReached).not.toHaveBeenCalled();
+      fireEvent(grid(), 'contentSizeChange', 390, height);
+      expect(onEndReached).toHaveBeenCalledTimes(calls);
+    });
+
+    it('keeps nothing when there is no next page', () => {
+      const onEndReached = jest.fn();
+      const { rerender } = renderGrid({
+        products: products(6),
+        isFetchingNextPage: true,
+        hasNextPage: true,
+        onEndReached,
+      });
+      fireEvent.scroll(grid(), scrollEvent(2200));
+      fireEvent(grid(), 'endReached');
+      rerender({ isFetchingNextPage: false, hasNextPage: false });
+      act(() => jest.advanceTimersByTime(1000));
+      fireEvent(grid(), 'contentSizeChange', 390, 3000);
+      expect(onEndReached).not.toHaveBeenCalled();
+    });
   });
 
   it('does nothing on scrolling alone', () => {

@@ -40,7 +40,15 @@ export interface ProductGridProps {
   emptyDescription?: string;
   /** When it changes every visible card is drawn again, even for the same list. */
   extraData?: unknown;
+  /**
+   * The whole list is dealt again on each page: rows are keyed by position, so the rows on
+   * screen are kept and only their cards change, instead of every row being built anew.
+   */
+  keyByPosition?: boolean;
 }
+
+const productKey = (product: Product) => product.id;
+const positionKey = (_product: Product, index: number) => String(index);
 
 // Exact thirds of the row, so a short last row keeps the same card width.
 const THIRD = `${100 / GRID_COLUMNS}%` as const;
@@ -85,12 +93,14 @@ export function ProductGrid({
   emptyTitle = DEFAULT_EMPTY_TITLE,
   emptyDescription,
   extraData,
+  keyByPosition = false,
 }: ProductGridProps) {
-  const { requestMore, onScroll, onScrollSettled } = useLoadMore({
+  const { requestMore, onScroll, onScrollSettled, onContentSizeChange, onLayout } = useLoadMore({
     onEndReached,
     hasNextPage,
     isFetchingNextPage,
     isLoading,
+    itemCount: products.length,
   });
 
   const renderItem = useCallback<ListRenderItem<Product>>(
@@ -130,7 +140,7 @@ export function ProductGrid({
     <FlatList
       testID="ProductGrid"
       data={products}
-      keyExtractor={(product) => product.id}
+      keyExtractor={keyByPosition ? positionKey : productKey}
       renderItem={renderItem}
       numColumns={GRID_COLUMNS}
       columnWrapperStyle={styles.row}
@@ -161,6 +171,8 @@ export function ProductGrid({
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onMomentumScrollEnd={onScrollSettled}
       onScrollEndDrag={onScrollSettled}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={11}

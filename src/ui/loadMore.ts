@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** Two requests for more come at least this far apart. */
 export const LOAD_MORE_LATCH_MS = 600;
@@ -22,11 +22,18 @@ export function isNearEnd({ offset, viewport, content }: ScrollMetrics): boolean
   return offset + viewport >= content - Math.max(0.55 * viewport, 420);
 }
 
+/** Where the list itself would send its end notice: less than 0.65 viewports left below. */
+export function isWithinEndNotice({ offset, viewport, content }: ScrollMetrics): boolean {
+  return content - (offset + viewport) < END_REACHED_THRESHOLD * viewport;
+}
+
 export interface LoadMoreState {
   onEndReached?: () => void;
   hasNextPage?: boolean;
   isFetchingNextPage?: boolean;
   isLoading?: boolean;
+  /** How many items the list holds; a change means the content height is about to change. */
+  itemCount?: number;
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -45,46 +52,131 @@ function metricsOf(event: ScrollEvent): ScrollMetrics | null {
  * The grid's request-more step and its two triggers: the list's end notice, and the end of a
  * fling or drag while the last sampled position was near the end. A latch keeps two requests
  * at least 600 ms apart, on top of the flags the caller passes in.
+ *
+ * The list sends its end notice once per content height, and the web sends no fling or drag
+ * end at all, so a notice that arrives while a page is on its way or inside the latch would be
+ * lost for good. A dropped request is therefore kept and looked at again, with the latest
+ * position, when the latch opens, when the content height changes and when the fetch ends.
  */
+export function createLoadMore(read: () => LoadMoreState) {
+  let latched = false;
+  let nearEnd = false;
+  let pending = false;
+  let metrics: ScrollMetrics | null = null;
+  let lastCount: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  function requestMore() {
+    const { onEndReached, hasNextPage, isFetchingNextPage, isLoading } = read();
+    if (!onEndReached || hasNextPage === false) {
+      pending = false;
+      return;
+    }
+    if (isFetchingNextPage || isLoading || latched) {
+      pending = true;
+      return;
+    }
+    pending = false;
+    latched = true;
+    timer = setTimeout(() => {
+      latched = false;
+      timer = null;
+      recheck();
+    }, LOAD_MORE_LATCH_MS);
+    onEndReached();
+  }
+
+  function recheck() {
+    if (!pending) return;
+    if (metrics && !isNearEnd(metrics) && !isWithinEndNotice(metrics)) {
+      pending = false;
+      return;
+    }
+    requestMore();
+  }
+
+  return {
+    requestMore,
+    /** The flags changed: once idle, a kept request goes out unless new items are still to lay out. */
+    stateChanged() {
+      const { isFetchingNextPage, isLoading, itemCount } = read();
+      const itemsChanged = itemCount !== lastCount;
+      lastCount = itemCount;
+      if (isFetchingNextPage || isLoading || itemsChanged) return;
+      recheck();
+    },
+    scrolled(seen: ScrollMetrics) {
+      metrics = seen;
+      nearEnd = isNearEnd(seen);
+    },
+    settled() {
+      if (nearEnd) requestMore();
+    },
+    contentSized(height: number) {
+      if (metrics) {
+        metrics = { ...metrics, content: height };
+        nearEnd = isNearEnd(metrics);
+      }
+      recheck();
+    },
+    laidOut(viewport: number) {
+      metrics = metrics ? { ...metrics, viewport } : { offset: 0, viewport, content: 0 };
+    },
+    dispose() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+/** The request-more step as the list's handlers, following the latest props. */
 export function useLoadMore(state: LoadMoreState) {
   const latest = useRef(state);
   latest.current = state;
-  const latched = useRef(false);
-  const nearEnd = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [loadMore] = useState(() => createLoadMore(() => latest.current));
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
+  useEffect(() => () => loadMore.dispose(), [loadMore]);
+
+  const { isFetchingNextPage, isLoading, itemCount } = state;
+  useEffect(() => {
+    loadMore.stateChanged();
+  }, [loadMore, isFetchingNextPage, isLoading, itemCount]);
+
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      const seen = metricsOf(event);
+      if (seen) loadMore.scrolled(seen);
     },
-    [],
+    [loadMore],
   );
-
-  const requestMore = useCallback(() => {
-    const { onEndReached, hasNextPage, isFetchingNextPage, isLoading } = latest.current;
-    if (!onEndReached) return;
-    if (hasNextPage === false || isFetchingNextPage || isLoading || latched.current) return;
-    latched.current = true;
-    timer.current = setTimeout(() => {
-      latched.current = false;
-      timer.current = null;
-    }, LOAD_MORE_LATCH_MS);
-    onEndReached();
-  }, []);
-
-  const onScroll = useCallback((event: ScrollEvent) => {
-    const metrics = metricsOf(event);
-    if (metrics) nearEnd.current = isNearEnd(metrics);
-  }, []);
 
   const onScrollSettled = useCallback(
     (event: ScrollEvent) => {
       // The settling event carries a position too; it is the latest one seen.
       onScroll(event);
-      if (nearEnd.current) requestMore();
+      loadMore.settled();
     },
-    [onScroll, requestMore],
+    [onScroll, loadMore],
   );
 
-  return { requestMore, onScroll, onScrollSettled };
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => loadMore.contentSized(height),
+    [loadMore],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event?.nativeEvent?.layout?.height;
+      if (typeof height === 'number') loadMore.laidOut(height);
+    },
+    [loadMore],
+  );
+
+  return {
+    requestMore: loadMore.requestMore,
+    onScroll,
+    onScrollSettled,
+    onContentSizeChange,
+    onLayout,
+  };
 }

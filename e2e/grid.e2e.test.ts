@@ -1,0 +1,94 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/src/server';
+
+import { failOnPageErrors, recordRestReads, screenshot, waitForCards } from './support/app';
+import { closeShop, onboardedPage, openShop } from './support/session';
+
+let shop: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const PAGE = 30;
+
+async function publishedTitles(): Promise<string[]> {
+  const response = await fetch(`${shop.url}/rest/v1/products?select=title&status=eq.published`, {
+    headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
+  });
+  const rows = (await response.json()) as { title: string }[];
+  return rows.map((row) => row.title);
+}
+
+/** Every card title of the home grid, read by sweeping its scroller from top to bottom. */
+async function sweepTitles(): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const grid = page.getByTestId('ProductGrid');
+  await grid.evaluate((node) => node.scrollTo({ top: 0 }));
+  for (let step = 0; step < 200; step += 1) {
+    await page.waitForTimeout(80);
+    for (const title of await page.getByTestId('ProductCard.title').allTextContents()) {
+      seen.add(title);
+    }
+    const atEnd = await grid.evaluate((node) => {
+      const before = node.scrollTop;
+      node.scrollTo({ top: before + node.clientHeight * 0.6 });
+      return node.scrollTop === before;
+    });
+    if (atEnd) break;
+  }
+  return seen;
+}
+
+beforeAll(async () => {
+  ({ shop, browser } = await openShop());
+});
+
+afterAll(() => closeShop(shop, browser));
+
+beforeEach(async () => {
+  ({ context, page } = await onboardedPage(browser));
+});
+
+afterEach(() => context?.close());
+
+describe('the home grid', () => {
+  it('keeps loading while the shopper scrolls fast to the bottom, until every product is shown', async () => {
+    const errors = failOnPageErrors(page);
+    const titles = await publishedTitles();
+    expect(new Set(titles).size).toBe(titles.length);
+    expect(titles.length).toBeGreaterThan(3 * PAGE);
+
+    const reads = recordRestReads(page);
+    const pagesAsked = () =>
+      reads
+        .filter((r) => new URL(r.url()).pathname === '/rest/v1/products')
+        .filter((r) => new URL(r.url()).searchParams.get('order')?.startsWith('created_at.desc'))
+        .map((r) => r.headers()['range']);
+    const lastPageFrom = Math.floor(titles.length / PAGE) * PAGE;
+
+    await page.goto(`${shop.url}/`);
+    await waitForCards(page, 12);
+    await page.mouse.move(195, 600);
+    // Fast turns of the wheel, then a rest at the bottom, the way a shopper skims.
+    const giveUp = Date.now() + 60_000;
+    while (!pagesAsked().some((range) => range?.startsWith(`${lastPageFrom}-`))) {
+      if (Date.now() > giveUp) {
+        throw new Error(`loading stopped after the pages ${pagesAsked().join(', ')}`);
+      }
+      for (let turn = 0; turn < 4; turn += 1) {
+        await page.mouse.wheel(0, 2500);
+        await page.waitForTimeout(40);
+      }
+      await page.waitForTimeout(400);
+    }
+    await page.getByTestId('ProductGrid.nextPageSpinner').waitFor({ state: 'detached' });
+    await screenshot(page, 'grid-end-of-catalogue');
+
+    const shown = await sweepTitles();
+    expect([...shown].sort()).toEqual([...titles].sort());
+    // Each page was asked for once.
+    expect(new Set(pagesAsked()).size).toBe(pagesAsked().length);
+    expect(errors).toEqual([]);
+  });
+});

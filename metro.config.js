@@ -1,0 +1,33 @@
+/* global require, module */
+// The bundler's settings: Expo's, plus two rules that keep unused libraries out of the bundles.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/** Reached for by a library's optional wrapper only; no app code animates with it. */
+const UNUSED = new Set(['react-native-reanimated', 'react-native-worklets']);
+/** The paper package's icon fallbacks take the app's cut-down icon set, not a whole family. */
+const PAPER_ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICONS = path.join(__dirname, 'src/assets/icons/defaultIconSet.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    UNUSED.has(moduleName) &&
+    /node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  if (
+    PAPER_ICONS.has(moduleName) &&
+    /node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: APP_ICONS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,10 @@
+// The floor the client's start is measured against: an Expo web app that draws one text.
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+function Floor() {
+  return createElement(Text, { testID: 'floor-text' }, 'Floor');
+}
+
+registerRootComponent(Floor);
