@@ -20,6 +20,10 @@ export {
 } from './kenyaPhone';
 export { PhoneField, phoneHint } from './controls/PhoneField';
 export type { PhoneFieldProps } from './controls/PhoneField';
+export { SearchableSelect } from './controls/SearchableSelect';
+export type { SearchableSelectProps } from './controls/SearchableSelect';
+export { filterSelectOptions } from './controls/selectOptions';
+export type { SelectOption } from './controls/selectOptions';
 export {
   productPageUrl,
   orderProductViaWhatsApp,
