@@ -24,6 +24,10 @@ export { SearchableSelect } from './controls/SearchableSelect';
 export type { SearchableSelectProps } from './controls/SearchableSelect';
 export { filterSelectOptions } from './controls/selectOptions';
 export type { SelectOption } from './controls/selectOptions';
+export { InAppBrowser } from './browser/InAppBrowser';
+export type { InAppBrowserProps } from './browser/InAppBrowser';
+export { decideLoad, addressBarText, isWebAddress } from './browser/browserRules';
+export type { LoadDecision } from './browser/browserRules';
 export {
   productPageUrl,
   orderProductViaWhatsApp,
