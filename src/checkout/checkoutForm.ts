@@ -195,9 +195,7 @@ export function applyCouponCheck(form: CheckoutForm, check: CouponCheck): Checko
     coupon: { code: check.code, discount },
     promoText: check.code,
     couponMessage:
-      discount > 0
-        ? `Applied — save ${formatKes(discount)}`
-        : CHECKOUT_MESSAGES.couponApplied,
+      discount > 0 ? `Applied — save ${formatKes(discount)}` : CHECKOUT_MESSAGES.couponApplied,
   };
 }
 
