@@ -29,7 +29,7 @@ import type { AbandonedCheckoutRecord } from '../checkoutTypes';
 import { validateStorefrontCoupon } from '../coupons';
 import { buildOrderRequest } from '../orderRequest';
 import { fillFormFromRecord, type ResumeParams } from '../resumeLink';
-import { hydrateShippingFromServer } from '../shipping';
+import { hydrateShippingFromServer, shippingChargesLoaded } from '../shipping';
 
 import { CheckoutSuccess } from './CheckoutSuccess';
 import { ContactSection } from './ContactSection';
@@ -72,6 +72,7 @@ export function CheckoutScreen() {
   const order = useCheckoutOrder();
 
   useEffect(() => {
+    if (shippingChargesLoaded()) return undefined;
     let live = true;
     void hydrateShippingFromServer().finally(() => {
       // The charges live outside React: draw the totals again once they are in.
