@@ -119,11 +119,23 @@ describe('checkout', () => {
     await shown(page, 'Enter your full name (at least 2 characters).').waitFor();
 
     await name.fill('Jane Wanjiru');
+    // The gold border marks the focused field; no browser focus ring on top of it.
+    const ring = () =>
+      page.evaluate(() => {
+        const style = window.getComputedStyle(document.activeElement as Element);
+        return `${style.outlineStyle} ${style.outlineWidth}`;
+      });
+    await name.focus();
+    const nameRing = await ring();
+    await (await field(page, 'Phone')).focus();
+    const phoneRing = await ring();
     await (await field(page, 'Phone')).fill('0722000333');
     await shown(page, `Pickup at `)
       .waitFor()
       .catch(() => undefined);
+    await name.focus();
     await screenshot(page, 'checkout-pickup');
+    expect({ nameRing, phoneRing }).toEqual({ nameRing: 'none 0px', phoneRing: 'none 0px' });
 
     const promo = await field(page, 'Promo code');
     await promo.fill('NOPE123');

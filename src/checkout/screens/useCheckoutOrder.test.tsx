@@ -193,6 +193,23 @@ describe('return check', () => {
   });
 });
 
+describe('finishing', () => {
+  it('happens once when the poll and two return visits all see the payment', async () => {
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, status('Completed'));
+    const { result } = await placed('pesapal');
+    const back =
+      'https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-2&OrderMerchantReference=ORV-2';
+    act(() => {
+      result.current.onBrowserUrl(back);
+      result.current.onBrowserUrl(back);
+    });
+    await waitFor(() => expect(statusCalls().length).toBeGreaterThanOrEqual(3));
+    await expectFinished('ORV-2');
+    expect(result.current.placedOrderNumber).toBe('ORV-2');
+  });
+});
+
 describe('closing the payment browser', () => {
   it('asks once more and finishes a payment made just before closing', async () => {
     fake.on('POST', SITE, prepaid);
