@@ -79,3 +79,37 @@ export type {
   ShippingMethod,
   PaymentMethod,
 } from './checkoutTypes';
+export {
+  initialCheckoutForm,
+  deriveCheckout,
+  prepaidReasonOf,
+  chooseCounty,
+  chooseTown,
+  validateCheckout,
+  isWellFormedEmail,
+  applyCouponCheck,
+  editPromoText,
+  formatKes,
+  PREPAID_BANNERS,
+  COD_AVAILABLE_TEXT,
+  CHECKOUT_MESSAGES,
+} from './checkoutForm';
+export type { CheckoutForm, CheckoutTotals, AppliedCoupon, PrepaidReason } from './checkoutForm';
+export {
+  orderNote,
+  destinationOf,
+  buildOrderRequest,
+  buildSnapshot,
+  snapshotAllowed,
+  snapshotTrigger,
+} from './orderRequest';
+export {
+  isPaymentReturnUrl,
+  parsePesapalReturn,
+  paymentToConfirm,
+  isPaymentCompleted,
+} from './paymentReturn';
+export type { PesapalReturn } from './paymentReturn';
+export { resumeCredentials, fillFormFromRecord } from './resumeLink';
+export type { ResumeParams, ResumeCredentials } from './resumeLink';
+export { CheckoutScreen } from './screens/CheckoutScreen';
