@@ -17,9 +17,9 @@ const forbidden = [
   {
     name: 'no-circular',
     severity: 'error',
-    comment: 'Import cycles make start-up order fragile.',
+    comment: 'Import cycles make start-up order fragile; a type-only import runs nothing.',
     from: { path: '^src/' },
-    to: { circular: true },
+    to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
   },
 ];
 

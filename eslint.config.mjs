@@ -40,9 +40,28 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@/*/*'], message: 'Import another folder through its index: @/folder.' },
+            {
+              group: ['@/*/*', '!@/*/screens'],
+              message:
+                'Import another folder through its index: @/folder (its screens: @/folder/screens).',
+            },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Icons come from @/assets, cut to the glyphs the app uses (npm run icons:subset).',
+            },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The one place that builds the cut-down icon sets.
+    files: ['src/assets/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*/*'], message: 'Import another folder through its index.' }] },
       ],
     },
   },

@@ -42,4 +42,3 @@ export { detectCurrentAddress } from './location';
 export type { DetectedAddress } from './location';
 export { isStaffRole, canUsePortal, portalHomePath, portalTitle, isPortalLink } from './portal';
 export { PORTAL_ORIGIN } from '@/config';
-export { PortalScreen } from './screens/PortalScreen';

@@ -112,4 +112,3 @@ export {
 export type { PesapalReturn } from './paymentReturn';
 export { resumeCredentials, fillFormFromRecord } from './resumeLink';
 export type { ResumeParams, ResumeCredentials } from './resumeLink';
-export { CheckoutScreen } from './screens/CheckoutScreen';

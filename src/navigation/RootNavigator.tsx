@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { PortalScreen } from '@/account';
-import { CheckoutScreen } from '@/checkout';
+import { PortalScreen } from '@/account/screens';
+import { CheckoutScreen } from '@/checkout/screens';
 import { NotificationsScreen } from '@/notifications';
 import {
   AboutScreen,
