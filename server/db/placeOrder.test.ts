@@ -275,4 +275,32 @@ describe('one order per checkout session', () => {
     const other = await place(ben, request({ checkoutSessionToken: token }));
     expect(other.error).toMatch(/already placed/);
   });
+  it.each<[string, () => string | null, () => string | null]>([
+    ['a guest’s order by an account', () => null, () => ben],
+    ['a customer’s order by a guest', () => ann, () => null],
+    ['a customer’s order by another account', () => ann, () => ben],
+  ])('refuses a repeat of %s, leaving the order as it was', async (_name, owner, other) => {
+    const token = randomUUID();
+    const first = await place(owner(), request({ checkoutSessionToken: token }));
+    expect(first.orderNumber).toMatch(/^\d+$/);
+    const taken = await place(
+      other(),
+      request(
+        { checkoutSessionToken: token },
+        { customerName: 'Mallory', customerPhone: '0799000111', shippingAddress: 'Elsewhere 9' },
+      ),
+    );
+    expect(taken).toMatchObject({ code: 'conflict' });
+    expect(taken.error).toMatch(/already placed/);
+    const [order] = await db.query(
+      'select user_id, customer_name, customer_phone, shipping_address from orders where id = $1',
+      [first.orderId],
+    );
+    expect(order).toEqual({
+      user_id: owner(),
+      customer_name: 'Ann Wanjiru',
+      customer_phone: '0712345678',
+      shipping_address: 'Moi Avenue 1',
+    });
+  });
 });
