@@ -1,4 +1,5 @@
--- Placing an order, tightened: a checkout's order belongs to whoever placed it first.
+-- Placing an order, tightened: a checkout's order belongs to whoever placed it first, and
+-- a changed total gets a new payment reference.
 -- Replaces the procedure of 31_place_order.sql.
 
 create or replace function public.place_storefront_order(payload jsonb) returns jsonb
@@ -207,9 +208,12 @@ begin
       coupon_code = v_coupon, shipping_cost = v_shipping, donation_amount = v_donation,
       total = greatest(v_subtotal - v_discount, 0) + v_shipping + v_donation, notes = v_notes,
       has_gift = gift_count > 0, payment_status = 'pending',
+      -- A payment started for another amount must not settle this one.
       pesapal_tracking_id = case
         when v_payment <> 'pesapal' then null
-        when existing.payment_status = 'failed' or existing.pesapal_tracking_id is null then gen_random_uuid()
+        when existing.payment_status = 'failed' or existing.pesapal_tracking_id is null
+          or existing.total <> greatest(v_subtotal - v_discount, 0) + v_shipping + v_donation
+          then gen_random_uuid()
         else existing.pesapal_tracking_id end
     where id = existing.id
     returning * into o;

@@ -247,7 +247,10 @@ describe('one order per checkout session', () => {
       await db.query('select product_title from order_items where order_id = $1', [first.orderId]),
     ).toEqual([{ product_title: 'Gold Watch' }]);
 
-    await db.query('select record_payment_result($1, true, $2)', [first.orderTrackingId, 'mpesa']);
+    await db.query('select record_payment_result($1, true, $2)', [
+      changed.orderTrackingId,
+      'mpesa',
+    ]);
     const afterPaid = await place(
       null,
       request({ checkoutSessionToken: token, paymentMethod: 'pesapal' }),
@@ -302,5 +305,28 @@ describe('one order per checkout session', () => {
       customer_phone: '0712345678',
       shipping_address: 'Moi Avenue 1',
     });
+  });
+  it('gives a changed total a new payment reference and keeps it for the same total', async () => {
+    const token = randomUUID();
+    const prepaid = (items: Json[]) =>
+      request({ checkoutSessionToken: token, paymentMethod: 'pesapal', items });
+    const first = await place(null, prepaid([line(fx.rose, fx.rose50)]));
+    const same = await place(null, prepaid([line(fx.rose, fx.rose50)]));
+    expect(same.orderTrackingId).toBe(first.orderTrackingId);
+    const bigger = await place(null, prepaid([line(fx.rose, fx.rose50, 3)]));
+    expect(bigger).toMatchObject({ orderNumber: first.orderNumber, subtotal: 4500 });
+    expect(bigger.orderTrackingId).toEqual(expect.any(String));
+    expect(bigger.orderTrackingId).not.toBe(first.orderTrackingId);
+    // A payment begun for the old amount no longer settles the order.
+    expect(
+      await db.query('select record_payment_result($1, true, $2) as r', [
+        first.orderTrackingId,
+        'mpesa',
+      ]),
+    ).toEqual([{ r: null }]);
+    const [order] = await db.query('select payment_status from orders where id = $1', [
+      first.orderId,
+    ]);
+    expect(order).toEqual({ payment_status: 'pending' });
   });
 });
