@@ -1,5 +1,6 @@
 -- Placing an order, tightened: a checkout's order belongs to whoever placed it first, and
--- a changed total gets a new payment reference.
+-- a changed total gets a new payment reference, and stock is checked against the whole
+-- order's quantity of each variant.
 -- Replaces the procedure of 31_place_order.sql.
 
 create or replace function public.place_storefront_order(payload jsonb) returns jsonb
@@ -19,6 +20,10 @@ declare
   gift boolean;
   stock integer;
   lines jsonb := '[]'::jsonb;
+  -- Quantity asked so far per variant (or product without variants), over all lines.
+  wanted jsonb := '{}'::jsonb;
+  v_key text;
+  qty_total integer;
   gift_count integer := 0;
   any_abroad boolean := false;
   v_subtotal numeric := 0;
@@ -134,10 +139,13 @@ begin
       order by is_default desc, created_at asc limit 1;
     end if;
     stock := coalesce(v.stock_quantity, p.stock_quantity, 0);
+    v_key := coalesce(v.id, p.id)::text;
+    qty_total := coalesce((wanted ->> v_key)::integer, 0) + qty;
+    wanted := wanted || jsonb_build_object(v_key, qty_total);
     if p.in_stock is false or (p.in_stock is not true and stock <= 0) then
       return public.order_refusal('unavailable', p.title || ' is sold out.');
     end if;
-    if p.in_stock is not true and qty > stock then
+    if p.in_stock is not true and qty_total > stock then
       return public.order_refusal('unavailable', 'Only ' || stock || ' left of ' || p.title || '.');
     end if;
     if gift then

@@ -160,6 +160,16 @@ describe('refusals', () => {
       /Only 2 left of Rose Oud/,
     ],
     [
+      'more than the stock over several lines of one variant',
+      () => request({ items: [line(fx.rose, fx.rose100, 2), line(fx.rose, fx.rose100, 1)] }),
+      /Only 2 left of Rose Oud/,
+    ],
+    [
+      'more than the stock when the default variant is named both ways',
+      () => request({ items: [line(fx.rose, fx.rose50, 3), line(fx.rose, fx.rose, 3)] }),
+      /Only 5 left of Rose Oud/,
+    ],
+    [
       'an unpublished product',
       () => request({ items: [line(fx.draft, fx.draft, 1, { title: 'Secret' })] }),
       /Secret is no longer available/,
