@@ -8,7 +8,7 @@ import { bearerOf } from '../requestAuth';
 import { AuthError, invalidGrant, validationError } from './errors';
 import { consumeLink, mailLink } from './mail';
 import { registerOAuth, exchangeCode } from './oauth';
-import { hashPassword, verifyPassword } from './passwords';
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
 import { refreshSession, sessionExists, startSession } from './sessions';
 import {
@@ -24,8 +24,6 @@ import {
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
-// Verified against when the address is unknown, so both cases take the same time.
-let decoyHash: Promise<string> | null = null;
 
 const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
 
@@ -117,8 +115,7 @@ async function passwordGrant(
   const password = passwordOf(body.password, false);
   // The hash is checked outside any transaction: the embedded database has one connection.
   const user = await findUserByEmail(ctx.db, email);
-  decoyHash ??= hashPassword('decoy password');
-  const matches = await verifyPassword(password, user?.encrypted_password ?? (await decoyHash));
+  const matches = await verifyPassword(password, user?.encrypted_password ?? (await decoyHash()));
   if (!user || !user.encrypted_password || !matches) {
     throw invalidGrant('invalid_credentials', 'Invalid login credentials');
   }

@@ -49,6 +49,25 @@ describe('portal sign-in', () => {
     expect(cookie).toBe('');
   });
 
+  it('takes as long for an unknown e-mail as for a known one', async () => {
+    const timed = async (email: string) => {
+      const started = performance.now();
+      const res = await form('/admin/login', { email, password: 'not-it' });
+      expect(res.status).toBe(401);
+      return performance.now() - started;
+    };
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[1] as number;
+    await timed('warm-up@example.com');
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      known.push(await timed(account('vendor').email));
+      unknown.push(await timed(`nobody-${i}@example.com`));
+    }
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.6);
+    expect(median(unknown)).toBeLessThan(median(known) / 0.6);
+  });
+
   it('signs staff in with an HttpOnly session and out again', async () => {
     const { res, cookie } = await signIn('admin', account('admin'));
     expect(res.status).toBe(303);

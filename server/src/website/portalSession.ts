@@ -6,7 +6,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { verifyPassword } from '../auth/passwords';
+import { decoyHash, verifyPassword } from '../auth/passwords';
 import type { JwtClaims, ServerContext } from '../context';
 
 export type PortalArea = 'admin' | 'vendor';
@@ -125,10 +125,7 @@ export async function signIn(
   );
   const row = result.rows[0];
   // Verify even without an account, so the answer time does not tell which e-mails exist.
-  const valid = await verifyPassword(
-    password,
-    row?.encrypted_password ?? 'scrypt$16384$8$1$AAAA$AAAA',
-  );
+  const valid = await verifyPassword(password, row?.encrypted_password ?? (await decoyHash()));
   if (!row || !valid) {
     noteFailure(req, email);
     return { ok: false, status: 401, message: 'Wrong e-mail or password.' };
