@@ -126,6 +126,27 @@ describe('sign-up and password sign-in', () => {
   });
 });
 
+describe('password sign-in brakes', () => {
+  it('refuses an account after repeated wrong passwords, even with the right one', async () => {
+    const braked = await startTestServer();
+    try {
+      expect((await signUp(braked, 'guessed@example.com')).status).toBe(200);
+      for (let i = 0; i < 5; i += 1) {
+        expectGrantError(
+          await signIn(braked, 'guessed@example.com', `guess-${i}`),
+          'Invalid login credentials',
+        );
+      }
+      const locked = await signIn(braked, 'guessed@example.com');
+      expect(locked.status).toBe(429);
+      expect(locked.json).toMatchObject({ error_code: 'over_request_rate_limit' });
+      expect((await signIn(braked, 'other@example.com', 'whatever')).status).toBe(400);
+    } finally {
+      await braked.close();
+    }
+  });
+});
+
 describe('sign-up with e-mail confirmation', () => {
   it('holds the session back until the mailed link is followed', async () => {
     const answer = await signUp(confirming, 'otieno@example.com');
