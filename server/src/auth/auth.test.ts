@@ -18,8 +18,8 @@ let confirming: TestServer;
 
 beforeAll(async () => {
   [server, confirming] = await Promise.all([
-    startTestServer({ refreshReuseInterval: 0 }),
-    startTestServer({ confirmSignups: true }),
+    startTestServer({ refreshReuseInterval: 0, confirmSignups: false }),
+    startTestServer(),
   ]);
 }, 60_000);
 afterAll(() => Promise.all([server.close(), confirming.close()]));
@@ -128,7 +128,7 @@ describe('sign-up and password sign-in', () => {
 
 describe('password sign-in brakes', () => {
   it('refuses an account after repeated wrong passwords, even with the right one', async () => {
-    const braked = await startTestServer();
+    const braked = await startTestServer({ confirmSignups: false });
     try {
       expect((await signUp(braked, 'guessed@example.com')).status).toBe(200);
       for (let i = 0; i < 5; i += 1) {
