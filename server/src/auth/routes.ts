@@ -5,13 +5,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { JwtClaims } from '../jwt';
 import { bearerOf } from '../requestAuth';
+import { SignInThrottle, throttleFor } from '../throttle';
 import { AuthError, invalidGrant, validationError } from './errors';
 import { consumeLink, mailLink } from './mail';
 import { registerOAuth, exchangeCode } from './oauth';
-import { hashPassword, verifyPassword } from './passwords';
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
 import { refreshSession, sessionExists, startSession } from './sessions';
 import {
+  checkMetadataSize,
   createUser,
   findUserByEmail,
   findUserById,
@@ -21,10 +23,11 @@ import {
   type UserRow,
 } from './users';
 
+// Failed password sign-ins of each running server, by client address and by account.
+const throttles = new WeakMap<ServerContext, SignInThrottle>();
+
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
-// Verified against when the address is unknown, so both cases take the same time.
-let decoyHash: Promise<string> | null = null;
 
 const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
 
@@ -114,11 +117,19 @@ async function passwordGrant(
 ) {
   const email = normaliseEmail(body.email);
   const password = passwordOf(body.password, false);
+  const throttle = throttleFor(throttles, ctx);
+  if (throttle.isLocked(req.ip, email)) {
+    throw new AuthError(
+      429,
+      'over_request_rate_limit',
+      'Too many sign-in attempts. Please try again in a few minutes.',
+    );
+  }
   // The hash is checked outside any transaction: the embedded database has one connection.
   const user = await findUserByEmail(ctx.db, email);
-  decoyHash ??= hashPassword('decoy password');
-  const matches = await verifyPassword(password, user?.encrypted_password ?? (await decoyHash));
+  const matches = await verifyPassword(password, user?.encrypted_password ?? (await decoyHash()));
   if (!user || !user.encrypted_password || !matches) {
+    throttle.fail(req.ip, email);
     throw invalidGrant('invalid_credentials', 'Invalid login credentials');
   }
   if (ctx.confirmSignups && !user.email_confirmed_at) {
@@ -267,18 +278,35 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             'Changing the e-mail address is not offered here',
           );
         }
-        if (body.password !== undefined) {
-          const hash = await hashPassword(passwordOf(body.password, true));
+        // Both checked before either is written.
+        const added = body.data === undefined ? undefined : metadataObject(body.data, 'data');
+        const password = body.password === undefined ? undefined : passwordOf(body.password, true);
+        if (added) {
+          // The merged whole must fit too; read under a lock so parallel updates cannot add
+          // up past it.
+          await ctx.db.transaction(async (tx) => {
+            const current = await tx.query<{ data: string }>(
+              'select raw_user_meta_data::text as data from auth.users where id = $1 for update',
+              [user.id],
+            );
+            const merged = checkMetadataSize(
+              {
+                ...(JSON.parse(current.rows[0]?.data ?? '{}') as Record<string, unknown>),
+                ...added,
+              },
+              'data',
+            );
+            await tx.query(
+              'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
+              [user.id, JSON.stringify(merged)],
+            );
+          });
+        }
+        if (password !== undefined) {
+          const hash = await hashPassword(password);
           await ctx.db.query(
             'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
             [user.id, hash],
-          );
-        }
-        if (body.data !== undefined) {
-          const data = JSON.stringify(metadataObject(body.data, 'data'));
-          await ctx.db.query(
-            'update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1',
-            [user.id, data],
           );
         }
         return userJson((await findUserById(ctx.db, user.id)) as UserRow);

@@ -19,6 +19,7 @@ import { buildDelete, buildInsert, buildUpdate } from './write';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SINGULAR = 'application/vnd.pgrst.object+json';
+const STATEMENT_TIMEOUT_MS = 10_000;
 
 interface ResultRow {
   body: string | null;
@@ -95,6 +96,8 @@ export function registerRest(
   const run = async (claims: JwtClaims | null, built: BuiltQuery, readOnly = false) =>
     ctx.db.asRole(claims, async (tx) => {
       if (readOnly) await tx.exec('set transaction read only');
+      // A PostgreSQL server stops a statement that runs too long (the embedded one cannot).
+      await tx.exec(`set local statement_timeout = '${STATEMENT_TIMEOUT_MS}ms'`);
       const result = await tx.query<ResultRow>(built.sql, built.params);
       return { row: result.rows[0], rowCount: result.rowCount };
     });
