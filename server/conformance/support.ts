@@ -1,0 +1,49 @@
+/**
+ * The hosted backend's own JavaScript client pointed at an in-memory local server, so the
+ * suite measures the server against a client nobody here wrote.
+ */
+import { randomUUID } from 'node:crypto';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { startTestServer, type TestServer } from '../src/testing/harness';
+
+export type Client = SupabaseClient;
+
+export interface ClientOptions {
+  flowType?: 'implicit' | 'pkce';
+}
+
+/** Confirmations off: the sign-up cases expect a session at once, as on a project set so. */
+export function startConformanceServer(seed: boolean): Promise<TestServer> {
+  return startTestServer({ seed, confirmSignups: false });
+}
+
+export function clientFor(server: TestServer, options: ClientOptions = {}): Client {
+  return createClient(server.url, server.anonKey, {
+    auth: {
+      // No timers left behind by the test run; sessions live in the client's memory.
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
+      flowType: options.flowType ?? 'implicit',
+    },
+    realtime: { transport: WebSocket },
+  });
+}
+
+export const newEmail = (tag: string) => `${tag}-${randomUUID().slice(0, 8)}@example.test`;
+export const PASSWORD = 'correct horse 42';
+
+/** A client signed in as a new customer account. */
+export async function signedInClient(
+  server: TestServer,
+  tag: string,
+): Promise<{ client: Client; userId: string; email: string }> {
+  const client = clientFor(server);
+  const email = newEmail(tag);
+  const { data, error } = await client.auth.signUp({ email, password: PASSWORD });
+  if (error || !data.session || !data.user) throw error ?? new Error('sign-up gave no session');
+  return { client, userId: data.user.id, email };
+}
