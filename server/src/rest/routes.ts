@@ -60,7 +60,9 @@ function tableOf(schema: SchemaCache, name: string): TableInfo {
 }
 
 function applied(reply: FastifyReply, prefs: Preferences): void {
-  const list = Object.entries(prefs).map(([key, value]) => `${key}=${value}`);
+  const list = Object.entries(prefs)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${key}=${value}`);
   if (list.length) reply.header('Preference-Applied', list.join(', '));
 }
 
@@ -173,13 +175,18 @@ export function registerRest(
             ? await run(claims, built)
             : { row: undefined, rowCount: 0 };
           const success = method === 'POST' ? 201 : options.representation ? 200 : 204;
-          applied(reply, { return: prefs.return, resolution: prefs.resolution });
+          applied(reply, {
+            return: prefs.return,
+            resolution: prefs.resolution,
+            count: prefs.count,
+          });
           if (!options.representation) {
             reply.header('Content-Range', `*/${rowCount}`);
             return reply.code(success === 200 ? 204 : success).send();
           }
           const rows = row?.page_count ?? 0;
-          reply.header('Content-Range', rows ? `0-${rows - 1}/*` : '*/*');
+          // A count asked of a write is the number of rows written.
+          reply.header('Content-Range', contentRange(0, rows, prefs.count ? rows : undefined));
           return sendRows(req, reply, success, row?.body ?? '[]', rows);
         };
       scope.post('/:table', write('POST'));

@@ -45,6 +45,7 @@ describe('writes', () => {
       ],
     });
     expect([quiet.status, quiet.text]).toEqual([201, '']);
+    expect(quiet.headers.get('preference-applied')).toBe('return=minimal');
 
     const changed = await server.call('/rest/v1/t_items?id=in.(21,22)&select=id,price', {
       method: 'PATCH',

@@ -24,6 +24,13 @@ type JsonObject = Record<string, unknown>;
 const isObject = (value: unknown): value is JsonObject =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
+/** As on the hosted backend (safeupdate): a request without a filter changes no table whole. */
+function requireFilter(query: ParsedQuery, verb: 'UPDATE' | 'DELETE'): void {
+  if (query.conditions.length === 0) {
+    throw new RestError(400, '21000', `${verb} requires a WHERE clause`);
+  }
+}
+
 function noEmbedFilters(query: ParsedQuery): void {
   if (query.conditions.some((c) => c.path.length > 0)) {
     throw parseError('failed to parse filter', 'filters on embedded resources apply to reads only');
@@ -129,6 +136,7 @@ export function buildUpdate(
   if (!isObject(body)) throw bodyError('expected a JSON object');
   const columns = columnsOf(table, [body], undefined);
   if (columns.length === 0) return null;
+  requireFilter(query, 'UPDATE');
   const own = attachConditions(table, new Map(), query.conditions);
   const params = new Params();
   const json = params.add(JSON.stringify(body));
@@ -147,6 +155,7 @@ export function buildDelete(
   options: WriteOptions,
 ): BuiltQuery {
   noEmbedFilters(query);
+  requireFilter(query, 'DELETE');
   const own = attachConditions(table, new Map(), query.conditions);
   const params = new Params();
   const statement = `DELETE FROM ${tableRef(table.name)} AS "t0"${whereSql('"t0"', own, params)}`;
