@@ -4,12 +4,20 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  createClient,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+} from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
 export type Client = SupabaseClient;
+
+type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
+// Node 20 has no WebSocket of its own; `ws` serves, though its event types are its own.
+const transport = WebSocket as unknown as Transport;
 
 export interface ClientOptions {
   flowType?: 'implicit' | 'pkce';
@@ -29,7 +37,7 @@ export function clientFor(server: TestServer, options: ClientOptions = {}): Clie
       detectSessionInUrl: false,
       flowType: options.flowType ?? 'implicit',
     },
-    realtime: { transport: WebSocket },
+    realtime: { transport },
   });
 }
 

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth/routes';
 import type { OutgoingMail, ServerContext } from './context';
 import { openDatabase, type Db } from './db';
+import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
 import { migrate } from './migrate';
 import { authenticateRequest, claimsOrNull, hasProjectKey } from './requestAuth';
@@ -180,6 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const registry = new SchemaRegistry(db);
     const ctx = createContext(db, jwtSecret, options, dataDir, registry);
     app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
+    allowEmptyJsonBodies(app);
     registerPlatformHooks(app, ctx);
     registerRest(app, ctx, registry);
     registerAuth(app, ctx);

@@ -7,13 +7,15 @@ export type LinkKind = 'signup' | 'recovery';
 
 /**
  * Makes a one-time link for a user and mails it. Only the digest is stored; an older link of
- * the same kind stops working.
+ * the same kind stops working. `returnTo`, an address already checked as allowed, is where the
+ * link sends the browser on to.
  */
 export async function mailLink(
   ctx: ServerContext,
   db: Db,
   user: UserRow,
   kind: LinkKind,
+  returnTo?: string,
 ): Promise<void> {
   const tokenType = kind === 'signup' ? 'confirmation' : 'recovery';
   const token = randomToken(24);
@@ -29,7 +31,9 @@ export async function mailLink(
     `update auth.users set ${kind === 'signup' ? 'confirmation_sent_at' : 'recovery_sent_at'} = now() where id = $1`,
     [user.id],
   );
-  const link = `${ctx.publicUrl}/auth/v1/verify?${new URLSearchParams({ token, type: kind })}`;
+  const query = new URLSearchParams({ token, type: kind });
+  if (returnTo) query.set('redirect_to', returnTo);
+  const link = `${ctx.publicUrl}/auth/v1/verify?${query}`;
   const subject = kind === 'signup' ? 'Confirm your sign-up' : 'Reset your password';
   const action = kind === 'signup' ? 'confirm your e-mail address' : 'choose a new password';
   await ctx.sendMail({

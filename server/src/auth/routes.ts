@@ -43,6 +43,8 @@ function passwordOf(value: unknown, forSignup: boolean): string {
       422,
       'weak_password',
       `Password should be at least ${MIN_PASSWORD} characters.`,
+      undefined,
+      { weak_password: { reasons: ['length'] } },
     );
   }
   if (value.length > MAX_PASSWORD) {
@@ -86,6 +88,16 @@ async function requireUser(
   if (!user)
     throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   return { claims, user };
+}
+
+/** The address a mail link should return to: the one asked for when allowed, else the site's. */
+function mailReturn(ctx: ServerContext, req: FastifyRequest): string | undefined {
+  const wanted = (req.query as { redirect_to?: unknown }).redirect_to;
+  return typeof wanted === 'string' &&
+    wanted !== '' &&
+    isAllowedRedirect(wanted, ctx.publicUrl, ctx.auth.redirectAllowList)
+    ? wanted
+    : undefined;
 }
 
 /** What a sign-up answers for an address that already has an account, when confirming by mail. */
@@ -184,7 +196,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             if (!ctx.confirmSignups)
               throw new AuthError(422, 'user_already_exists', 'User already registered');
             // Same answer as a new sign-up, so the form does not tell who has an account.
-            if (!existing.email_confirmed_at) await mailLink(ctx, tx, existing, 'signup');
+            if (!existing.email_confirmed_at)
+              await mailLink(ctx, tx, existing, 'signup', mailReturn(ctx, req));
             return lookalikeUser(email, metadata);
           }
           const user = await createUser(tx, {
@@ -196,7 +209,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
           });
           if (!ctx.confirmSignups)
             return startSession(ctx, tx, user, 'password', req.headers['user-agent']);
-          await mailLink(ctx, tx, user, 'signup');
+          await mailLink(ctx, tx, user, 'signup', mailReturn(ctx, req));
           return userJson((await findUserById(tx, user.id)) as UserRow);
         });
       });
@@ -234,7 +247,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         const email = normaliseEmail(record(req.body).email);
         await ctx.db.transaction(async (tx) => {
           const user = await findUserByEmail(tx, email);
-          if (user) await mailLink(ctx, tx, user, 'recovery');
+          if (user) await mailLink(ctx, tx, user, 'recovery', mailReturn(ctx, req));
         });
         return {};
       });
@@ -268,7 +281,18 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
           );
         }
         if (body.password !== undefined) {
-          const hash = await hashPassword(passwordOf(body.password, true));
+          const password = passwordOf(body.password, true);
+          if (
+            user.encrypted_password &&
+            (await verifyPassword(password, user.encrypted_password))
+          ) {
+            throw new AuthError(
+              422,
+              'same_password',
+              'New password should be different from the old password.',
+            );
+          }
+          const hash = await hashPassword(password);
           await ctx.db.query(
             'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
             [user.id, hash],
