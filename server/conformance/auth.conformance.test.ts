@@ -197,6 +197,30 @@ describe('password reset', () => {
     expect(signedIn.error).toBeNull();
   });
 
+  it('returns a code for a PKCE client, which its verifier exchanges for the recovery session', async () => {
+    const email = newEmail('pkce-reset');
+    await clientFor(server).auth.signUp({ email, password: PASSWORD });
+    const client = clientFor(server, { flowType: 'pkce' });
+    const back = `${server.url}/reset-password`;
+    expect((await client.auth.resetPasswordForEmail(email, { redirectTo: back })).error).toBeNull();
+
+    const answer = await fetch(lastLinkTo(email), { redirect: 'manual' });
+    const at = new URL(answer.headers.get('location') as string);
+    expect(`${at.origin}${at.pathname}`).toBe(back);
+    expect(at.hash).toBe('');
+    const exchanged = await client.auth.exchangeCodeForSession(
+      at.searchParams.get('code') as string,
+    );
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.user?.email).toBe(email);
+    expect((await client.auth.updateUser({ password: 'chosen with a code' })).error).toBeNull();
+    const signedIn = await clientFor(server).auth.signInWithPassword({
+      email,
+      password: 'chosen with a code',
+    });
+    expect(signedIn.error).toBeNull();
+  });
+
   it('answers the same for an address without an account', async () => {
     const { data, error } = await clientFor(server).auth.resetPasswordForEmail(newEmail('nobody'));
     expect({ data, error }).toEqual({ data: {}, error: null });
@@ -302,5 +326,31 @@ describe('sign-up on a server that confirms addresses', () => {
       password: PASSWORD,
     });
     expectApiError(early.error, 400, 'email_not_confirmed');
+  });
+
+  it('confirms a PKCE sign-up through a code in the link', async () => {
+    const client = clientFor(confirming, { flowType: 'pkce' });
+    const email = newEmail('pkce-confirm');
+    const back = `${confirming.url}/welcome`;
+    const signed = await client.auth.signUp({
+      email,
+      password: PASSWORD,
+      options: { emailRedirectTo: back },
+    });
+    expect(signed.data.session).toBeNull();
+    const mail = confirming.ctx.outbox.filter((m) => m.to === email).at(-1);
+    const answer = await fetch(mail?.link as string, { redirect: 'manual' });
+    const at = new URL(answer.headers.get('location') as string);
+    expect(`${at.origin}${at.pathname}`).toBe(back);
+    const exchanged = await client.auth.exchangeCodeForSession(
+      at.searchParams.get('code') as string,
+    );
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.user).toMatchObject({ email, email_confirmed_at: expect.any(String) });
+    const later = await clientFor(confirming).auth.signInWithPassword({
+      email,
+      password: PASSWORD,
+    });
+    expect(later.error).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import type { JwtClaims } from '../jwt';
 import { bearerOf } from '../requestAuth';
 import { AuthError, invalidGrant, validationError } from './errors';
-import { consumeLink, mailLink } from './mail';
+import { consumeLink, issueLinkCode, mailLink, type LinkOptions } from './mail';
 import { registerOAuth, exchangeCode } from './oauth';
 import { hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
@@ -22,6 +22,7 @@ import {
 } from './users';
 
 const MIN_PASSWORD = 6;
+const CODE_CHALLENGE = /^[A-Za-z0-9_-]{43,128}$/;
 const MAX_PASSWORD = 72;
 // Verified against when the address is unknown, so both cases take the same time.
 let decoyHash: Promise<string> | null = null;
@@ -90,14 +91,32 @@ async function requireUser(
   return { claims, user };
 }
 
-/** The address a mail link should return to: the one asked for when allowed, else the site's. */
-function mailReturn(ctx: ServerContext, req: FastifyRequest): string | undefined {
+/**
+ * How a requested mail link should come back: to the address asked for when allowed (else the
+ * site's), and for a PKCE client with a code for its S256 challenge instead of a session.
+ */
+function linkOptions(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  body: Record<string, unknown>,
+): LinkOptions {
   const wanted = (req.query as { redirect_to?: unknown }).redirect_to;
-  return typeof wanted === 'string' &&
+  const returnTo =
+    typeof wanted === 'string' &&
     wanted !== '' &&
     isAllowedRedirect(wanted, ctx.publicUrl, ctx.auth.redirectAllowList)
-    ? wanted
-    : undefined;
+      ? wanted
+      : undefined;
+  const { code_challenge: challenge, code_challenge_method: method } = body;
+  // Implicit clients send both as null.
+  if (challenge == null && method == null) return { returnTo };
+  if (typeof method !== 'string' || method.toLowerCase() !== 's256') {
+    throw validationError('code challenge method must be S256');
+  }
+  if (typeof challenge !== 'string' || !CODE_CHALLENGE.test(challenge)) {
+    throw validationError('invalid code challenge');
+  }
+  return { returnTo, challenge };
 }
 
 /** What a sign-up answers for an address that already has an account, when confirming by mail. */
@@ -189,6 +208,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         const email = normaliseEmail(body.email);
         const password = passwordOf(body.password, true);
         const metadata = metadataObject(body.data, 'data');
+        const link = linkOptions(ctx, req, body);
         const passwordHash = await hashPassword(password);
         return ctx.db.transaction(async (tx) => {
           const existing = await findUserByEmail(tx, email);
@@ -196,8 +216,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             if (!ctx.confirmSignups)
               throw new AuthError(422, 'user_already_exists', 'User already registered');
             // Same answer as a new sign-up, so the form does not tell who has an account.
-            if (!existing.email_confirmed_at)
-              await mailLink(ctx, tx, existing, 'signup', mailReturn(ctx, req));
+            if (!existing.email_confirmed_at) await mailLink(ctx, tx, existing, 'signup', link);
             return lookalikeUser(email, metadata);
           }
           const user = await createUser(tx, {
@@ -209,7 +228,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
           });
           if (!ctx.confirmSignups)
             return startSession(ctx, tx, user, 'password', req.headers['user-agent']);
-          await mailLink(ctx, tx, user, 'signup', mailReturn(ctx, req));
+          await mailLink(ctx, tx, user, 'signup', link);
           return userJson((await findUserById(tx, user.id)) as UserRow);
         });
       });
@@ -244,10 +263,12 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       scope.post('/recover', async (req) => {
-        const email = normaliseEmail(record(req.body).email);
+        const body = record(req.body);
+        const email = normaliseEmail(body.email);
+        const link = linkOptions(ctx, req, body);
         await ctx.db.transaction(async (tx) => {
           const user = await findUserByEmail(tx, email);
-          if (user) await mailLink(ctx, tx, user, 'recovery', mailReturn(ctx, req));
+          if (user) await mailLink(ctx, tx, user, 'recovery', link);
         });
         return {};
       });
@@ -308,7 +329,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         return userJson((await findUserById(ctx.db, user.id)) as UserRow);
       });
 
-      // The link of a confirmation or recovery mail: signs the user in and returns to the site.
+      // The link of a confirmation or recovery mail: signs the user in and returns to the site,
+      // with a code instead of a session for a PKCE client.
       scope.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(
         '/verify',
         async (req, reply: FastifyReply) => {
@@ -319,23 +341,24 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
               ? wanted
               : `${ctx.publicUrl}/`;
           const kind = type === 'signup' || type === 'recovery' ? type : null;
-          const session = await ctx.db.transaction(async (tx) => {
+          const outcome = await ctx.db.transaction(async (tx) => {
             const userId =
               kind && typeof token === 'string' ? await consumeLink(tx, token, kind) : null;
-            if (!userId) return null;
+            if (!kind || !userId) return null;
             await tx.query(
               'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
               [userId],
             );
+            const code = await issueLinkCode(tx, userId, kind);
+            if (code) return { code };
             const user = (await findUserById(tx, userId)) as UserRow;
-            return startSession(
-              ctx,
-              tx,
-              user,
-              kind === 'signup' ? 'otp' : 'recovery',
-              req.headers['user-agent'],
-            );
+            const method = kind === 'signup' ? 'otp' : 'recovery';
+            return {
+              session: await startSession(ctx, tx, user, method, req.headers['user-agent']),
+            };
           });
+          if (outcome?.code) return reply.redirect(withParams(target, { code: outcome.code }), 303);
+          const session = outcome?.session;
           if (!session) {
             return reply.redirect(
               withParams(
