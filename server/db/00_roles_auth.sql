@@ -1,22 +1,28 @@
 -- API roles and the auth schema: users, sessions, refresh tokens, sign-in flows and
 -- one-time codes, and the helpers policies use to read the caller's JWT claims.
 
+-- Roles belong to the whole PostgreSQL server, so databases made side by side (tests) may
+-- race to create them: whoever loses finds them made.
 do $$
+declare
+  r text;
 begin
-  if not exists (select from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    begin
+      if not exists (select from pg_roles where rolname = r) then
+        execute format('create role %I nologin noinherit%s', r,
+          case when r = 'service_role' then ' bypassrls' else '' end);
+      end if;
+    exception when duplicate_object or unique_violation then null;
+    end;
+  end loop;
+  -- The connecting user switches into these roles per request.
+  begin
+    execute format('grant anon, authenticated, service_role to %I', current_user);
+  exception when unique_violation then null;
+  end;
 end
 $$;
-
--- The connecting user switches into these roles per request.
-grant anon, authenticated, service_role to current_user;
 
 grant usage on schema public to anon, authenticated, service_role;
 -- The server's own key sees every table; anon and authenticated get only what each table grants.

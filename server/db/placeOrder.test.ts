@@ -160,6 +160,16 @@ describe('refusals', () => {
       /Only 2 left of Rose Oud/,
     ],
     [
+      'more than the stock over several lines of one variant',
+      () => request({ items: [line(fx.rose, fx.rose100, 2), line(fx.rose, fx.rose100, 1)] }),
+      /Only 2 left of Rose Oud/,
+    ],
+    [
+      'more than the stock when the default variant is named both ways',
+      () => request({ items: [line(fx.rose, fx.rose50, 3), line(fx.rose, fx.rose, 3)] }),
+      /Only 5 left of Rose Oud/,
+    ],
+    [
       'an unpublished product',
       () => request({ items: [line(fx.draft, fx.draft, 1, { title: 'Secret' })] }),
       /Secret is no longer available/,
@@ -247,7 +257,10 @@ describe('one order per checkout session', () => {
       await db.query('select product_title from order_items where order_id = $1', [first.orderId]),
     ).toEqual([{ product_title: 'Gold Watch' }]);
 
-    await db.query('select record_payment_result($1, true, $2)', [first.orderTrackingId, 'mpesa']);
+    await db.query('select record_payment_result($1, true, $2)', [
+      changed.orderTrackingId,
+      'mpesa',
+    ]);
     const afterPaid = await place(
       null,
       request({ checkoutSessionToken: token, paymentMethod: 'pesapal' }),
@@ -274,5 +287,56 @@ describe('one order per checkout session', () => {
     expect(retry.orderTrackingId).not.toBe(first.orderTrackingId);
     const other = await place(ben, request({ checkoutSessionToken: token }));
     expect(other.error).toMatch(/already placed/);
+  });
+  it.each<[string, () => string | null, () => string | null]>([
+    ['a guest’s order by an account', () => null, () => ben],
+    ['a customer’s order by a guest', () => ann, () => null],
+    ['a customer’s order by another account', () => ann, () => ben],
+  ])('refuses a repeat of %s, leaving the order as it was', async (_name, owner, other) => {
+    const token = randomUUID();
+    const first = await place(owner(), request({ checkoutSessionToken: token }));
+    expect(first.orderNumber).toMatch(/^\d+$/);
+    const taken = await place(
+      other(),
+      request(
+        { checkoutSessionToken: token },
+        { customerName: 'Mallory', customerPhone: '0799000111', shippingAddress: 'Elsewhere 9' },
+      ),
+    );
+    expect(taken).toMatchObject({ code: 'conflict' });
+    expect(taken.error).toMatch(/already placed/);
+    const [order] = await db.query(
+      'select user_id, customer_name, customer_phone, shipping_address from orders where id = $1',
+      [first.orderId],
+    );
+    expect(order).toEqual({
+      user_id: owner(),
+      customer_name: 'Ann Wanjiru',
+      customer_phone: '0712345678',
+      shipping_address: 'Moi Avenue 1',
+    });
+  });
+  it('gives a changed total a new payment reference and keeps it for the same total', async () => {
+    const token = randomUUID();
+    const prepaid = (items: Json[]) =>
+      request({ checkoutSessionToken: token, paymentMethod: 'pesapal', items });
+    const first = await place(null, prepaid([line(fx.rose, fx.rose50)]));
+    const same = await place(null, prepaid([line(fx.rose, fx.rose50)]));
+    expect(same.orderTrackingId).toBe(first.orderTrackingId);
+    const bigger = await place(null, prepaid([line(fx.rose, fx.rose50, 3)]));
+    expect(bigger).toMatchObject({ orderNumber: first.orderNumber, subtotal: 4500 });
+    expect(bigger.orderTrackingId).toEqual(expect.any(String));
+    expect(bigger.orderTrackingId).not.toBe(first.orderTrackingId);
+    // A payment begun for the old amount no longer settles the order.
+    expect(
+      await db.query('select record_payment_result($1, true, $2) as r', [
+        first.orderTrackingId,
+        'mpesa',
+      ]),
+    ).toEqual([{ r: null }]);
+    const [order] = await db.query('select payment_status from orders where id = $1', [
+      first.orderId,
+    ]);
+    expect(order).toEqual({ payment_status: 'pending' });
   });
 });

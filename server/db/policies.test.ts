@@ -160,6 +160,17 @@ describe('orders', () => {
     expect(shared).toBeTruthy();
   });
 
+  it('leaves an order placed by an account with that account, whatever e-mail it carries', async () => {
+    const bensWithAnnsEmail = await orderFor(ben, 'ann@example.com');
+    const seen = await db.as<{ id: string }>(ann, 'select id from orders where id = $1', [
+      bensWithAnnsEmail,
+    ]);
+    expect(seen).toEqual([]);
+    expect(await db.as(ben, 'select id from orders where id = $1', [bensWithAnnsEmail])).toEqual([
+      { id: bensWithAnnsEmail },
+    ]);
+  });
+
   it('cannot be written directly by customers', async () => {
     await expect(db.as(ann, `update orders set total = 0`)).rejects.toThrow(/permission denied/);
     await expect(db.as(ann, `delete from orders`)).rejects.toThrow(/permission denied/);

@@ -129,6 +129,25 @@ describe('saved checkouts', () => {
     }
   });
 
+  it('keeps a saved checkout with the first account that saved it', async () => {
+    const token = randomUUID();
+    const save = (uid: string | null, name: string) =>
+      call(uid, 'upsert_abandoned_checkout($1::jsonb)', [
+        JSON.stringify(snapshot(token, { customerName: name })),
+      ]);
+    expect(await save(null, 'Guest')).toMatchObject({ ok: true });
+    expect(await save(ann, 'Ann W')).toMatchObject({ ok: true });
+    for (const other of [ben, null]) {
+      expect(await save(other, 'Mallory')).toMatchObject({ ok: false, error: expect.any(String) });
+    }
+    expect(
+      await db.query(
+        'select user_id, customer_name from abandoned_checkouts where session_token = $1',
+        [token],
+      ),
+    ).toEqual([{ user_id: ann, customer_name: 'Ann W' }]);
+  });
+
   it('ignores malformed snapshots and forgets a checkout once it became an order', async () => {
     expect(
       await call(null, 'upsert_abandoned_checkout($1::jsonb)', [JSON.stringify(snapshot('x'))]),
@@ -194,6 +213,12 @@ describe('notifications and push tokens', () => {
     await call(null, `register_push_token('dev-1', '')`);
     expect(await owner()).toBeNull();
     await call(ann, `register_push_token('dev-1', 'android')`);
+    expect(await owner()).toBe(ann);
+    // Once a customer's, the token stays theirs until the device withdraws it.
+    await expect(call(ben, `register_push_token('dev-1', 'android')`)).rejects.toThrow(
+      /another account/,
+    );
+    await call(null, `register_push_token('dev-1', 'android')`);
     expect(await owner()).toBe(ann);
     await call(null, `unregister_push_token('dev-1')`);
     expect(await owner()).toBeUndefined();

@@ -2,20 +2,22 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, type Db } from './db';
+import type { Db } from './db';
 import { migrate } from './migrate';
 import { startTestServer } from './testing/harness';
+import { openTestDatabase, serverUnderTest } from './testing/testDatabase';
 
-describe('the embedded database', () => {
+describe('the database', () => {
   let db: Db;
   beforeAll(async () => {
-    db = await openDatabase({});
+    db = await openTestDatabase();
     await migrate(db);
     await db.exec('create table counter (n int primary key)');
   }, 60_000);
   afterAll(() => db.close());
 
-  it('runs concurrent transactions one after another', async () => {
+  // The embedded database has one connection; a server runs them side by side instead.
+  (serverUnderTest() ? it.skip : it)('runs concurrent transactions one after another', async () => {
     // Each reads the highest number and writes the next; interleaved, two would collide.
     await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
@@ -28,6 +30,23 @@ describe('the embedded database', () => {
     );
     const all = await db.query<{ n: number }>('select n from counter order by n');
     expect(all.rows.map((r) => r.n)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+  });
+
+  it('keeps each concurrent transaction in its own role and claims', async () => {
+    const subs = Array.from(
+      { length: 12 },
+      (_, i) => `7d2f1c1e-1111-4222-8333-${String(i).padStart(12, '0')}`,
+    );
+    const seen = await Promise.all(
+      subs.map((sub, i) =>
+        db.asRole({ role: 'authenticated', sub }, async (tx) => {
+          await new Promise((resolve) => setTimeout(resolve, (i * 7) % 5));
+          const row = await tx.query<{ uid: string }>('select auth.uid()::text as uid');
+          return row.rows[0]?.uid;
+        }),
+      ),
+    );
+    expect(seen).toEqual(subs);
   });
 
   it('undoes a failed transaction and carries on', async () => {
@@ -52,10 +71,11 @@ describe('the embedded database', () => {
       who: 'authenticated',
       uid: '7d2f1c1e-1111-4222-8333-944445555666',
     });
-    const after = await db.query<{ who: string; uid: string | null }>(
-      'select current_user as who, auth.uid()::text as uid',
+    const after = await db.query<{ who: string; me: string; uid: string | null }>(
+      'select current_user as who, session_user as me, auth.uid()::text as uid',
     );
-    expect(after.rows[0]).toEqual({ who: 'postgres', uid: null });
+    expect(after.rows[0]?.who).toBe(after.rows[0]?.me);
+    expect(after.rows[0]?.uid).toBeNull();
     await expect(db.asRole({ role: 'postgres' }, async () => undefined)).rejects.toThrow(
       /not an API role/,
     );

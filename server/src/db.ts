@@ -1,6 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
 
+import { Pool } from 'pg';
+
 import type { JwtClaims } from './jwt';
 
 export interface QueryResult<T> {
@@ -163,7 +165,6 @@ async function openPglite(dataDir: string | undefined): Promise<Db> {
 }
 
 async function openPostgres(databaseUrl: string): Promise<Db> {
-  const { Pool } = await import('pg');
   const pool = new Pool({ connectionString: databaseUrl, options: '-c TimeZone=UTC' });
   const wrap = (client: { query: (sql: string, params?: unknown[]) => Promise<unknown> }) => ({
     query: async (sql: string, params?: unknown[]) => {
@@ -177,18 +178,26 @@ async function openPostgres(databaseUrl: string): Promise<Db> {
       await client.query(sql);
     },
   });
-  const inTransaction = async <T>(fn: (conn: Connection) => Promise<T>): Promise<T> => {
-    const client = await pool.connect();
-    try {
-      return await fn(wrap(client));
-    } finally {
-      client.release();
-    }
-  };
+  // As with the embedded database: the outer handle inside a transaction is a mistake (it
+  // would run outside the transaction), so it is refused the same way.
+  const inside = new AsyncLocalStorage<true>();
+  const outer = <T>(work: () => Promise<T>): Promise<T> =>
+    inside.getStore()
+      ? Promise.reject(new Error('use the transaction handle inside a transaction'))
+      : work();
+  const inTransaction = <T>(fn: (conn: Connection) => Promise<T>): Promise<T> =>
+    outer(async () => {
+      const client = await pool.connect();
+      try {
+        return await inside.run(true, () => fn(wrap(client)));
+      } finally {
+        client.release();
+      }
+    });
   const poolConn = wrap(pool);
   return {
-    query: (sql, params) => poolConn.query(sql, params) as never,
-    exec: (sql) => poolConn.exec(sql),
+    query: (sql, params) => outer(() => poolConn.query(sql, params)) as never,
+    exec: (sql) => outer(() => poolConn.exec(sql)),
     transaction: (fn) => inTransaction((conn) => runTransaction(conn, fn)),
     asRole: (claims, fn) =>
       inTransaction((conn) =>

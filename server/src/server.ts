@@ -2,13 +2,14 @@ import { promises as fs } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registerAuth } from './auth/routes';
 import type { OutgoingMail, ServerContext } from './context';
 import { openDatabase, type Db } from './db';
 import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
+import { errorForLog } from './logging';
 import { migrate } from './migrate';
 import { authenticateRequest, claimsOrNull, hasProjectKey } from './requestAuth';
 import { registerRest } from './rest/routes';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   /** The web build served at "/". */
   webRoot?: string;
   quiet?: boolean;
+  /** Where warnings and errors are logged (default standard output; quiet turns it off). */
+  logStream?: { write(line: string): void };
   /** Fill an empty catalogue with the demo data (default true). */
   seed?: boolean;
   /** The address clients reach the server at, when not http://host:port. */
@@ -180,7 +183,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await migrate(db);
     const registry = new SchemaRegistry(db);
     const ctx = createContext(db, jwtSecret, options, dataDir, registry);
-    app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
+    const logger: FastifyServerOptions['logger'] =
+      options.quiet && !options.logStream
+        ? false
+        : { level: 'warn', serializers: { err: errorForLog }, stream: options.logStream };
+    app = Fastify({ logger, bodyLimit: 1024 * 1024 });
     allowEmptyJsonBodies(app);
     registerPlatformHooks(app, ctx);
     registerRest(app, ctx, registry);

@@ -2,8 +2,9 @@
  * A fresh in-memory database with the shop's SQL applied, for testing the schema,
  * policies and procedures without the HTTP server.
  */
-import { openDatabase, type Db } from '../../src/db';
+import type { Db } from '../../src/db';
 import { migrate } from '../../src/migrate';
+import { openTestDatabase } from '../../src/testing/testDatabase';
 
 export type Row = Record<string, unknown>;
 
@@ -24,7 +25,7 @@ export interface SqlTestDb {
 }
 
 export async function createSqlTestDb(): Promise<SqlTestDb> {
-  const db = await openDatabase({});
+  const db = await openTestDatabase();
   await migrate(db);
   const shop: SqlTestDb = {
     db,

@@ -90,6 +90,28 @@ describe('sign-up and password sign-in', () => {
     expect(answer.json).toMatchObject({ error_code: code, msg: expect.any(String) });
   });
 
+  it('refuses user metadata too big for a token, at sign-up and on update', async () => {
+    const big = { bio: 'x'.repeat(900 * 1024) };
+    const refused = await signUp(server, 'big@example.com', 'secret-pass', big);
+    expect(refused.status).toBe(422);
+    expect(refused.json).toMatchObject({ error_code: 'validation_failed' });
+    expect((await signIn(server, 'big@example.com')).status).toBe(400);
+
+    const ok = await signUp(server, 'grows@example.com', 'secret-pass', { bio: 'x'.repeat(3000) });
+    expect(ok.status).toBe(200);
+    // Each update fits; together they would not.
+    const grow = ok.json.access_token;
+    const update = await server.call('/auth/v1/user', {
+      method: 'PUT',
+      body: { data: { more: 'y'.repeat(3000) } },
+      token: grow,
+    });
+    expect(update.status).toBe(422);
+    const later = await signIn(server, 'grows@example.com');
+    expect(later.json.access_token.length).toBeLessThan(8 * 1024);
+    expect((await user(server, later.json.access_token)).status).toBe(200);
+  });
+
   it('signs in with the password, whatever the letter case of the address', async () => {
     const answer = await signIn(server, 'WANJIRU@example.com');
     expect(answer.status).toBe(200);

@@ -12,6 +12,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
 import { refreshSession, sessionExists, startSession } from './sessions';
 import {
+  checkMetadataSize,
   createUser,
   findUserByEmail,
   findUserById,
@@ -301,29 +302,46 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             'Changing the e-mail address is not offered here',
           );
         }
-        if (body.password !== undefined) {
-          const password = passwordOf(body.password, true);
-          if (
-            user.encrypted_password &&
-            (await verifyPassword(password, user.encrypted_password))
-          ) {
-            throw new AuthError(
-              422,
-              'same_password',
-              'New password should be different from the old password.',
+        // Both checked before either is written.
+        const added = body.data === undefined ? undefined : metadataObject(body.data, 'data');
+        const password = body.password === undefined ? undefined : passwordOf(body.password, true);
+        if (
+          password !== undefined &&
+          user.encrypted_password &&
+          (await verifyPassword(password, user.encrypted_password))
+        ) {
+          throw new AuthError(
+            422,
+            'same_password',
+            'New password should be different from the old password.',
+          );
+        }
+        if (added) {
+          // The merged whole must fit too; read under a lock so parallel updates cannot add
+          // up past it.
+          await ctx.db.transaction(async (tx) => {
+            const current = await tx.query<{ data: string }>(
+              'select raw_user_meta_data::text as data from auth.users where id = $1 for update',
+              [user.id],
             );
-          }
+            const merged = checkMetadataSize(
+              {
+                ...(JSON.parse(current.rows[0]?.data ?? '{}') as Record<string, unknown>),
+                ...added,
+              },
+              'data',
+            );
+            await tx.query(
+              'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
+              [user.id, JSON.stringify(merged)],
+            );
+          });
+        }
+        if (password !== undefined) {
           const hash = await hashPassword(password);
           await ctx.db.query(
             'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
             [user.id, hash],
-          );
-        }
-        if (body.data !== undefined) {
-          const data = JSON.stringify(metadataObject(body.data, 'data'));
-          await ctx.db.query(
-            'update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1',
-            [user.id, data],
           );
         }
         return userJson((await findUserById(ctx.db, user.id)) as UserRow);

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { validationError } from './errors';
+import { AuthError, validationError } from './errors';
 import { hashPassword } from './passwords';
 
 /** A row of auth.users as this module reads it. */
@@ -65,11 +65,28 @@ export function normaliseEmail(value: unknown): string {
   return email;
 }
 
+// User metadata rides in every access token; tokens must stay far below header limits.
+const MAX_METADATA_BYTES = 4096;
+
 export function metadataObject(value: unknown, what: string): Record<string, unknown> {
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value))
     throw validationError(`${what} must be an object`);
-  return value as Record<string, unknown>;
+  return checkMetadataSize(value as Record<string, unknown>, what);
+}
+
+export function checkMetadataSize(
+  value: Record<string, unknown>,
+  what: string,
+): Record<string, unknown> {
+  if (Buffer.byteLength(JSON.stringify(value)) > MAX_METADATA_BYTES) {
+    throw new AuthError(
+      422,
+      'validation_failed',
+      `${what} is too large (at most ${MAX_METADATA_BYTES / 1024} KB)`,
+    );
+  }
+  return value;
 }
 
 export interface NewUser {

@@ -1,5 +1,6 @@
 /** An in-memory server for tests, and a small client for its interfaces. */
 import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { testDatabase } from './testDatabase';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -22,13 +23,22 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const server = await startServer({
+  const place = options.databaseUrl ? undefined : await testDatabase(options.dataDir);
+  const started = await startServer({
     port: 0,
     quiet: true,
     seed: false,
     webRoot: '/nonexistent',
+    databaseUrl: place?.url,
     ...options,
   });
+  const server: RunningServer = {
+    ...started,
+    close: async () => {
+      await started.close();
+      await place?.drop();
+    },
+  };
   const call: TestServer['call'] = async (path, init = {}) => {
     const headers: Record<string, string> = { apikey: server.anonKey, ...init.headers };
     if (init.token !== null) headers.authorization = `Bearer ${init.token ?? server.anonKey}`;

@@ -167,6 +167,27 @@ describe('order channels', () => {
   });
 });
 
+describe('text that is not text', () => {
+  const raw = (name: string) =>
+    // Built by hand: the escapes must reach the server as written.
+    JSON.stringify(order()).replace('"Baraka Mwangi"', `"${name}"`);
+  it.each([
+    ['a NUL character', 'Bara\\u0000ka'],
+    ['a lone surrogate', 'Bara\\ud800ka'],
+  ])('refuses %s with 400 on every channel', async (_name, name) => {
+    const before = await shop.db.query<{ n: number }>('select count(*)::int as n from orders');
+    const key = { apikey: shop.ctx.anonKey, Authorization: `Bearer ${shop.ctx.anonKey}` };
+    for (const path of ['/api/place-order.php', '/functions/v1/place-order']) {
+      const res = await post(path, raw(name), key);
+      expect([path, res.status]).toEqual([path, 400]);
+      expect(res.body.error).toEqual(expect.any(String));
+    }
+    const rest = await post('/rest/v1/rpc/place_storefront_order', `{"payload":${raw(name)}}`, key);
+    expect(rest.status).toBe(400);
+    expect(await shop.db.query('select count(*)::int as n from orders')).toEqual(before);
+  });
+});
+
 describe('payment round trip', () => {
   const status = async (query: string) => {
     const res = await fetch(`${shop.url}/api/pesapal-status.php?${query}`);

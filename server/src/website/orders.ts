@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { JwtClaims, ServerContext } from '../context';
-import { isPlainObject, readText } from './validate';
+import { hasBadText, isPlainObject, readText } from './validate';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -90,6 +90,10 @@ async function handlePlaceOrder(
   }
   if (!isPlainObject(req.body)) {
     await reply.code(400).send({ error: 'Send the order as a JSON object.' });
+    return;
+  }
+  if (hasBadText(req.body)) {
+    await reply.code(400).send({ error: 'Invalid order request.', code: 'invalid' });
     return;
   }
   try {

@@ -13,6 +13,19 @@ export function readText(value: unknown, max: number): string | undefined {
   return text.length > 0 && text.length <= max ? text : undefined;
 }
 
+// A NUL or half of a surrogate pair: no database text can hold them.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether any text (or key) in a parsed JSON value could not be stored as text (or it nests absurdly deep). */
+export function hasBadText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\0') || LONE_SURROGATE.test(value);
+  if (typeof value !== 'object' || value === null) return false;
+  // No order is nested this deep; refusing is cheaper than walking further.
+  if (depth > 32) return true;
+  const entries = Array.isArray(value) ? value : Object.entries(value).flat();
+  return entries.some((entry) => hasBadText(entry, depth + 1));
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function isUuid(value: unknown): value is string {
