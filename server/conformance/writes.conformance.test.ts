@@ -67,6 +67,45 @@ describe('inserts, updates and deletes with returning', () => {
     ]);
   });
 
+  it('gives left-out columns their defaults when asked (missing=default)', async () => {
+    const answer = await alice.client
+      .from('customer_addresses')
+      .insert([{ city: 'Kiambu' }, { label: 'Office', city: null }], { defaultToNull: false })
+      .select('label,city,country');
+    expect(answer.error).toBeNull();
+    expect(answer.data).toEqual(
+      expect.arrayContaining([
+        { label: 'Home', city: 'Kiambu', country: 'Kenya' },
+        { label: 'Office', city: null, country: 'Kenya' },
+      ]),
+    );
+    expect(answer.data).toHaveLength(2);
+  });
+
+  it('rolls back an update that would change more rows than maxAffected allows', async () => {
+    const owner = await signedInClient(server, 'bulk');
+    await owner.client.from('customer_addresses').insert([{ label: 'One' }, { label: 'Two' }]);
+    const over = await owner.client
+      .from('customer_addresses')
+      .update({ city: 'Nakuru' })
+      .eq('user_id', owner.userId)
+      .maxAffected(1)
+      .select('label');
+    expect(over.status).toBe(400);
+    expect(over.error).toMatchObject({
+      code: 'PGRST124',
+      message: 'Query result exceeds max-affected preference constraint',
+      details: 'The query affects 2 rows',
+    });
+    const within = await owner.client
+      .from('customer_addresses')
+      .delete()
+      .eq('label', 'One')
+      .maxAffected(1)
+      .select('label,city');
+    expect(within).toMatchObject({ error: null, data: [{ label: 'One', city: null }] });
+  });
+
   it('answers no body for a write without select', async () => {
     const answer = await alice.client.from('customer_addresses').insert({ label: 'Quiet' });
     expect(answer).toMatchObject({ error: null, data: null, status: 201 });

@@ -94,11 +94,27 @@ export function registerRest(
   ctx: ServerContext,
   registry: SchemaRegistry,
 ): void {
-  const run = async (claims: JwtClaims | null, built: BuiltQuery, readOnly = false) =>
+  const run = async (
+    claims: JwtClaims | null,
+    built: BuiltQuery,
+    readOnly = false,
+    maxAffected?: number,
+  ) =>
     ctx.db.asRole(claims, async (tx) => {
       if (readOnly) await tx.exec('set transaction read only');
       const result = await tx.query<ResultRow>(built.sql, built.params);
-      return { row: result.rows[0], rowCount: result.rowCount };
+      const row = result.rows[0];
+      const affected = row?.page_count ?? result.rowCount ?? 0;
+      // Thrown inside the transaction, so the change is rolled back.
+      if (maxAffected !== undefined && affected > maxAffected) {
+        throw new RestError(
+          400,
+          'PGRST124',
+          'Query result exceeds max-affected preference constraint',
+          `The query affects ${affected} rows`,
+        );
+      }
+      return { row, rowCount: result.rowCount };
     });
 
   app.register(
@@ -164,7 +180,10 @@ export function registerRest(
           const options = {
             representation: prefs.return === 'representation',
             resolution: prefs.resolution,
+            missingDefault: prefs.missing === 'default',
           };
+          const limit =
+            method !== 'POST' && prefs.handling === 'strict' ? prefs['max-affected'] : undefined;
           const built = await registry.use((schema) => {
             const table = tableOf(schema, req.params.table);
             if (method === 'POST') return buildInsert(schema, table, query, body, options);
@@ -172,13 +191,14 @@ export function registerRest(
             return buildDelete(schema, table, query, options);
           });
           const { row, rowCount } = built
-            ? await run(claims, built)
+            ? await run(claims, built, false, limit)
             : { row: undefined, rowCount: 0 };
           const success = method === 'POST' ? 201 : options.representation ? 200 : 204;
           applied(reply, {
             return: prefs.return,
             resolution: prefs.resolution,
             count: prefs.count,
+            missing: prefs.missing,
           });
           if (!options.representation) {
             reply.header('Content-Range', `*/${rowCount}`);

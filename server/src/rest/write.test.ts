@@ -132,6 +132,20 @@ describe('writes', () => {
     expect(answer.json).toMatchObject({ code });
   });
 
+  it('ignores preferences it does not know unless strict handling is asked for', async () => {
+    const path = '/rest/v1/t_items?select=id&id=eq.1';
+    const lenient = await server.call(path, { headers: { prefer: 'timezone=UTC, nonsense' } });
+    expect(lenient.status).toBe(200);
+    const strict = await server.call(path, {
+      headers: { prefer: 'handling=strict, count=exact, nonsense, tx=commit' },
+    });
+    expect(strict.status).toBe(400);
+    expect(strict.json).toMatchObject({
+      code: 'PGRST122',
+      details: 'Invalid preferences: nonsense, tx=commit',
+    });
+  });
+
   it('stores quotes and SQL in values as plain text', async () => {
     const name = `Robert'); drop table t_items; --`;
     await server.call('/rest/v1/t_items', {
