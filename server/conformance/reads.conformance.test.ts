@@ -326,6 +326,14 @@ describe('errors of a bad query', () => {
       message: 'permission denied for function spin_min_cart_kes',
     },
     {
+      // Deliberately JSON only: CSV is refused before any work instead of answered as JSON.
+      name: 'an answer as CSV',
+      query: (c) => c.from('products').select('id').limit(1).csv(),
+      status: 406,
+      code: 'PGRST107',
+      message: 'None of these media types are available: text/csv',
+    },
+    {
       name: 'an unknown procedure',
       query: (c) => c.rpc('no_such_function', { a: 1 }),
       status: 404,

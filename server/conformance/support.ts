@@ -13,7 +13,11 @@ import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
-export type Client = SupabaseClient;
+/** The library's own default: a database without generated types. */
+type UntypedDatabase = SupabaseClient extends SupabaseClient<infer D> ? D : never;
+/** The REST interface's version decides which builder methods the types offer (maxAffected). */
+type Rest13 = { PostgrestVersion: '13' };
+export type Client = SupabaseClient<UntypedDatabase, Rest13>;
 
 type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 // Node 20 has no WebSocket of its own; `ws` serves, though its event types are its own.
@@ -29,7 +33,7 @@ export function startConformanceServer(seed: boolean): Promise<TestServer> {
 }
 
 export function clientFor(server: TestServer, options: ClientOptions = {}): Client {
-  return createClient(server.url, server.anonKey, {
+  return createClient<UntypedDatabase, Rest13>(server.url, server.anonKey, {
     auth: {
       // No timers left behind by the test run; sessions live in the client's memory.
       autoRefreshToken: false,

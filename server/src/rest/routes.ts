@@ -66,6 +66,23 @@ function applied(reply: FastifyReply, prefs: Preferences): void {
   if (list.length) reply.header('Preference-Applied', list.join(', '));
 }
 
+const ANSWERABLE = new Set(['*/*', 'application/*', 'application/json', SINGULAR]);
+
+/** Only JSON answers are offered (no CSV, say): another media type is refused before any work. */
+function requireJsonAccept(req: FastifyRequest): void {
+  const header = req.headers.accept ?? '';
+  const wanted = header
+    .split(',')
+    .map((part) => (part.split(';')[0] as string).trim().toLowerCase())
+    .filter((type) => type !== '');
+  if (wanted.length === 0 || wanted.some((type) => ANSWERABLE.has(type))) return;
+  throw new RestError(
+    406,
+    'PGRST107',
+    `None of these media types are available: ${wanted.join(', ')}`,
+  );
+}
+
 /** Answers JSON text; a singular Accept asks for exactly one row as an object. */
 function sendRows(
   req: FastifyRequest,
@@ -144,6 +161,7 @@ export function registerRest(
       });
 
       scope.get<{ Params: { table: string } }>('/:table', async (req, reply) => {
+        requireJsonAccept(req);
         const claims = requestClaims(ctx, req);
         const prefs = parsePrefer(req.headers.prefer);
         const query = parseQuery(searchParams(req));
@@ -173,6 +191,7 @@ export function registerRest(
       const write =
         (method: 'POST' | 'PATCH' | 'DELETE') =>
         async (req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) => {
+          requireJsonAccept(req);
           const claims = requestClaims(ctx, req);
           const prefs = parsePrefer(req.headers.prefer);
           const query = parseQuery(searchParams(req));
