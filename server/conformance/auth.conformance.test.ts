@@ -149,6 +149,9 @@ describe('the signed-in user', () => {
 
     const same = await client.auth.updateUser({ password: PASSWORD });
     expectApiError(same.error, 422, 'same_password');
+    // Deliberately not offered here: the hosted service would mail both addresses to confirm.
+    const moved = await client.auth.updateUser({ email: newEmail('moved') });
+    expectApiError(moved.error, 422, 'email_change_unsupported');
 
     const { data: refreshed, error: refreshError } = await client.auth.refreshSession();
     expect(refreshError).toBeNull();

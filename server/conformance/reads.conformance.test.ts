@@ -334,6 +334,24 @@ describe('errors of a bad query', () => {
       message: 'None of these media types are available: text/csv',
     },
     {
+      // Not offered here: ordering an embedded resource is refused rather than ignored.
+      name: 'an order on an embedded resource',
+      query: (c) =>
+        c
+          .from('products')
+          .select('id,product_variants(id)')
+          .order('price', { referencedTable: 'product_variants' }),
+      status: 400,
+      code: 'PGRST100',
+    },
+    {
+      // Not offered here: JSON paths in select.
+      name: 'a JSON path in select',
+      query: (c) => c.from('product_variants').select('id,attribute_values->0'),
+      status: 400,
+      code: 'PGRST100',
+    },
+    {
       name: 'an unknown procedure',
       query: (c) => c.rpc('no_such_function', { a: 1 }),
       status: 404,

@@ -254,6 +254,14 @@ describe('refused writes', () => {
       message: /violates check constraint/,
     },
     {
+      // The server's own limit on a request body (1 MB), with its own code.
+      name: 'a body over the size limit',
+      write: () => alice.client.from('customer_addresses').insert({ label: 'x'.repeat(1100000) }),
+      status: 413,
+      code: 'PGRST413',
+      message: 'Payload Too Large',
+    },
+    {
       name: 'an update without a filter',
       write: () => alice.client.from('customer_addresses').update({ label: 'All' }),
       status: 400,
