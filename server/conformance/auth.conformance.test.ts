@@ -12,7 +12,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startConformanceServer(false);
-}, 60000);
+}, 120000);
 afterAll(() => server.close());
 
 /** An error the client raised from the server's answer: its HTTP status and error code. */
@@ -308,7 +308,7 @@ describe('sign-up on a server that confirms addresses', () => {
   let confirming: TestServer;
   beforeAll(async () => {
     confirming = await startTestServer({ seed: false, confirmSignups: true });
-  }, 60000);
+  }, 120000);
   afterAll(() => confirming.close());
 
   it('answers the user without a session, a look-alike for a taken address, and refuses the sign-in until confirmed', async () => {

@@ -23,7 +23,8 @@ beforeAll(async () => {
   server = await startConformanceServer(true);
   db = clientFor(server);
   published = await sqlCount(`from public.products where status = 'published'`);
-}, 60000);
+  // The demo catalogue takes a while to fill on a busy machine.
+}, 180000);
 afterAll(() => server.close());
 
 describe('counts and ranges', () => {
@@ -208,6 +209,34 @@ describe('embeds', () => {
       .eq('id', variants[0]?.id as string)
       .single();
     expect(variant).toEqual({ id: variants[0]?.id, product: { handle: product?.handle } });
+  });
+
+  it('filters parents by whether an embed has rows', async () => {
+    const withSale = await db
+      .from('products')
+      .select('id,product_variants(id)')
+      .not('compare_at_price', 'is', null)
+      .not('product_variants', 'is', null);
+    const noDefault = await db
+      .from('products')
+      .select('id,product_variants(id)')
+      .eq('product_variants.is_default', true)
+      .is('product_variants', null);
+    expect(withSale.error).toBeNull();
+    expect(noDefault.error).toBeNull();
+    const sale = `from public.products p where p.status in ('published','archived')
+      and p.compare_at_price is not null`;
+    expect(withSale.data).toHaveLength(
+      await sqlCount(
+        `${sale} and exists (select 1 from public.product_variants v where v.product_id = p.id)`,
+      ),
+    );
+    expect(noDefault.data).toHaveLength(
+      await sqlCount(`from public.products p where p.status in ('published','archived')
+        and not exists (select 1 from public.product_variants v
+                        where v.product_id = p.id and v.is_default)`),
+    );
+    for (const row of noDefault.data ?? []) expect(row.product_variants).toEqual([]);
   });
 
   it('filters parents by an inner embed', async () => {

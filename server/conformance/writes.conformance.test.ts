@@ -12,16 +12,22 @@ let bob: { client: Client; userId: string };
 let products: { id: string; variant: string }[];
 
 beforeAll(async () => {
-  server = await startConformanceServer(true);
+  server = await startConformanceServer(false);
   alice = await signedInClient(server, 'alice');
   bob = await signedInClient(server, 'bob');
+  // Two published products with a variant each are all the wishlist cases need.
   const found = await server.db.query<{ id: string; variant: string }>(
-    `select p.id, min(v.id::text) as variant from public.products p
-       join public.product_variants v on v.product_id = p.id
-      where p.status = 'published' group by p.id order by p.id limit 3`,
+    `with p as (
+       insert into public.products (handle, title, price, status)
+       values ('conformance-rose', 'Rose', 1500, 'published'),
+              ('conformance-oud', 'Oud', 2500, 'published')
+       returning id, price)
+     insert into public.product_variants (product_id, price, is_default)
+     select id, price, true from p
+     returning product_id as id, id as variant`,
   );
   products = found.rows;
-}, 60000);
+}, 120000);
 afterAll(() => server.close());
 
 const product = (i: number) => products[i] as { id: string; variant: string };
