@@ -41,6 +41,46 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => server.close());
 
+describe('what one read may cost', () => {
+  // Each level embeds the parent category twice: 2^levels subqueries for every row.
+  const nested = (levels: number): string =>
+    levels === 0
+      ? 'id'
+      : `id,a:categories(${nested(levels - 1)}),b:categories(${nested(levels - 1)})`;
+  const PRODUCTS = `/rest/v1/products?select=${LIST_SELECT}&status=eq.published&limit=30`;
+
+  it.each([
+    ['embeds nested eight deep, twice at each level', nested(8)],
+    [
+      'a chain of embeds four deep',
+      'id,p:categories(id,p:categories(id,p:categories(id,p:categories(id))))',
+    ],
+    [
+      'more embeds than allowed side by side',
+      Array.from({ length: 11 }, (_, i) => `c${i}:categories(id)`).join(','),
+    ],
+    ['a select list of 5 KB', `id,${'slug,'.repeat(1000)}name`],
+  ])('refuses %s at once, while other reads go on', async (_name, select) => {
+    const started = performance.now();
+    const [refused, products] = await Promise.all([
+      server.call(`/rest/v1/categories?select=${encodeURIComponent(select)}`),
+      server.call<Row[]>(PRODUCTS),
+    ]);
+    expect(refused.status).toBe(400);
+    expect(refused.json).toMatchObject({ code: 'PGRST100', message: expect.any(String) });
+    expect(products.json).toHaveLength(30);
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  it('still answers embeds within the limits', async () => {
+    const answer = await server.call<Row[]>(
+      `/rest/v1/categories?select=${encodeURIComponent(nested(2))}&limit=5`,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.json).toHaveLength(5);
+  });
+});
+
 describe('catalogue', () => {
   it('pages published products newest first with a total', async () => {
     const path = `/rest/v1/products?select=${LIST_SELECT}&status=eq.published&order=created_at.desc`;

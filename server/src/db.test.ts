@@ -103,7 +103,7 @@ describe('a data folder', () => {
   it('keeps accounts, secret and keys across restarts', async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'shop-data-'));
     try {
-      const first = await startTestServer({ dataDir });
+      const first = await startTestServer({ dataDir, confirmSignups: false });
       const signUp = await first.call('/auth/v1/signup', {
         method: 'POST',
         body: { email: 'stays@example.com', password: 'secret-pass' },

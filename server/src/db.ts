@@ -168,10 +168,14 @@ async function openPostgres(databaseUrl: string): Promise<Db> {
   const pool = new Pool({ connectionString: databaseUrl, options: '-c TimeZone=UTC' });
   const wrap = (client: { query: (sql: string, params?: unknown[]) => Promise<unknown> }) => ({
     query: async (sql: string, params?: unknown[]) => {
-      const result = (await client.query(sql, params)) as {
-        rows: Record<string, unknown>[];
-        rowCount: number | null;
-      };
+      let result: { rows: Record<string, unknown>[]; rowCount: number | null };
+      try {
+        result = (await client.query(sql, params)) as typeof result;
+      } catch (error) {
+        // As the embedded driver does: the failing statement (never its values) goes along.
+        if (error && typeof error === 'object') Object.assign(error, { query: sql });
+        throw error;
+      }
       return { rows: result.rows, rowCount: result.rowCount ?? result.rows.length };
     },
     exec: async (sql: string) => {

@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db';
 import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
 import { errorForLog } from './logging';
+import { registerMailbox } from './mailbox';
 import { migrate } from './migrate';
 import { authenticateRequest, claimsOrNull, hasProjectKey } from './requestAuth';
 import { registerRest } from './rest/routes';
@@ -28,7 +29,7 @@ export interface ServerOptions {
   /** A PostgreSQL server instead of the embedded database. */
   databaseUrl?: string;
   jwtSecret?: string;
-  /** New accounts must confirm their address by mail before they can sign in. */
+  /** New accounts must confirm their address by mail before they can sign in (default true). */
   confirmSignups?: boolean;
   /** The web build served at "/". */
   webRoot?: string;
@@ -91,7 +92,7 @@ function createContext(
     serviceKey: projectKey('service_role', jwtSecret),
     publicUrl: '',
     dataDir,
-    confirmSignups: options.confirmSignups ?? false,
+    confirmSignups: options.confirmSignups ?? true,
     auth: {
       accessTokenTtl: options.accessTokenTtl ?? 3600,
       refreshReuseInterval: options.refreshReuseInterval ?? 10,
@@ -190,6 +191,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app = Fastify({ logger, bodyLimit: 1024 * 1024 });
     allowEmptyJsonBodies(app);
     registerPlatformHooks(app, ctx);
+    registerMailbox(app, ctx);
     registerRest(app, ctx, registry);
     registerAuth(app, ctx);
     await registerWebsite(app, ctx);

@@ -6,7 +6,7 @@ describe('optionsFromEnv', () => {
       host: '127.0.0.1',
       port: 8787,
       dataDir: undefined,
-      confirmSignups: false,
+      confirmSignups: true,
       webRoot: '/repo/dist',
       redirectAllowList: [],
     });
@@ -15,7 +15,9 @@ describe('optionsFromEnv', () => {
   it.each([
     [{ CONFIRM_SIGNUPS: '1' }, { confirmSignups: true }],
     [{ CONFIRM_SIGNUPS: 'true' }, { confirmSignups: true }],
-    [{ CONFIRM_SIGNUPS: 'yes' }, { confirmSignups: false }],
+    [{ CONFIRM_SIGNUPS: 'false' }, { confirmSignups: false }],
+    [{ CONFIRM_SIGNUPS: '0' }, { confirmSignups: false }],
+    [{ CONFIRM_SIGNUPS: '' }, { confirmSignups: true }],
     [
       { PORT: '0', DATA_DIR: '.data/db' },
       { port: 0, dataDir: '/repo/.data/db' },
@@ -29,10 +31,12 @@ describe('optionsFromEnv', () => {
     expect(optionsFromEnv(env, '/repo')).toMatchObject(expected);
   });
 
-  it.each([{ PORT: 'eighty' }, { PORT: '-1' }, { ACCESS_TOKEN_TTL: '1.5' }])(
-    'refuses %j',
-    (env) => {
-      expect(() => optionsFromEnv(env, '/repo')).toThrow(/whole number/);
-    },
-  );
+  it.each([
+    [{ PORT: 'eighty' }, /whole number/],
+    [{ PORT: '-1' }, /whole number/],
+    [{ ACCESS_TOKEN_TTL: '1.5' }, /whole number/],
+    [{ CONFIRM_SIGNUPS: 'yes' }, /true or false/],
+  ])('refuses %j', (env, message) => {
+    expect(() => optionsFromEnv(env, '/repo')).toThrow(message);
+  });
 });

@@ -33,6 +33,8 @@ export default async function globalSetup(): Promise<void> {
       PORT: '0',
       DATA_DIR: dataDir,
       QUIET: '1',
+      // The tests sign up and go on at once; confirming by mail is tried in the server's own tests.
+      CONFIRM_SIGNUPS: 'false',
       SERVER_INFO_FILE: infoFile,
     },
     stdio: ['ignore', log, log],

@@ -18,8 +18,8 @@ let confirming: TestServer;
 
 beforeAll(async () => {
   [server, confirming] = await Promise.all([
-    startTestServer({ refreshReuseInterval: 0 }),
-    startTestServer({ confirmSignups: true }),
+    startTestServer({ refreshReuseInterval: 0, confirmSignups: false }),
+    startTestServer(),
   ]);
 }, 60_000);
 afterAll(() => Promise.all([server.close(), confirming.close()]));
@@ -123,6 +123,27 @@ describe('sign-up and password sign-in', () => {
     const unknown = await signIn(server, 'nobody@example.com', 'wrong-pass');
     expectGrantError(wrong, 'Invalid login credentials');
     expect(unknown.json).toEqual(wrong.json);
+  });
+});
+
+describe('password sign-in brakes', () => {
+  it('refuses an account after repeated wrong passwords, even with the right one', async () => {
+    const braked = await startTestServer({ confirmSignups: false });
+    try {
+      expect((await signUp(braked, 'guessed@example.com')).status).toBe(200);
+      for (let i = 0; i < 5; i += 1) {
+        expectGrantError(
+          await signIn(braked, 'guessed@example.com', `guess-${i}`),
+          'Invalid login credentials',
+        );
+      }
+      const locked = await signIn(braked, 'guessed@example.com');
+      expect(locked.status).toBe(429);
+      expect(locked.json).toMatchObject({ error_code: 'over_request_rate_limit' });
+      expect((await signIn(braked, 'other@example.com', 'whatever')).status).toBe(400);
+    } finally {
+      await braked.close();
+    }
   });
 });
 
@@ -302,6 +323,65 @@ describe('Google sign-in through the consent page', () => {
       user_metadata: { full_name: 'Grace <b>G</b>' },
     });
     expect((await exchange(second, next)).status).toBe(404);
+  });
+
+  /** Posts the consent page; answers the status and, for a redirect, where it leads. */
+  async function consentWith(email: string, password?: string) {
+    const returnTo = `${server.url}/app-auth.html`;
+    const mine = verifier();
+    const page = await server.call(
+      `/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(returnTo)}` +
+        `&code_challenge=${challengeOf(mine)}&code_challenge_method=s256`,
+      { headers: { apikey: '' }, token: null },
+    );
+    const flow = /name="flow" value="([^"]+)"/.exec(page.text)?.[1] as string;
+    const fields: Record<string, string> = { flow, action: 'continue', email, name: 'Mallory' };
+    if (password !== undefined) fields.password = password;
+    const answer = await server.call('/auth/v1/callback', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', apikey: '' },
+      token: null,
+      body: new URLSearchParams(fields).toString(),
+    });
+    const code = answer.headers.get('location')
+      ? new URL(answer.headers.get('location') as string).searchParams.get('code')
+      : null;
+    return { status: answer.status, text: answer.text, code, verifier: mine };
+  }
+
+  const confirmedOf = async (email: string) =>
+    (
+      await server.db.query<{ confirmed: boolean }>(
+        'select email_confirmed_at is not null as confirmed from auth.users where email = $1',
+        [email],
+      )
+    ).rows[0]?.confirmed;
+
+  it('never signs into an account that has a password without that password', async () => {
+    expect((await signUp(server, 'has.password@example.com')).status).toBe(200);
+    for (const password of [undefined, '', 'wrong-guess']) {
+      const attempt = await consentWith('HAS.password@example.com', password);
+      expect(attempt.status).toBe(400);
+      expect(attempt.code).toBeNull();
+      expect(attempt.text).toContain('password');
+    }
+    const proven = await consentWith('has.password@example.com', 'secret-pass');
+    expect(proven.status).toBe(303);
+    const session = await exchange(proven.code as string, proven.verifier);
+    expect(session.json.user.email).toBe('has.password@example.com');
+  });
+
+  it('does not confirm an address by itself', async () => {
+    await server.db.query(
+      `update auth.users set email_confirmed_at = null where email = 'has.password@example.com'`,
+    );
+    const linked = await consentWith('has.password@example.com', 'secret-pass');
+    expect(linked.status).toBe(303);
+    expect(await confirmedOf('has.password@example.com')).toBe(false);
+    // Its own new identity may sign in, but its address stays unproven too.
+    const fresh = await consentWith('only.google@gmail.com');
+    expect((await exchange(fresh.code as string, fresh.verifier)).status).toBe(200);
+    expect(await confirmedOf('only.google@gmail.com')).toBe(false);
   });
 
   it('returns an error on cancel', async () => {

@@ -39,6 +39,8 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 <input id="email" name="email" type="email" autocomplete="email" maxlength="255" value="${escapeHtml(email)}" placeholder="you@gmail.com">
 <label for="name">Name</label>
 <input id="name" name="name" type="text" autocomplete="name" maxlength="200" value="${escapeHtml(name)}" placeholder="Your name">
+<label for="password">Password here (only for an e-mail that already has an account)</label>
+<input id="password" name="password" type="password" autocomplete="current-password" maxlength="72">
 <div class="row">
 <button class="secondary" type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
 <button class="primary" type="submit" name="action" value="continue">Continue</button>

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
+import { SignInThrottle, throttleFor } from '../throttle';
 import { AuthError, validationError } from './errors';
+import { verifyPassword } from './passwords';
 import { PAGE_HEADERS, consentPage, messagePage } from './consentPage';
 import { isAllowedRedirect, withParams } from './redirects';
 import { digest, randomToken, startSession, type TokenAnswer } from './sessions';
@@ -37,9 +39,10 @@ function sameText(a: string, b: string): boolean {
 
 async function findOrCreateGoogleUser(db: Db, email: string, name: string): Promise<UserRow> {
   const providerId = createHash('sha256').update(`google:${email}`).digest('hex').slice(0, 21);
+  // Nobody vouches for the address here, so it stays unconfirmed until a mailed link is followed.
   const profile = {
     email,
-    email_verified: true,
+    email_verified: false,
     full_name: name || undefined,
     name: name || undefined,
     iss: 'https://accounts.google.com',
@@ -50,14 +53,13 @@ async function findOrCreateGoogleUser(db: Db, email: string, name: string): Prom
   if (!user) {
     user = await createUser(db, {
       email,
-      confirmed: true,
+      confirmed: false,
       userMetadata: profile,
       appMetadata: { provider: 'google', providers: ['google'] },
     });
   } else {
-    // Google vouches for the address, so a pending confirmation is settled.
     await db.query(
-      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
+      `update auth.users set
          raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
            (select to_jsonb(array(select distinct p from jsonb_array_elements_text(
               coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) || '["google"]'::jsonb) p)))),
@@ -73,6 +75,25 @@ async function findOrCreateGoogleUser(db: Db, email: string, name: string): Prom
     [user.id, providerId, JSON.stringify(profile)],
   );
   return (await findUserById(db, user.id)) as UserRow;
+}
+
+const throttles = new WeakMap<ServerContext, SignInThrottle>();
+
+/** Why an existing account may not be entered from the consent page, if it may not. */
+async function passwordProofMissing(
+  ctx: ServerContext,
+  address: string,
+  email: string,
+  password: unknown,
+): Promise<'password' | 'throttled' | null> {
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user?.encrypted_password) return null;
+  const throttle = throttleFor(throttles, ctx);
+  if (throttle.isLocked(address, email)) return 'throttled';
+  const given = typeof password === 'string' && password.length <= 72 ? password : '';
+  if (given && (await verifyPassword(given, user.encrypted_password))) return null;
+  throttle.fail(address, email);
+  return 'password';
 }
 
 /** The code grant: a code from the consent page plus the verifier whose digest it was bound to. */
@@ -203,6 +224,25 @@ export function registerOAuth(scope: FastifyInstance, ctx: ServerContext): void 
             new URL(flow.redirect_to).host,
             message,
             String(form.email ?? ''),
+            name,
+          ),
+        );
+    }
+    // An account made here with a password is only reached with that password: the stand-in
+    // cannot prove the address the way Google would.
+    const refusal = await passwordProofMissing(ctx, req.ip, email, form.password);
+    if (refusal) {
+      return reply
+        .code(refusal === 'throttled' ? 429 : 400)
+        .headers(PAGE_HEADERS)
+        .send(
+          consentPage(
+            flow.id,
+            new URL(flow.redirect_to).host,
+            refusal === 'throttled'
+              ? 'Too many attempts. Try again in a few minutes.'
+              : 'This e-mail already has an account here. Enter its password to continue with Google.',
+            email,
             name,
           ),
         );

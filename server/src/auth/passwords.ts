@@ -40,3 +40,14 @@ export async function verifyPassword(
   const key = await derive(password, Buffer.from(saltText, 'base64url'));
   return timingSafeEqual(key, expected);
 }
+
+let decoy: Promise<string> | null = null;
+
+/**
+ * A real hash of no one's password, verified against when an address is unknown so that the
+ * answer takes as long as for a known one.
+ */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(24).toString('base64url'));
+  return decoy;
+}

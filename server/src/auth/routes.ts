@@ -5,10 +5,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { JwtClaims } from '../jwt';
 import { bearerOf } from '../requestAuth';
+import { SignInThrottle, throttleFor } from '../throttle';
 import { AuthError, invalidGrant, validationError } from './errors';
 import { consumeLink, issueLinkCode, mailLink, type LinkOptions } from './mail';
 import { registerOAuth, exchangeCode } from './oauth';
-import { hashPassword, verifyPassword } from './passwords';
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
 import { refreshSession, sessionExists, startSession } from './sessions';
 import {
@@ -22,11 +23,12 @@ import {
   type UserRow,
 } from './users';
 
+// Failed password sign-ins of each running server, by client address and by account.
+const throttles = new WeakMap<ServerContext, SignInThrottle>();
+
 const MIN_PASSWORD = 6;
 const CODE_CHALLENGE = /^[A-Za-z0-9_-]{43,128}$/;
 const MAX_PASSWORD = 72;
-// Verified against when the address is unknown, so both cases take the same time.
-let decoyHash: Promise<string> | null = null;
 
 const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
 
@@ -146,11 +148,19 @@ async function passwordGrant(
 ) {
   const email = normaliseEmail(body.email);
   const password = passwordOf(body.password, false);
+  const throttle = throttleFor(throttles, ctx);
+  if (throttle.isLocked(req.ip, email)) {
+    throw new AuthError(
+      429,
+      'over_request_rate_limit',
+      'Too many sign-in attempts. Please try again in a few minutes.',
+    );
+  }
   // The hash is checked outside any transaction: the embedded database has one connection.
   const user = await findUserByEmail(ctx.db, email);
-  decoyHash ??= hashPassword('decoy password');
-  const matches = await verifyPassword(password, user?.encrypted_password ?? (await decoyHash));
+  const matches = await verifyPassword(password, user?.encrypted_password ?? (await decoyHash()));
   if (!user || !user.encrypted_password || !matches) {
+    throttle.fail(req.ip, email);
     throw invalidGrant('invalid_credentials', 'Invalid login credentials');
   }
   if (ctx.confirmSignups && !user.email_confirmed_at) {

@@ -66,6 +66,11 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const IS_VALUES = ['null', 'true', 'false', 'unknown'];
 const MAX_LIST = 1000;
 const MAX_DEPTH = 8;
+// What one read may ask to embed: each embed is a subquery per row of its parent, so these
+// bound the work of a request (the embedded database cannot stop a statement once begun).
+export const MAX_EMBEDS = 10;
+export const MAX_EMBED_DEPTH = 3;
+const MAX_SELECT_LENGTH = 4096;
 
 function identifier(text: string, what: string): string {
   const name = text.trim();
@@ -157,6 +162,43 @@ export function parseSelect(text: string, depth = 0): SelectItem[] {
       items: parseSelect(inner, depth + 1),
     };
   });
+}
+
+function embedShape(items: SelectItem[]): { count: number; depth: number } {
+  let count = 0;
+  let depth = 0;
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    const inner = embedShape(item.items);
+    count += 1 + inner.count;
+    depth = Math.max(depth, 1 + inner.depth);
+  }
+  return { count, depth };
+}
+
+/** A select list within the limits on embedding, refused at once otherwise. */
+export function boundedSelect(text: string): SelectItem[] {
+  if (text.length > MAX_SELECT_LENGTH) {
+    throw parseError(
+      'failed to parse select',
+      `the select list is over ${MAX_SELECT_LENGTH} characters`,
+    );
+  }
+  const items = parseSelect(text);
+  const shape = embedShape(items);
+  if (shape.count > MAX_EMBEDS) {
+    throw parseError(
+      'failed to parse select',
+      `at most ${MAX_EMBEDS} embedded resources per request`,
+    );
+  }
+  if (shape.depth > MAX_EMBED_DEPTH) {
+    throw parseError(
+      'failed to parse select',
+      `embedded resources nest at most ${MAX_EMBED_DEPTH} deep`,
+    );
+  }
+  return items;
 }
 
 function parseList(text: string, raw: string): string[] {
@@ -268,7 +310,7 @@ const names = (text: string, what: string) =>
 export function parseQuery(params: URLSearchParams, options: { rpc?: boolean } = {}): ParsedQuery {
   const parsed: ParsedQuery = { select: [{ kind: 'star' }], conditions: [], order: [] };
   for (const [key, value] of params) {
-    if (key === 'select') parsed.select = parseSelect(value);
+    if (key === 'select') parsed.select = boundedSelect(value);
     else if (key === 'order') parsed.order = parseOrder(value);
     else if (key === 'limit') parsed.limit = nonNegative('limit', value);
     else if (key === 'offset') parsed.offset = nonNegative('offset', value);

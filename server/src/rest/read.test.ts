@@ -126,6 +126,20 @@ describe('embedding', () => {
     expect(answer.json).toEqual([{ id: 2, t_parts: [{ label: 'strap' }] }]);
   });
 
+  it('carries at most a thousand rows in one list embed', async () => {
+    await server.db.exec(
+      `insert into public.t_parts (id, item_id, label) select 1000 + n, 5, 'lens' from generate_series(1, 1001) n`,
+    );
+    try {
+      const answer = await server.call<{ t_parts: unknown[] }[]>(
+        '/rest/v1/t_items?select=id,t_parts(id)&id=eq.5',
+      );
+      expect(answer.json[0]?.t_parts).toHaveLength(1000);
+    } finally {
+      await server.db.exec('delete from public.t_parts where item_id = 5');
+    }
+  });
+
   it('refuses a relation that does not exist', async () => {
     const answer = await server.call('/rest/v1/t_items?select=id,t_notes(id)');
     expect(answer.status).toBe(400);

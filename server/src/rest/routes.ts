@@ -19,6 +19,7 @@ import { buildDelete, buildInsert, buildUpdate } from './write';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SINGULAR = 'application/vnd.pgrst.object+json';
+const STATEMENT_TIMEOUT_MS = 10_000;
 
 interface ResultRow {
   body: string | null;
@@ -119,6 +120,8 @@ export function registerRest(
   ) =>
     ctx.db.asRole(claims, async (tx) => {
       if (readOnly) await tx.exec('set transaction read only');
+      // A PostgreSQL server stops a statement that runs too long (the embedded one cannot).
+      await tx.exec(`set local statement_timeout = '${STATEMENT_TIMEOUT_MS}ms'`);
       const result = await tx.query<ResultRow>(built.sql, built.params);
       const row = result.rows[0];
       const affected = row?.page_count ?? result.rowCount ?? 0;

@@ -2,6 +2,8 @@ import { RestError, parseError, unknownColumn } from './errors';
 import type { Condition, OrderTerm, SelectItem } from './parse';
 import type { ForeignKey, SchemaCache, TableInfo } from './schema';
 
+export const EMBED_ROWS = 1000;
+
 /** Identifiers in SQL are always names the live schema gave back, quoted all the same. */
 export const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 export const tableRef = (name: string) => `"public".${ident(name)}`;
@@ -261,7 +263,10 @@ export function selectListSql(
       ...joinSql(embed, alias, child),
       ...nested,
     ]);
-    const source = `(SELECT ${list} FROM ${tableRef(embed.table.name)} AS ${child}${where}) AS ${row}`;
+    // A list embed carries at most EMBED_ROWS rows per parent row, so no request multiplies
+    // into more than its limits allow.
+    const cap = embed.toOne ? '' : ` LIMIT ${EMBED_ROWS}`;
+    const source = `(SELECT ${list} FROM ${tableRef(embed.table.name)} AS ${child}${where}${cap}) AS ${row}`;
     const value = embed.toOne
       ? `(SELECT row_to_json(${row}) FROM ${source} LIMIT 1)`
       : `(SELECT coalesce(json_agg(${row}), '[]'::json) FROM ${source})`;

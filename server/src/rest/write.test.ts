@@ -5,7 +5,7 @@ import { loadRestFixture } from '../testing/restFixture';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ confirmSignups: false });
   await loadRestFixture(server);
 }, 60_000);
 afterAll(() => server.close());

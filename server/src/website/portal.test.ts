@@ -49,6 +49,52 @@ describe('portal sign-in', () => {
     expect(cookie).toBe('');
   });
 
+  it('takes as long for an unknown e-mail as for a known one', async () => {
+    const timed = async (email: string) => {
+      const started = performance.now();
+      const res = await form('/admin/login', { email, password: 'not-it' });
+      expect(res.status).toBe(401);
+      return performance.now() - started;
+    };
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[1] as number;
+    await timed('warm-up@example.com');
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      known.push(await timed(account('vendor').email));
+      unknown.push(await timed(`nobody-${i}@example.com`));
+    }
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.6);
+    expect(median(unknown)).toBeLessThan(median(known) / 0.6);
+  });
+
+  it('keeps a locked account locked however many other e-mails are tried', async () => {
+    const locked = await startTestShop();
+    try {
+      const admin = locked.accounts.find((a) => a.role === 'admin') as DemoAccount;
+      const attempt = (email: string, password = 'not-it') =>
+        fetch(`${locked.url}/admin/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ email, password }).toString(),
+          redirect: 'manual',
+        }).then((res) => res.status);
+      for (let i = 0; i < 5; i += 1) expect(await attempt(admin.email)).toBe(401);
+      // More than any table of failures an attacker could hope to overflow.
+      const statuses = new Map<number, number>();
+      for (let batch = 0; batch < 10_001; batch += 50) {
+        const answers = await Promise.all(
+          Array.from({ length: 50 }, (_, i) => attempt(`spray-${batch + i}@example.com`)),
+        );
+        for (const status of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+      expect(statuses.get(429)).toBeGreaterThan(9000);
+      expect(await attempt(admin.email, admin.password)).toBe(429);
+    } finally {
+      await locked.close();
+    }
+  }, 120_000);
+
   it('signs staff in with an HttpOnly session and out again', async () => {
     const { res, cookie } = await signIn('admin', account('admin'));
     expect(res.status).toBe(303);

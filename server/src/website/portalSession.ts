@@ -6,8 +6,9 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { verifyPassword } from '../auth/passwords';
+import { decoyHash, verifyPassword } from '../auth/passwords';
 import type { JwtClaims, ServerContext } from '../context';
+import { SignInThrottle, throttleFor } from '../throttle';
 
 export type PortalArea = 'admin' | 'vendor';
 
@@ -18,8 +19,6 @@ export const AREA_ROLES: Record<PortalArea, readonly string[]> = {
 
 const COOKIE = 'orv_portal';
 const SESSION_HOURS = 8;
-const MAX_FAILURES = 5;
-const LOCK_MS = 15 * 60 * 1000;
 
 export interface PortalUser {
   userId: string;
@@ -79,24 +78,8 @@ export function formTokenMatches(ctx: ServerContext, user: PortalUser, sent: unk
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-const failures = new Map<string, { count: number; until: number }>();
-
-function failureKey(req: FastifyRequest, email: string): string {
-  return `${req.ip}|${email}`;
-}
-
-export function isLockedOut(req: FastifyRequest, email: string, now = Date.now()): boolean {
-  const entry = failures.get(failureKey(req, email));
-  return entry !== undefined && entry.count >= MAX_FAILURES && entry.until > now;
-}
-
-function noteFailure(req: FastifyRequest, email: string, now = Date.now()): void {
-  if (failures.size > 10000) failures.clear();
-  const key = failureKey(req, email);
-  const entry = failures.get(key);
-  const fresh = !entry || entry.until <= now;
-  failures.set(key, { count: fresh ? 1 : entry.count + 1, until: now + LOCK_MS });
-}
+// Failed sign-ins of each running server, by client address and by account.
+const throttles = new WeakMap<ServerContext, SignInThrottle>();
 
 export type SignInResult = { ok: true } | { ok: false; status: number; message: string };
 
@@ -110,7 +93,8 @@ export async function signIn(
   password: string,
 ): Promise<SignInResult> {
   const email = emailInput.trim().toLowerCase();
-  if (isLockedOut(req, email)) {
+  const throttle = throttleFor(throttles, ctx);
+  if (throttle.isLocked(req.ip, email)) {
     return { ok: false, status: 429, message: 'Too many attempts. Try again in 15 minutes.' };
   }
   const result = await ctx.db.query<{
@@ -125,18 +109,14 @@ export async function signIn(
   );
   const row = result.rows[0];
   // Verify even without an account, so the answer time does not tell which e-mails exist.
-  const valid = await verifyPassword(
-    password,
-    row?.encrypted_password ?? 'scrypt$16384$8$1$AAAA$AAAA',
-  );
+  const valid = await verifyPassword(password, row?.encrypted_password ?? (await decoyHash()));
   if (!row || !valid) {
-    noteFailure(req, email);
+    throttle.fail(req.ip, email);
     return { ok: false, status: 401, message: 'Wrong e-mail or password.' };
   }
   if (!AREA_ROLES[area].includes(row.role ?? '')) {
     return { ok: false, status: 403, message: `This account cannot use the ${area} portal.` };
   }
-  failures.delete(failureKey(req, email));
   const token = randomBytes(32).toString('base64url');
   await ctx.db.query(
     `insert into public.portal_sessions (token_hash, user_id, expires_at)
