@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerAuth } from './auth/routes';
 import type { OutgoingMail, ServerContext } from './context';
 import { openDatabase, type Db } from './db';
+import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
 import { errorForLog } from './logging';
 import { registerMailbox } from './mailbox';
@@ -188,6 +189,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ? false
         : { level: 'warn', serializers: { err: errorForLog }, stream: options.logStream };
     app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+    allowEmptyJsonBodies(app);
     registerPlatformHooks(app, ctx);
     registerMailbox(app, ctx);
     registerRest(app, ctx, registry);

@@ -6,6 +6,8 @@ export class AuthError extends Error {
     message: string,
     /** The OAuth-style `error` field, for token grants and the like. */
     readonly oauthError?: string,
+    /** Further fields of the answer, such as why a password is weak. */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = 'AuthError';
@@ -13,6 +15,7 @@ export class AuthError extends Error {
 
   body(): Record<string, unknown> {
     const body: Record<string, unknown> = {
+      ...this.extra,
       code: this.status,
       error_code: this.errorCode,
       msg: this.message,

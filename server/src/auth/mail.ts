@@ -5,6 +5,13 @@ import type { UserRow } from './users';
 
 export type LinkKind = 'signup' | 'recovery';
 
+export interface LinkOptions {
+  /** Where the link sends the browser on to, an address already checked as allowed. */
+  returnTo?: string;
+  /** A PKCE client's S256 challenge: the link then returns a code for it, not a session. */
+  challenge?: string | null;
+}
+
 /**
  * Makes a one-time link for a user and mails it. Only the digest is stored; an older link of
  * the same kind stops working.
@@ -14,6 +21,7 @@ export async function mailLink(
   db: Db,
   user: UserRow,
   kind: LinkKind,
+  { returnTo, challenge }: LinkOptions = {},
 ): Promise<void> {
   const tokenType = kind === 'signup' ? 'confirmation' : 'recovery';
   const token = randomToken(24);
@@ -29,7 +37,20 @@ export async function mailLink(
     `update auth.users set ${kind === 'signup' ? 'confirmation_sent_at' : 'recovery_sent_at'} = now() where id = $1`,
     [user.id],
   );
-  const link = `${ctx.publicUrl}/auth/v1/verify?${new URLSearchParams({ token, type: kind })}`;
+  await db.query(
+    'delete from auth.flow_state where user_id = $1 and provider_type = $2 and auth_code_hash is null',
+    [user.id, kind],
+  );
+  if (challenge) {
+    await db.query(
+      `insert into auth.flow_state (provider_type, code_challenge, code_challenge_method, redirect_to, user_id)
+       values ($1, $2, 's256', $3, $4)`,
+      [kind, challenge, returnTo ?? `${ctx.publicUrl}/`, user.id],
+    );
+  }
+  const query = new URLSearchParams({ token, type: kind });
+  if (returnTo) query.set('redirect_to', returnTo);
+  const link = `${ctx.publicUrl}/auth/v1/verify?${query}`;
   const subject = kind === 'signup' ? 'Confirm your sign-up' : 'Reset your password';
   const action = kind === 'signup' ? 'confirm your e-mail address' : 'choose a new password';
   await ctx.sendMail({
@@ -50,4 +71,25 @@ export async function consumeLink(db: Db, token: string, kind: LinkKind): Promis
     [digest(token), tokenType],
   );
   return found.rows[0]?.user_id ?? null;
+}
+
+/**
+ * For a link asked for by a PKCE client: binds a new code to the client's pending challenge
+ * and answers it (the client exchanges it with its verifier); null for an implicit client.
+ */
+export async function issueLinkCode(
+  db: Db,
+  userId: string,
+  kind: LinkKind,
+): Promise<string | null> {
+  const code = randomToken(24);
+  const bound = await db.query(
+    `update auth.flow_state set auth_code_hash = $3, auth_code_issued_at = now()
+     where id = (select id from auth.flow_state
+                 where user_id = $1 and provider_type = $2 and auth_code_hash is null
+                 order by created_at desc limit 1)
+     returning id`,
+    [userId, kind, digest(code)],
+  );
+  return bound.rows.length ? code : null;
 }

@@ -21,6 +21,7 @@ const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/;
 
 interface FlowRow {
   id: string;
+  provider_type: string;
   code_challenge: string | null;
   code_challenge_method: string | null;
   redirect_to: string;
@@ -113,7 +114,7 @@ export async function exchangeCode(
   const outcome = await ctx.db.transaction(async (tx) => {
     const found = await tx.query<FlowRow>(
       `delete from auth.flow_state where auth_code_hash = $1 and user_id is not null
-       returning id, code_challenge, code_challenge_method, redirect_to, user_id,
+       returning id, provider_type, code_challenge, code_challenge_method, redirect_to, user_id,
                  auth_code_issued_at > now() - make_interval(secs => $2) as fresh`,
       [digest(code), CODE_SECONDS],
     );
@@ -134,7 +135,14 @@ export async function exchangeCode(
     }
     const user = await findUserById(tx, flow.user_id as string);
     if (!user) return new AuthError(404, 'user_not_found', 'User not found');
-    return startSession(ctx, tx, user, 'oauth', userAgent);
+    // Codes also come from the mail links of PKCE clients.
+    const method =
+      flow.provider_type === 'recovery'
+        ? 'recovery'
+        : flow.provider_type === 'signup'
+          ? 'otp'
+          : 'oauth';
+    return startSession(ctx, tx, user, method, userAgent);
   });
   if (outcome instanceof AuthError) throw outcome;
   return outcome;

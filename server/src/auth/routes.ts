@@ -7,7 +7,7 @@ import type { JwtClaims } from '../jwt';
 import { bearerOf } from '../requestAuth';
 import { SignInThrottle, throttleFor } from '../throttle';
 import { AuthError, invalidGrant, validationError } from './errors';
-import { consumeLink, mailLink } from './mail';
+import { consumeLink, issueLinkCode, mailLink, type LinkOptions } from './mail';
 import { registerOAuth, exchangeCode } from './oauth';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
@@ -27,6 +27,7 @@ import {
 const throttles = new WeakMap<ServerContext, SignInThrottle>();
 
 const MIN_PASSWORD = 6;
+const CODE_CHALLENGE = /^[A-Za-z0-9_-]{43,128}$/;
 const MAX_PASSWORD = 72;
 
 const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
@@ -46,6 +47,8 @@ function passwordOf(value: unknown, forSignup: boolean): string {
       422,
       'weak_password',
       `Password should be at least ${MIN_PASSWORD} characters.`,
+      undefined,
+      { weak_password: { reasons: ['length'] } },
     );
   }
   if (value.length > MAX_PASSWORD) {
@@ -89,6 +92,34 @@ async function requireUser(
   if (!user)
     throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   return { claims, user };
+}
+
+/**
+ * How a requested mail link should come back: to the address asked for when allowed (else the
+ * site's), and for a PKCE client with a code for its S256 challenge instead of a session.
+ */
+function linkOptions(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  body: Record<string, unknown>,
+): LinkOptions {
+  const wanted = (req.query as { redirect_to?: unknown }).redirect_to;
+  const returnTo =
+    typeof wanted === 'string' &&
+    wanted !== '' &&
+    isAllowedRedirect(wanted, ctx.publicUrl, ctx.auth.redirectAllowList)
+      ? wanted
+      : undefined;
+  const { code_challenge: challenge, code_challenge_method: method } = body;
+  // Implicit clients send both as null.
+  if (challenge == null && method == null) return { returnTo };
+  if (typeof method !== 'string' || method.toLowerCase() !== 's256') {
+    throw validationError('code challenge method must be S256');
+  }
+  if (typeof challenge !== 'string' || !CODE_CHALLENGE.test(challenge)) {
+    throw validationError('invalid code challenge');
+  }
+  return { returnTo, challenge };
 }
 
 /** What a sign-up answers for an address that already has an account, when confirming by mail. */
@@ -188,6 +219,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         const email = normaliseEmail(body.email);
         const password = passwordOf(body.password, true);
         const metadata = metadataObject(body.data, 'data');
+        const link = linkOptions(ctx, req, body);
         const passwordHash = await hashPassword(password);
         return ctx.db.transaction(async (tx) => {
           const existing = await findUserByEmail(tx, email);
@@ -195,7 +227,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             if (!ctx.confirmSignups)
               throw new AuthError(422, 'user_already_exists', 'User already registered');
             // Same answer as a new sign-up, so the form does not tell who has an account.
-            if (!existing.email_confirmed_at) await mailLink(ctx, tx, existing, 'signup');
+            if (!existing.email_confirmed_at) await mailLink(ctx, tx, existing, 'signup', link);
             return lookalikeUser(email, metadata);
           }
           const user = await createUser(tx, {
@@ -207,7 +239,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
           });
           if (!ctx.confirmSignups)
             return startSession(ctx, tx, user, 'password', req.headers['user-agent']);
-          await mailLink(ctx, tx, user, 'signup');
+          await mailLink(ctx, tx, user, 'signup', link);
           return userJson((await findUserById(tx, user.id)) as UserRow);
         });
       });
@@ -242,10 +274,12 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       scope.post('/recover', async (req) => {
-        const email = normaliseEmail(record(req.body).email);
+        const body = record(req.body);
+        const email = normaliseEmail(body.email);
+        const link = linkOptions(ctx, req, body);
         await ctx.db.transaction(async (tx) => {
           const user = await findUserByEmail(tx, email);
-          if (user) await mailLink(ctx, tx, user, 'recovery');
+          if (user) await mailLink(ctx, tx, user, 'recovery', link);
         });
         return {};
       });
@@ -281,6 +315,17 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         // Both checked before either is written.
         const added = body.data === undefined ? undefined : metadataObject(body.data, 'data');
         const password = body.password === undefined ? undefined : passwordOf(body.password, true);
+        if (
+          password !== undefined &&
+          user.encrypted_password &&
+          (await verifyPassword(password, user.encrypted_password))
+        ) {
+          throw new AuthError(
+            422,
+            'same_password',
+            'New password should be different from the old password.',
+          );
+        }
         if (added) {
           // The merged whole must fit too; read under a lock so parallel updates cannot add
           // up past it.
@@ -312,7 +357,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         return userJson((await findUserById(ctx.db, user.id)) as UserRow);
       });
 
-      // The link of a confirmation or recovery mail: signs the user in and returns to the site.
+      // The link of a confirmation or recovery mail: signs the user in and returns to the site,
+      // with a code instead of a session for a PKCE client.
       scope.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(
         '/verify',
         async (req, reply: FastifyReply) => {
@@ -323,23 +369,24 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
               ? wanted
               : `${ctx.publicUrl}/`;
           const kind = type === 'signup' || type === 'recovery' ? type : null;
-          const session = await ctx.db.transaction(async (tx) => {
+          const outcome = await ctx.db.transaction(async (tx) => {
             const userId =
               kind && typeof token === 'string' ? await consumeLink(tx, token, kind) : null;
-            if (!userId) return null;
+            if (!kind || !userId) return null;
             await tx.query(
               'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
               [userId],
             );
+            const code = await issueLinkCode(tx, userId, kind);
+            if (code) return { code };
             const user = (await findUserById(tx, userId)) as UserRow;
-            return startSession(
-              ctx,
-              tx,
-              user,
-              kind === 'signup' ? 'otp' : 'recovery',
-              req.headers['user-agent'],
-            );
+            const method = kind === 'signup' ? 'otp' : 'recovery';
+            return {
+              session: await startSession(ctx, tx, user, method, req.headers['user-agent']),
+            };
           });
+          if (outcome?.code) return reply.redirect(withParams(target, { code: outcome.code }), 303);
+          const session = outcome?.session;
           if (!session) {
             return reply.redirect(
               withParams(

@@ -120,7 +120,20 @@ export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
       JSON.stringify(appMetadata),
     ],
   );
-  return (await findUserById(db, (inserted.rows[0] as { id: string }).id)) as UserRow;
+  const id = (inserted.rows[0] as { id: string }).id;
+  // An address-and-password account has its e-mail identity, as on the hosted service; only
+  // the look-alike answer to a taken address comes without one.
+  if (appMetadata.provider === 'email') {
+    await db.query(
+      `insert into auth.identities (user_id, provider, provider_id, identity_data)
+       values ($1::uuid, 'email', $1::text, $2::jsonb)`,
+      [
+        id,
+        JSON.stringify({ sub: id, email, email_verified: user.confirmed, phone_verified: false }),
+      ],
+    );
+  }
+  return (await findUserById(db, id)) as UserRow;
 }
 
 /** The user record as the auth interface answers it. */

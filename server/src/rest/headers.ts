@@ -4,24 +4,42 @@ export interface Preferences {
   return?: 'representation' | 'minimal' | 'headers-only';
   count?: 'exact' | 'planned' | 'estimated';
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  missing?: 'default' | 'null';
+  handling?: 'strict' | 'lenient';
+  'max-affected'?: number;
 }
 
 const ALLOWED: Record<string, readonly string[]> = {
   return: ['representation', 'minimal', 'headers-only'],
   count: ['exact', 'planned', 'estimated'],
   resolution: ['merge-duplicates', 'ignore-duplicates'],
+  missing: ['default', 'null'],
+  handling: ['strict', 'lenient'],
 };
 
-/** Prefer: "return=representation, count=exact"; unknown preferences are ignored, as asked. */
+/**
+ * Prefer: "return=representation, count=exact". Preferences not understood are ignored, as
+ * asked, unless `handling=strict` asks for a refusal instead.
+ */
 export function parsePrefer(header: string | string[] | undefined): Preferences {
-  const prefs: Record<string, string> = {};
+  const prefs: Record<string, string | number> = {};
+  const invalid: string[] = [];
   const values = Array.isArray(header) ? header : header ? [header] : [];
   for (const item of values.flatMap((v) => v.split(','))) {
-    const [key, value] = item
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
+    const text = item.trim();
+    if (text === '') continue;
+    const [key, value] = text.split('=').map((s) => s.trim());
     if (key && value && ALLOWED[key]?.includes(value)) prefs[key] = value;
+    else if (key === 'max-affected' && value && /^\d{1,9}$/.test(value)) prefs[key] = Number(value);
+    else invalid.push(text);
+  }
+  if (prefs.handling === 'strict' && invalid.length) {
+    throw new RestError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    );
   }
   return prefs as Preferences;
 }

@@ -302,7 +302,9 @@ function nonNegative(name: string, text: string): number {
   return Number(text);
 }
 
-const names = (text: string, what: string) => splitTopLevel(text).map((n) => identifier(n, what));
+// The JavaScript client sends `columns` as double-quoted names.
+const names = (text: string, what: string) =>
+  splitTopLevel(text).map((n) => identifier(unquote(n.trim()), what));
 
 /** The query string as URLSearchParams gives it (percent-decoded, order and repeats kept). */
 export function parseQuery(params: URLSearchParams, options: { rpc?: boolean } = {}): ParsedQuery {

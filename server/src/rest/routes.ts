@@ -61,8 +61,27 @@ function tableOf(schema: SchemaCache, name: string): TableInfo {
 }
 
 function applied(reply: FastifyReply, prefs: Preferences): void {
-  const list = Object.entries(prefs).map(([key, value]) => `${key}=${value}`);
+  const list = Object.entries(prefs)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${key}=${value}`);
   if (list.length) reply.header('Preference-Applied', list.join(', '));
+}
+
+const ANSWERABLE = new Set(['*/*', 'application/*', 'application/json', SINGULAR]);
+
+/** Only JSON answers are offered (no CSV, say): another media type is refused before any work. */
+function requireJsonAccept(req: FastifyRequest): void {
+  const header = req.headers.accept ?? '';
+  const wanted = header
+    .split(',')
+    .map((part) => (part.split(';')[0] as string).trim().toLowerCase())
+    .filter((type) => type !== '');
+  if (wanted.length === 0 || wanted.some((type) => ANSWERABLE.has(type))) return;
+  throw new RestError(
+    406,
+    'PGRST107',
+    `None of these media types are available: ${wanted.join(', ')}`,
+  );
 }
 
 /** Answers JSON text; a singular Accept asks for exactly one row as an object. */
@@ -93,13 +112,29 @@ export function registerRest(
   ctx: ServerContext,
   registry: SchemaRegistry,
 ): void {
-  const run = async (claims: JwtClaims | null, built: BuiltQuery, readOnly = false) =>
+  const run = async (
+    claims: JwtClaims | null,
+    built: BuiltQuery,
+    readOnly = false,
+    maxAffected?: number,
+  ) =>
     ctx.db.asRole(claims, async (tx) => {
       if (readOnly) await tx.exec('set transaction read only');
       // A PostgreSQL server stops a statement that runs too long (the embedded one cannot).
       await tx.exec(`set local statement_timeout = '${STATEMENT_TIMEOUT_MS}ms'`);
       const result = await tx.query<ResultRow>(built.sql, built.params);
-      return { row: result.rows[0], rowCount: result.rowCount };
+      const row = result.rows[0];
+      const affected = row?.page_count ?? result.rowCount ?? 0;
+      // Thrown inside the transaction, so the change is rolled back.
+      if (maxAffected !== undefined && affected > maxAffected) {
+        throw new RestError(
+          400,
+          'PGRST124',
+          'Query result exceeds max-affected preference constraint',
+          `The query affects ${affected} rows`,
+        );
+      }
+      return { row, rowCount: result.rowCount };
     });
 
   app.register(
@@ -129,6 +164,7 @@ export function registerRest(
       });
 
       scope.get<{ Params: { table: string } }>('/:table', async (req, reply) => {
+        requireJsonAccept(req);
         const claims = requestClaims(ctx, req);
         const prefs = parsePrefer(req.headers.prefer);
         const query = parseQuery(searchParams(req));
@@ -158,6 +194,7 @@ export function registerRest(
       const write =
         (method: 'POST' | 'PATCH' | 'DELETE') =>
         async (req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) => {
+          requireJsonAccept(req);
           const claims = requestClaims(ctx, req);
           const prefs = parsePrefer(req.headers.prefer);
           const query = parseQuery(searchParams(req));
@@ -165,7 +202,10 @@ export function registerRest(
           const options = {
             representation: prefs.return === 'representation',
             resolution: prefs.resolution,
+            missingDefault: prefs.missing === 'default',
           };
+          const limit =
+            method !== 'POST' && prefs.handling === 'strict' ? prefs['max-affected'] : undefined;
           const built = await registry.use((schema) => {
             const table = tableOf(schema, req.params.table);
             if (method === 'POST') return buildInsert(schema, table, query, body, options);
@@ -173,16 +213,22 @@ export function registerRest(
             return buildDelete(schema, table, query, options);
           });
           const { row, rowCount } = built
-            ? await run(claims, built)
+            ? await run(claims, built, false, limit)
             : { row: undefined, rowCount: 0 };
           const success = method === 'POST' ? 201 : options.representation ? 200 : 204;
-          applied(reply, { return: prefs.return, resolution: prefs.resolution });
+          applied(reply, {
+            return: prefs.return,
+            resolution: prefs.resolution,
+            count: prefs.count,
+            missing: prefs.missing,
+          });
           if (!options.representation) {
             reply.header('Content-Range', `*/${rowCount}`);
             return reply.code(success === 200 ? 204 : success).send();
           }
           const rows = row?.page_count ?? 0;
-          reply.header('Content-Range', rows ? `0-${rows - 1}/*` : '*/*');
+          // A count asked of a write is the number of rows written.
+          reply.header('Content-Range', contentRange(0, rows, prefs.count ? rows : undefined));
           return sendRows(req, reply, success, row?.body ?? '[]', rows);
         };
       scope.post('/:table', write('POST'));

@@ -30,6 +30,8 @@ export interface Embed {
   /** true: the parent holds the foreign key, so one object (or null) is embedded. */
   toOne: boolean;
   inner: boolean;
+  /** `embed=not.is.null` keeps parents with a match, `embed=is.null` those without one. */
+  presence?: 'with' | 'without';
   items: SelectItem[];
   embeds: Map<string, Embed>;
   conditions: Condition[];
@@ -115,11 +117,6 @@ export function attachConditions(
 ): Condition[] {
   const own: Condition[] = [];
   for (const condition of conditions) {
-    if (condition.path.length === 0) {
-      checkCondition(table, condition);
-      own.push(condition);
-      continue;
-    }
     let embed: Embed | undefined;
     let scope = embeds;
     for (const key of condition.path) {
@@ -128,11 +125,23 @@ export function attachConditions(
         throw parseError(`failed to parse filter`, `"${condition.path.join('.')}" is not embedded`);
       scope = embed.embeds;
     }
-    const target = embed as Embed;
-    checkCondition(target.table, condition);
-    target.conditions.push(condition);
+    if (nullFilterOnEmbed(condition, scope)) continue;
+    checkCondition(embed ? embed.table : table, condition);
+    if (embed) embed.conditions.push(condition);
+    else own.push(condition);
   }
   return own;
+}
+
+/** `embed=is.null` / `embed=not.is.null` on an embedded resource of this scope. */
+function nullFilterOnEmbed(condition: Condition, scope: Map<string, Embed>): boolean {
+  if (condition.kind !== 'filter' || condition.op !== 'is' || condition.value !== 'null') {
+    return false;
+  }
+  const embed = scope.get(condition.column);
+  if (!embed) return false;
+  embed.presence = condition.negate ? 'with' : 'without';
+  return true;
 }
 
 function checkCondition(table: TableInfo, condition: Condition): void {
@@ -219,14 +228,15 @@ export function innerJoinSql(
 ): string[] {
   const extra: string[] = [];
   for (const embed of embeds.values()) {
-    if (!embed.inner) continue;
+    if (!embed.inner && !embed.presence) continue;
     const alias = `"t${depth}"`;
     const nested = innerJoinSql(embed.embeds, alias, params, depth + 1);
     const where = whereSql(alias, embed.conditions, params, [
       ...joinSql(embed, parentAlias, alias),
       ...nested,
     ]);
-    extra.push(`EXISTS (SELECT 1 FROM ${tableRef(embed.table.name)} AS ${alias}${where})`);
+    const exists = `EXISTS (SELECT 1 FROM ${tableRef(embed.table.name)} AS ${alias}${where})`;
+    extra.push(embed.presence === 'without' ? `NOT ${exists}` : exists);
   }
   return extra;
 }

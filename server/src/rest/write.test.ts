@@ -45,6 +45,7 @@ describe('writes', () => {
       ],
     });
     expect([quiet.status, quiet.text]).toEqual([201, '']);
+    expect(quiet.headers.get('preference-applied')).toBe('return=minimal');
 
     const changed = await server.call('/rest/v1/t_items?id=in.(21,22)&select=id,price', {
       method: 'PATCH',
@@ -129,6 +130,20 @@ describe('writes', () => {
     });
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ code });
+  });
+
+  it('ignores preferences it does not know unless strict handling is asked for', async () => {
+    const path = '/rest/v1/t_items?select=id&id=eq.1';
+    const lenient = await server.call(path, { headers: { prefer: 'timezone=UTC, nonsense' } });
+    expect(lenient.status).toBe(200);
+    const strict = await server.call(path, {
+      headers: { prefer: 'handling=strict, count=exact, nonsense, tx=commit' },
+    });
+    expect(strict.status).toBe(400);
+    expect(strict.json).toMatchObject({
+      code: 'PGRST122',
+      details: 'Invalid preferences: nonsense, tx=commit',
+    });
   });
 
   it('stores quotes and SQL in values as plain text', async () => {
