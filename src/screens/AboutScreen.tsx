@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { LOGO } from '@/assets';
 import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
+import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { ScreenHeader } from '@/ui';
 
-import { openAddress } from './openAddress';
 import { PoweredByQuenby } from './PoweredByQuenby';
 
 export const ABOUT_TEXT =

@@ -4,10 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openWhatsAppSupport } from '@/checkout';
 import { STORE_NAME, STORE_URL, SUPPORT_EMAIL } from '@/config';
+import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { ScreenHeader } from '@/ui';
-
-import { openAddress } from './openAddress';
 
 /** The store address as shown: without a leading "https://". */
 export const displayStoreUrl = (url: string): string => url.replace(/^https:\/\//, '');

@@ -3,10 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '@/config';
+import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { ScreenHeader } from '@/ui';
-
-import { openAddress } from './openAddress';
 
 export const SETTINGS_TEXTS = {
   appearance: 'The app always uses light theme',
