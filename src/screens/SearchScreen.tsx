@@ -11,7 +11,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
 import { analyticsService } from '@/services';
-import { BRAND_BLACK, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, glass, noFocusRing, sharedStyles, ui } from '@/theme';
 import { ProductGrid, ScreenHeader, SortFilterBar, usePagedGridState, type SortOption } from '@/ui';
 import { useDebouncedValue } from '@/util';
 
@@ -130,7 +130,14 @@ const styles = StyleSheet.create({
     ...ui.shadow.card,
   },
   // The pill around the field shows where typing goes; the browser's own focus ring is not needed.
-  input: { flex: 1, fontSize: 15, color: BRAND_BLACK, paddingVertical: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    color: BRAND_BLACK,
+    paddingVertical: 0,
+    ...noFocusRing,
+  },
   status: {
     marginTop: ui.spacing.sm,
     fontSize: 13,
