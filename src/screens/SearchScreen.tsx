@@ -12,7 +12,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
 import { analyticsService } from '@/services';
 import { BRAND_BLACK, brandColors, glass, noFocusRing, sharedStyles, ui } from '@/theme';
-import { ProductGrid, ScreenHeader, SortFilterBar, usePagedGridState, type SortOption } from '@/ui';
+import {
+  goBackOrHome,
+  ProductGrid,
+  ScreenHeader,
+  SortFilterBar,
+  type SortOption,
+  usePagedGridState,
+} from '@/ui';
 import { useDebouncedValue } from '@/util';
 
 import {
@@ -76,7 +83,7 @@ export function SearchScreen() {
 
   return (
     <View style={sharedStyles.screen} testID="SearchScreen">
-      <ScreenHeader title="Search" onBack={() => navigation.goBack()} />
+      <ScreenHeader title="Search" onBack={() => goBackOrHome(navigation)} />
       <View style={styles.fieldWrap}>
         <View style={styles.field}>
           <MaterialCommunityIcons name="magnify" size={20} color={BRAND_BLACK} />
