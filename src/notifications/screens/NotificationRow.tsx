@@ -36,7 +36,7 @@ export function NotificationRow({ item, onPress }: NotificationRowProps) {
         pressed && styles.pressed,
       ]}
     >
-      {item.read ? null : <View style={styles.bar} testID="NotificationRow.unreadBar" />}
+      {item.read ? null : <View style={styles.bar} testID="NotificationUnread.bar" />}
       <View style={[styles.iconCircle, !item.read && styles.iconCircleUnread]}>
         <MaterialCommunityIcons name={notificationIcon(item)} size={20} color={BRAND_GOLD} />
       </View>
@@ -45,7 +45,7 @@ export function NotificationRow({ item, onPress }: NotificationRowProps) {
           <Text style={[styles.title, !item.read && styles.titleUnread]} numberOfLines={2}>
             {item.title}
           </Text>
-          {item.read ? null : <View style={styles.dot} testID="NotificationRow.unreadDot" />}
+          {item.read ? null : <View style={styles.dot} testID="NotificationUnread.dot" />}
         </View>
         {item.body ? <Text style={styles.body}>{item.body}</Text> : null}
         {when ? <Text style={styles.when}>{when}</Text> : null}
