@@ -33,3 +33,4 @@ export { SortFilterBar, type SortOption, type SortFilterBarProps } from './SortF
 export { usePagedGridState } from './pagedGridState';
 export type { PagedGridState, PagedQueryState } from './pagedGridState';
 export { goBackOrHome } from './goBackOrHome';
+export { useScrollSettle, WEB_SCROLL_SETTLE_MS } from './scrollSettle';
