@@ -321,13 +321,12 @@ describe('phone and mail links', () => {
     await page.getByRole('button', { name: 'Call to order' }).click();
     await page.waitForTimeout(500);
     expect(new URL(page.url()).pathname).toBe(path);
-    expect((await opened()).some((url) => url.startsWith('tel:'))).toBe(true);
-
-    // The page still takes pointer input.
+    // The page still takes pointer input, and the number went to the system.
     await page.getByRole('button', { name: 'Increase quantity' }).click({ timeout: 5_000 });
     await page.getByTestId('ProductDetails.quantity').filter({ hasText: '2' }).waitFor({
       timeout: 5_000,
     });
+    expect((await opened()).some((url) => url.startsWith('tel:'))).toBe(true);
 
     await visit(page, '/contact');
     await page.getByText('Email us').click();
