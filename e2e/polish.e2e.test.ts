@@ -288,9 +288,7 @@ describe('labels', () => {
       expect(await cutOrOverflowing(page)).toEqual([]);
       await screenshot(page, `polish-product-${size}`);
 
-      await page.getByRole('button', { name: 'Add to cart' }).click();
-      await visit(page, '/cart');
-      await page.getByText('Checkout', { exact: true }).waitFor();
+      await openCartWithALine(page);
       expect(await cutOrOverflowing(page)).toEqual([]);
       await screenshot(page, `polish-cart-${size}`);
 
