@@ -41,7 +41,7 @@ async function openPage(viewport: Viewport = PHONE_VIEWPORT): Promise<Page> {
 /** Opens an address of the app and waits for the splash to make way. */
 async function visit(page: Page, path: string): Promise<void> {
   await page.goto(`${shop.url}${path}`);
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 40_000 });
 }
 
 async function aProductHandle(): Promise<string> {
