@@ -1,8 +1,14 @@
 /* Renders a screen or control inside the providers the app gives it. */
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,4 +44,28 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     );
   }
   return { ...render(ui, { ...renderOptions, wrapper: Wrapper }), queryClient };
+}
+
+const Stack = createNativeStackNavigator();
+const Behind = () => <View testID="screen-behind" />;
+
+/**
+ * Renders a screen on a real stack, above a blank first screen "Behind", so that its back and
+ * after-save moves can be watched through `navigation.getCurrentRoute()`.
+ */
+export function renderOnStack(screen: ComponentType, options: ProviderOptions = {}) {
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const utils = renderWithProviders(
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 1, routes: [{ name: 'Behind' }, { name: 'Screen' }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Behind" component={Behind} />
+        <Stack.Screen name="Screen" component={screen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { ...options, navigation: false },
+  );
+  return { ...utils, navigation };
 }

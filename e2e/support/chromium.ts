@@ -18,6 +18,10 @@ export const CHROMIUM_ARGS = [
 ];
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** A smaller phone, where long labels run out of room first. */
+export const SMALL_PHONE_VIEWPORT = { width: 360, height: 800 };
+
+export type Viewport = typeof PHONE_VIEWPORT;
 
 function executable(file: string): boolean {
   try {
@@ -78,9 +82,12 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized browser profile; storage lives as long as the context. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  viewport: Viewport = PHONE_VIEWPORT,
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

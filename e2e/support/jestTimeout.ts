@@ -1,2 +1,2 @@
 // A browser journey, or waiting for another test file to free the e2e port, takes minutes.
-jest.setTimeout(300_000);
+jest.setTimeout(900_000);

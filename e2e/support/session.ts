@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '../../server/src/server';
 
 import { skipOnboarding } from './app';
-import { launchChromium, phoneContext } from './chromium';
+import { launchChromium, phoneContext, type Viewport } from './chromium';
 import { startShop } from './shop';
 
 /** One shop server and one browser, shared by the tests of a file. */
@@ -23,8 +23,9 @@ export async function closeShop(
 /** A fresh phone-sized profile that has finished onboarding, and a page in it. */
 export async function onboardedPage(
   browser: Browser,
+  viewport?: Viewport,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, viewport);
   await skipOnboarding(context);
   return { context, page: await context.newPage() };
 }

@@ -16,7 +16,8 @@ function portBusy(port: number): Promise<boolean> {
   });
 }
 
-const PORT_WAIT_MS = 240_000;
+// Files queue for the one port the build knows; with many journeys the last waits long.
+const PORT_WAIT_MS = 840_000;
 
 const inUse = (error: unknown) => (error as NodeJS.ErrnoException)?.code === 'EADDRINUSE';
 

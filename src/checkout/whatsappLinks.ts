@@ -1,7 +1,8 @@
-import { Linking, Share } from 'react-native';
+import { Share } from 'react-native';
 
 import { STORE_NAME, STORE_URL, WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import { DEFAULT_VARIANT_TITLE, type Money } from '@/catalog';
+import { openAddress } from '@/services';
 import { formatMoney } from '@/util';
 
 import { trimSlash } from './wire';
@@ -28,20 +29,11 @@ export function whatsAppChatUrl(message?: string): string {
   return message === undefined ? chat : `${chat}?text=${encodeURIComponent(message)}`;
 }
 
-async function tryOpen(url: string): Promise<boolean> {
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Opens WhatsApp with the message; one retry, since the first hand-off sometimes fails. */
 export async function openWhatsApp(message: string): Promise<boolean> {
   const url = whatsAppChatUrl(message);
-  if (await tryOpen(url)) return true;
-  return tryOpen(url);
+  if (await openAddress(url)) return true;
+  return openAddress(url);
 }
 
 export function productPageUrl(handle: string): string {

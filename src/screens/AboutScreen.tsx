@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { LOGO } from '@/assets';
 import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
+import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { ScreenHeader } from '@/ui';
+import { goBackOrHome, ScreenHeader } from '@/ui';
 
-import { openAddress } from './openAddress';
 import { PoweredByQuenby } from './PoweredByQuenby';
 
 export const ABOUT_TEXT =
@@ -16,7 +16,7 @@ export function AboutScreen() {
   const navigation = useNavigation();
   return (
     <View style={sharedStyles.screen}>
-      <ScreenHeader title="About" onBack={() => navigation.goBack()} />
+      <ScreenHeader title="About" onBack={() => goBackOrHome(navigation)} />
       <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
         <View style={[sharedStyles.card, styles.card]}>
           <Image

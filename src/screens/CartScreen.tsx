@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   discountRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
-  discountInput: { flex: 1 },
+  // A browser field keeps its own width unless allowed to shrink, pushing "Apply" out.
+  discountInput: { flex: 1, minWidth: 0 },
   applyBtn: { paddingHorizontal: ui.spacing.lg },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: glass.borderGold },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

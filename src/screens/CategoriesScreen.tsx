@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { CollectionThumb, type Collection } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { EmptyState, ErrorView, ScreenHeader, Skeleton } from '@/ui';
+import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
 
 import { buildCategoryTree, categoryIndent, type CategoryTreeEntry } from './categoryTree';
 import { useCollectionsList } from './collectionsList';
@@ -59,7 +59,7 @@ export function CategoriesScreen() {
 
   return (
     <View style={sharedStyles.screen} testID="CategoriesScreen">
-      <ScreenHeader title="Categories" onBack={() => navigation.goBack()} />
+      <ScreenHeader title="Categories" onBack={() => goBackOrHome(navigation)} />
       {body}
     </View>
   );

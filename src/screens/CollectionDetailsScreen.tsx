@@ -16,7 +16,14 @@ import {
   type Product,
 } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { ProductGrid, ScreenHeader, SortFilterBar, usePagedGridState, type SortOption } from '@/ui';
+import {
+  goBackOrHome,
+  ProductGrid,
+  ScreenHeader,
+  SortFilterBar,
+  type SortOption,
+  usePagedGridState,
+} from '@/ui';
 
 import {
   COLLECTION_SORT_OPTIONS,
@@ -79,7 +86,7 @@ export function CollectionDetailsScreen() {
 
   return (
     <View style={sharedStyles.screen} testID="CollectionDetailsScreen">
-      <ScreenHeader title={headerTitle} onBack={() => navigation.goBack()} />
+      <ScreenHeader title={headerTitle} onBack={() => goBackOrHome(navigation)} />
       <ProductGrid
         products={products}
         {...grid}

@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { CollectionThumb, type Collection } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
-import { EmptyState, ScreenHeader } from '@/ui';
+import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 
 import { useCollectionsList } from './collectionsList';
 
@@ -19,7 +19,7 @@ export function CollectionsScreen() {
 
   return (
     <View style={sharedStyles.screen} testID="CollectionsScreen">
-      <ScreenHeader title="Collections" onBack={() => navigation.goBack()} />
+      <ScreenHeader title="Collections" onBack={() => goBackOrHome(navigation)} />
       <FlatList
         data={list.categories}
         keyExtractor={(category) => category.id}

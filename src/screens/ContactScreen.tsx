@@ -4,10 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openWhatsAppSupport } from '@/checkout';
 import { STORE_NAME, STORE_URL, SUPPORT_EMAIL } from '@/config';
+import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { ScreenHeader } from '@/ui';
-
-import { openAddress } from './openAddress';
+import { goBackOrHome, ScreenHeader } from '@/ui';
 
 /** The store address as shown: without a leading "https://". */
 export const displayStoreUrl = (url: string): string => url.replace(/^https:\/\//, '');
@@ -16,7 +15,7 @@ export function ContactScreen() {
   const navigation = useNavigation();
   return (
     <View style={sharedStyles.screen}>
-      <ScreenHeader title="Contact" onBack={() => navigation.goBack()} />
+      <ScreenHeader title="Contact" onBack={() => goBackOrHome(navigation)} />
       <ScrollView contentContainerStyle={sharedStyles.pagePad}>
         <View style={[sharedStyles.card, styles.card]}>
           <Text style={styles.heading}>We are here to help</Text>

@@ -2,17 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeCustomer, fakeProfileRow } from '@test/factories/account';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderOnStack } from '@test/render';
 import { AuthStore, WishlistStore, secureStorage, type Customer } from '@/account';
 
 import { EditProfileScreen } from './EditProfileScreen';
 import { profileSave, startingProfileForm } from './editProfileForm';
-
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
 
 const fake = setupFetchFake();
 const PROFILES = '/rest/v1/profiles';
@@ -25,7 +19,6 @@ async function until(check: () => boolean) {
 beforeAll(() => until(() => AuthStore.getState().isHydrated));
 
 beforeEach(async () => {
-  mockGoBack.mockClear();
   WishlistStore.setState({ loadFromAccount: async () => undefined });
   await secureStorage.saveAuthSession({
     accessToken: 'access-1',
@@ -48,8 +41,11 @@ function openWith(customer: Customer | null) {
     isLoading: false,
     error: null,
   });
-  renderWithProviders(<EditProfileScreen />);
+  ({ navigation } = renderOnStack(EditProfileScreen));
 }
+
+let navigation: ReturnType<typeof renderOnStack>['navigation'];
+const shown = () => navigation.getCurrentRoute()?.name;
 
 const field = (label: string) => screen.getByLabelText(label);
 const save = () => fireEvent.press(screen.getByRole('button', { name: /Save changes|Saving/ }));
@@ -125,7 +121,7 @@ describe('EditProfileScreen', () => {
     save();
     expect(await screen.findByText('Enter all 10 digits (5/10 entered)')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
-    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(shown()).toBe('Screen');
   });
 
   it.each([
@@ -142,7 +138,7 @@ describe('EditProfileScreen', () => {
     fireEvent.changeText(field('First name'), firstName);
     fireEvent.changeText(field('Phone'), phone);
     save();
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(shown()).toBe('Behind'));
     expect(patches()).toHaveLength(1);
     expect(patches()[0].json()).toEqual(body);
     expect(patches()[0].search).toBe('id=eq.user-1');
@@ -157,8 +153,8 @@ describe('EditProfileScreen', () => {
     await screen.findByText('Enter all 10 digits (4/10 entered)');
     fireEvent.changeText(field('Phone'), '0712345678');
     save();
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
     expect(screen.queryByText(/Enter all 10 digits/)).toBeNull();
+    await waitFor(() => expect(shown()).toBe('Behind'));
   });
 
   it('stays with the server message when the save fails', async () => {
@@ -166,7 +162,7 @@ describe('EditProfileScreen', () => {
     fake.on('PATCH', PROFILES, { status: 409, body: { message: 'phone already in use' } });
     save();
     expect(await screen.findByText('phone already in use')).toBeTruthy();
-    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(shown()).toBe('Screen');
     expect(screen.getByText('Save changes')).toBeTruthy();
   });
 
@@ -181,7 +177,7 @@ describe('EditProfileScreen', () => {
     expect(button).toHaveStyle({ opacity: 0.6 });
     save();
     await act(async () => answer({ status: 204 }));
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(shown()).toBe('Behind'));
     expect(patches()).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { useAuthStore } from '@/account';
 import { PhoneField } from '@/checkout';
 import { sharedStyles } from '@/theme';
-import { ScreenHeader } from '@/ui';
+import { goBackOrHome, ScreenHeader } from '@/ui';
 
 import { authStyles } from './authStyles';
 import { profileSave, startingProfileForm, type ProfileForm } from './editProfileForm';
@@ -34,7 +34,7 @@ export function EditProfileScreen() {
     setPhoneError(null);
     try {
       await updateProfile(save.changes);
-      navigation.goBack();
+      goBackOrHome(navigation);
     } catch {
       // The store holds the message and the form shows it; the shopper stays to correct it.
     }
@@ -42,7 +42,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={sharedStyles.screen}>
-      <ScreenHeader title="Edit profile" onBack={() => navigation.goBack()} />
+      <ScreenHeader title="Edit profile" onBack={() => goBackOrHome(navigation)} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}

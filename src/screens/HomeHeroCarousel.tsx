@@ -71,7 +71,7 @@ function SlideCard({
           pointerEvents="none"
         />
         <View style={styles.texts}>
-          <Text style={styles.eyebrow} numberOfLines={1}>
+          <Text style={styles.eyebrow} numberOfLines={2}>
             {slide.eyebrow}
           </Text>
           <Text style={styles.headline} numberOfLines={3}>
@@ -178,7 +178,8 @@ const styles = StyleSheet.create({
     color: BRAND_GOLD,
     fontSize: 11,
     fontWeight: '800',
-    letterSpacing: 1.6,
+    // Tight enough for the longest eyebrow on one line at 360 points; a second line otherwise.
+    letterSpacing: 1,
     textTransform: 'uppercase',
   },
   headline: { color: '#FFFFFF', fontSize: 21, lineHeight: 25, fontWeight: '800' },

@@ -130,9 +130,12 @@ describe('HomeScreen', () => {
     ],
     ['Product 3', 'ProductDetails {"handle":"product-3","productId":"gid://orv/Product/3"}'],
   ])('"%s" opens %s', async (label, target) => {
+    const warn = jest.spyOn(console, 'warn');
     await renderHome();
     fireEvent.press(screen.getByRole(label === 'Search' ? 'search' : 'button', { name: label }));
     expect(await screen.findByTestId('probe')).toHaveTextContent(target);
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('deprecated'));
+    warn.mockRestore();
   });
 
   it('shows the Spin & Win card only while no prize is saved', async () => {

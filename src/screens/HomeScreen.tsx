@@ -1,6 +1,5 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import {
-  CommonActions,
   useFocusEffect,
   useNavigation,
   type NavigationProp,
@@ -101,9 +100,8 @@ export function HomeScreen() {
   );
   const openCategory = (category: Collection) =>
     navigation.navigate('CollectionDetails', { handle: category.handle, title: category.title });
-  // The bell's screen sits on the root stack; a navigate action climbs to the navigator that has it.
-  const openNotifications = () =>
-    navigation.dispatch(CommonActions.navigate({ name: 'Notifications' }));
+  // The bell's screen sits on the root stack; navigate climbs to the navigator that has it.
+  const openNotifications = () => navigation.navigate('Notifications');
 
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 4 }]}>

@@ -8,8 +8,7 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import {
   sharedStyles,
   ui,
 } from '@/theme';
+import { useScrollSettle } from '@/ui';
 
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
 import { useSettingsStore } from './settingsStore';
@@ -48,12 +48,16 @@ export function OnboardingScreen() {
   const completeOnboarding = useSettingsStore((state) => state.completeOnboarding);
   const listRef = useRef<FlatList<OnboardingSlide>>(null);
   const [current, setCurrent] = useState(0);
+  // Slides take the strip's whole height, so their content centres in it.
+  const [stripHeight, setStripHeight] = useState<number | null>(null);
   const isLast = current === ONBOARDING_SLIDES.length - 1;
 
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+  const settle = useScrollSettle((offsetX) => {
+    const index = Math.round(offsetX / width);
     if (index >= 0 && index < ONBOARDING_SLIDES.length) setCurrent(index);
-  };
+  });
+  const onStripLayout = (event: LayoutChangeEvent) =>
+    setStripHeight(event.nativeEvent.layout.height);
 
   const onNext = () => {
     if (isLast) {
@@ -76,14 +80,21 @@ export function OnboardingScreen() {
         ref={listRef}
         data={ONBOARDING_SLIDES}
         keyExtractor={(slide) => slide.key}
+        testID="Onboarding.strip"
+        style={styles.strip}
+        onLayout={onStripLayout}
         horizontal
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onMomentumScrollEnd}
+        {...settle}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        extraData={stripHeight}
         renderItem={({ item }) => (
-          <View style={[styles.slide, { width }]} testID={`onboarding-slide-${item.key}`}>
+          <View
+            style={[styles.slide, { width }, stripHeight !== null && { height: stripHeight }]}
+            testID={`onboarding-slide-${item.key}`}
+          >
             <View style={styles.pictureCard}>
               <SlidePicture slide={item} />
             </View>
@@ -94,7 +105,12 @@ export function OnboardingScreen() {
       />
       <View style={styles.dots}>
         {ONBOARDING_SLIDES.map((slide, index) => (
-          <View key={slide.key} style={[styles.dot, index === current && styles.dotActive]} />
+          <View
+            key={slide.key}
+            testID={`Onboarding.dot.${index}`}
+            accessibilityState={{ selected: index === current }}
+            style={[styles.dot, index === current && styles.dotActive]}
+          />
         ))}
       </View>
       <View style={styles.actions}>
@@ -120,8 +136,8 @@ export function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: glass.washMid },
+  strip: { flex: 1 },
   slide: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: ui.spacing.xxl,

@@ -10,7 +10,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '@/account';
 import { CachedImage } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { EmptyState, ScreenHeader } from '@/ui';
+import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { findOrder, useOrdersQuery } from './ordersQuery';
@@ -46,7 +46,7 @@ export function OrderDetailsScreen() {
 
   return (
     <View style={sharedStyles.screen}>
-      <ScreenHeader title={title} onBack={() => navigation.goBack()} />
+      <ScreenHeader title={title} onBack={() => goBackOrHome(navigation)} />
       {order ? <OrderPage order={order} /> : <EmptyState title={ORDER_NOT_FOUND} />}
     </View>
   );

@@ -10,7 +10,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { AuthStore, useAuthStore, type Order } from '@/account';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { EmptyState, ErrorView, ScreenHeader, Skeleton } from '@/ui';
+import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { flattenOrders, useOrdersQuery } from './ordersQuery';
@@ -50,7 +50,7 @@ export function OrdersScreen() {
     }, [isAuthenticated, refreshCustomer, refetch]),
   );
 
-  const onBack = () => navigation.goBack();
+  const onBack = () => goBackOrHome(navigation);
   const header = <ScreenHeader title={ORDERS_TITLE} onBack={onBack} />;
 
   if (!isAuthenticated) {

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { QUENBY_DIGITAL_URL } from '@/config';
+import { openAddress } from '@/services';
 import { BRAND_GOLD, brandColors } from '@/theme';
-
-import { openAddress } from './openAddress';
 
 /** The one-line credit to the app's maker. */
 export function PoweredByQuenby({ style }: { style?: StyleProp<ViewStyle> }) {

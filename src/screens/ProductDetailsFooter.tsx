@@ -25,9 +25,11 @@ interface ActionProps {
   disabled?: boolean;
   tone: 'gold' | 'black' | 'light';
   icon?: 'whatsapp' | 'phone';
+  /** Width from the label outward, for a row whose labels differ much in length. */
+  fitLabel?: boolean;
 }
 
-function Action({ label, onPress, disabled = false, tone, icon }: ActionProps) {
+function Action({ label, onPress, disabled = false, tone, icon, fitLabel = false }: ActionProps) {
   const text = tone === 'black' ? styles.blackText : styles.darkText;
   return (
     <Pressable
@@ -38,6 +40,7 @@ function Action({ label, onPress, disabled = false, tone, icon }: ActionProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
+        fitLabel && styles.fitLabel,
         tone === 'gold' && styles.gold,
         tone === 'black' && styles.black,
         tone === 'light' && styles.light,
@@ -118,8 +121,9 @@ export function ProductDetailsFooter({
           icon="whatsapp"
           disabled={busy}
           onPress={onWhatsApp}
+          fitLabel
         />
-        <Action label="Call to order" tone="light" icon="phone" onPress={onCall} />
+        <Action label="Call to order" tone="light" icon="phone" onPress={onCall} fitLabel />
       </View>
     </View>
   );
@@ -161,6 +165,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 6,
   },
+  // Each button takes its label's width and a fair share of what is left, so "Order on
+  // WhatsApp" is not cut to fit half a 360-point row.
+  fitLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: ui.spacing.sm },
   gold: { backgroundColor: BRAND_GOLD },
   black: { backgroundColor: BRAND_BLACK },
   light: { backgroundColor: glass.panelStrong, borderWidth: 1, borderColor: glass.borderGold },

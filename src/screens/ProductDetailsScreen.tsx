@@ -28,12 +28,11 @@ import {
 } from '@/catalog';
 import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
-import { analyticsService } from '@/services';
+import { analyticsService, openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
-import { ErrorView, ProductBadges, Skeleton } from '@/ui';
+import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
-import { openAddress } from './openAddress';
 import { ProductDetailsFooter, type PendingAction } from './ProductDetailsFooter';
 import { ProductDetailsGallery } from './ProductDetailsGallery';
 import { ProductDetailsHeader } from './ProductDetailsHeader';
@@ -139,9 +138,7 @@ export function ProductDetailsScreen() {
   const price = product ? shownPriceOf(product, variant) : null;
   const compareAt = product ? struckCompareAt(product, variant, price) : null;
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
+  const goBack = () => goBackOrHome(navigation);
 
   const onAddToCart = async () => {
     if (!variant || !canBuy) return;

@@ -62,7 +62,12 @@ export function ProfileScreen() {
 
   return (
     <View style={[sharedStyles.screen, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
+      <ScrollView
+        // A new scroll view for each form: the guest form, shorter, must not open at the place
+        // the customer had scrolled to, with the top of its card out of sight.
+        key={signedIn ? 'customer' : 'guest'}
+        contentContainerStyle={[sharedStyles.pagePad, styles.content]}
+      >
         <View style={[sharedStyles.card, styles.account]}>
           <View style={styles.badge}>
             <Text style={styles.badgeText} testID="profile-initials">

@@ -11,8 +11,15 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
 import { analyticsService } from '@/services';
-import { BRAND_BLACK, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { ProductGrid, ScreenHeader, SortFilterBar, usePagedGridState, type SortOption } from '@/ui';
+import { BRAND_BLACK, brandColors, glass, noFocusRing, sharedStyles, ui } from '@/theme';
+import {
+  goBackOrHome,
+  ProductGrid,
+  ScreenHeader,
+  SortFilterBar,
+  type SortOption,
+  usePagedGridState,
+} from '@/ui';
 import { useDebouncedValue } from '@/util';
 
 import {
@@ -76,7 +83,7 @@ export function SearchScreen() {
 
   return (
     <View style={sharedStyles.screen} testID="SearchScreen">
-      <ScreenHeader title="Search" onBack={() => navigation.goBack()} />
+      <ScreenHeader title="Search" onBack={() => goBackOrHome(navigation)} />
       <View style={styles.fieldWrap}>
         <View style={styles.field}>
           <MaterialCommunityIcons name="magnify" size={20} color={BRAND_BLACK} />
@@ -130,7 +137,14 @@ const styles = StyleSheet.create({
     ...ui.shadow.card,
   },
   // The pill around the field shows where typing goes; the browser's own focus ring is not needed.
-  input: { flex: 1, fontSize: 15, color: BRAND_BLACK, paddingVertical: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    color: BRAND_BLACK,
+    paddingVertical: 0,
+    ...noFocusRing,
+  },
   status: {
     marginTop: ui.spacing.sm,
     fontSize: 13,

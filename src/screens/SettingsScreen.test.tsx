@@ -1,22 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderWithProviders } from '@test/render';
+import { renderOnStack } from '@test/render';
 import { PRIVACY_POLICY_URL } from '@/config';
 
 import { SettingsScreen } from './SettingsScreen';
-
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('SettingsScreen', () => {
   it('shows the three sections with their rows in order', () => {
-    renderWithProviders(<SettingsScreen />);
+    const { navigation } = renderOnStack(SettingsScreen);
     expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
       'Settings',
       'Appearance',
@@ -33,7 +27,7 @@ describe('SettingsScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByLabelText('Go back'));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(navigation.getCurrentRoute()?.name).toBe('Behind');
   });
 
   it.each([
@@ -41,7 +35,7 @@ describe('SettingsScreen', () => {
     ['stays put when nothing can open', () => Promise.reject(new Error('no browser'))],
   ])('hands the privacy policy address to the system and %s it', async (_case, answer) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(answer);
-    renderWithProviders(<SettingsScreen />);
+    renderOnStack(SettingsScreen);
     fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(PRIVACY_POLICY_URL));
     expect(screen.getByText('Legal')).toBeTruthy();

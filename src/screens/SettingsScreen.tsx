@@ -3,10 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '@/config';
+import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { ScreenHeader } from '@/ui';
-
-import { openAddress } from './openAddress';
+import { goBackOrHome, ScreenHeader } from '@/ui';
 
 export const SETTINGS_TEXTS = {
   appearance: 'The app always uses light theme',
@@ -19,7 +18,7 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   return (
     <View style={sharedStyles.screen}>
-      <ScreenHeader title="Settings" onBack={() => navigation.goBack()} />
+      <ScreenHeader title="Settings" onBack={() => goBackOrHome(navigation)} />
       <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
         <Section title="Appearance">
           <View style={styles.row}>

@@ -1,9 +1,9 @@
 import { Ionicons, MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow } from '@/theme';
 
-import { openAddress } from './openAddress';
 import { SOCIAL_LINKS, type SocialLink } from './socialLinks';
 
 function SocialIcon({ link }: { link: SocialLink }) {

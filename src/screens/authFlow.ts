@@ -5,6 +5,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import { goBackOrHome } from '@/ui';
+
 /** The sign-in screens; a stack may hold several of them on top of each other. */
 export type AuthRouteName = 'Login' | 'Register' | 'ForgotPassword';
 
@@ -63,7 +65,4 @@ export function openAuthRoute(navigation: Navigation, name: AuthRouteName): void
 }
 
 /** The header's back action; a sign-in screen opened first has only the shop to go back to. */
-export function leaveAuthScreen(navigation: Navigation): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else resetToMain(navigation);
-}
+export const leaveAuthScreen = (navigation: Navigation): void => goBackOrHome(navigation);

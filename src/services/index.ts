@@ -31,3 +31,4 @@ export type {
   ScheduleNotificationInput,
   NotificationsService,
 } from './notificationsServiceShared';
+export { openAddress } from './openAddress';

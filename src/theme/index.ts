@@ -12,6 +12,7 @@ export {
   glass,
 } from './colors';
 export { lightTheme } from './lightTheme';
+export { noFocusRing } from './noFocusRing';
 export { platformShadow, type ShadowOptions, type PlatformShadow } from './platformShadow';
 export { ui } from './scales';
 export { sharedStyles } from './sharedStyles';

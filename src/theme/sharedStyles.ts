@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { BRAND_BLACK, BRAND_GOLD, BRAND_INK, brandColors, glass } from './colors';
+import { noFocusRing } from './noFocusRing';
 import { ui } from './scales';
 
 const pill = {
@@ -52,7 +53,7 @@ export const sharedStyles = StyleSheet.create({
     fontSize: 16,
     color: BRAND_INK,
     // The gold border marks the field; the browser's own focus ring would sit on top of it.
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   title: { fontSize: 22, fontWeight: '800', color: BRAND_BLACK },
   muted: { fontSize: 14, color: brandColors.mutedText },

@@ -32,3 +32,5 @@ export { LOAD_MORE_LATCH_MS, isNearEnd } from './loadMore';
 export { SortFilterBar, type SortOption, type SortFilterBarProps } from './SortFilterBar';
 export { usePagedGridState } from './pagedGridState';
 export type { PagedGridState, PagedQueryState } from './pagedGridState';
+export { goBackOrHome } from './goBackOrHome';
+export { useScrollSettle, WEB_SCROLL_SETTLE_MS } from './scrollSettle';

@@ -11,8 +11,16 @@ export interface NotificationRowProps {
 }
 
 const ICON_CIRCLE = 40;
+const BAR_WIDTH = 4;
+const DOT = 8;
+/** Ivory warmed with a little gold: unread cards against the near-white read ones. */
+const UNREAD_GROUND = '#FCF3DA';
 
-/** One notification: icon in a gold-lined circle, title, body and when it came. */
+/**
+ * One notification: icon in a gold-lined circle, title, body and when it came. An unread one is
+ * marked three ways, so it stands out at a glance: a gold bar down its left edge and a gold
+ * border on a gold-tinted card, and a gold dot after its title.
+ */
 export function NotificationRow({ item, onPress }: NotificationRowProps) {
   const when = notificationTime(item.createdAt);
   return (
@@ -28,13 +36,17 @@ export function NotificationRow({ item, onPress }: NotificationRowProps) {
         pressed && styles.pressed,
       ]}
     >
-      <View style={styles.iconCircle}>
+      {item.read ? null : <View style={styles.bar} testID="NotificationUnread.bar" />}
+      <View style={[styles.iconCircle, !item.read && styles.iconCircleUnread]}>
         <MaterialCommunityIcons name={notificationIcon(item)} size={20} color={BRAND_GOLD} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, !item.read && styles.titleUnread]} numberOfLines={2}>
-          {item.title}
-        </Text>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, !item.read && styles.titleUnread]} numberOfLines={2}>
+            {item.title}
+          </Text>
+          {item.read ? null : <View style={styles.dot} testID="NotificationUnread.dot" />}
+        </View>
         {item.body ? <Text style={styles.body}>{item.body}</Text> : null}
         {when ? <Text style={styles.when}>{when}</Text> : null}
       </View>
@@ -43,8 +55,26 @@ export function NotificationRow({ item, onPress }: NotificationRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'flex-start', gap: ui.spacing.md, padding: ui.spacing.card },
-  unread: { borderColor: glass.borderGold, borderWidth: 1 },
+  row: {
+    alignItems: 'flex-start',
+    gap: ui.spacing.md,
+    padding: ui.spacing.card,
+    overflow: 'hidden',
+  },
+  unread: {
+    backgroundColor: UNREAD_GROUND,
+    borderColor: BRAND_GOLD,
+    borderWidth: 1,
+    paddingLeft: ui.spacing.card + BAR_WIDTH,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: BAR_WIDTH,
+    backgroundColor: BRAND_GOLD,
+  },
   pressed: { opacity: 0.8 },
   iconCircle: {
     width: ICON_CIRCLE,
@@ -56,8 +86,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: glass.borderGold,
   },
+  iconCircleUnread: { backgroundColor: glass.washAccent, borderColor: BRAND_GOLD },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '600', color: BRAND_BLACK },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
+  title: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: BRAND_BLACK },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: BRAND_GOLD },
   titleUnread: { fontWeight: '800' },
   body: { fontSize: 14, lineHeight: 19, color: brandColors.mutedText },
   when: { marginTop: ui.spacing.xs, fontSize: 12, color: brandColors.mutedText },

@@ -131,6 +131,8 @@ describe('loading', () => {
 
     expect(rowIds()).toEqual(['a3', 'd2', 'a2', 'd1', 'a1']);
     expect(unreadIds()).toEqual(['a3', 'd1', 'a1']);
+    expect(screen.getAllByTestId('NotificationUnread.bar')).toHaveLength(3);
+    expect(screen.getAllByTestId('NotificationUnread.dot')).toHaveLength(3);
     const [request] = fake.calls('GET', LIST);
     expect(request.search).toBe(
       'select=id,kind,title,body,link,data,read_at,created_at&order=created_at.desc&limit=50',

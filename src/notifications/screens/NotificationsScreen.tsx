@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 
 import { useAuthStore } from '@/account';
 import { BRAND_GOLD, sharedStyles, ui } from '@/theme';
-import { EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
+import { EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';
 
 import { loadNotificationItems, markEverythingRead, markOneRead } from './notificationActions';
 import { notificationTarget, type NotificationItem } from './notificationItems';
@@ -76,10 +76,7 @@ export function NotificationsScreen() {
     if (target) navigation.navigate(target.name, target.params);
   };
 
-  const onBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Main');
-  };
+  const onBack = () => goBackOrHome(navigation);
 
   return (
     <View style={sharedStyles.screen}>

@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
-/** Hands an address to the system; when nothing can open it the screen simply stays. */
+/**
+ * Hands an address (https, tel:, mailto:, WhatsApp) to the system. Answers whether it was
+ * handed over; when nothing can open it the caller simply stays where it is.
+ */
 export async function openAddress(address: string): Promise<boolean> {
   try {
     await Linking.openURL(address);
