@@ -40,7 +40,29 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@/*/*'], message: 'Import another folder through its index: @/folder.' },
+            {
+              // A domain folder's screens are a folder of their own, with their own index.
+              group: ['@/*/*', '!@/*/screens'],
+              message: 'Import another folder through its index: @/folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // After a claim the Spin & Win panels move to the cart through the navigation handle; its
+    // own file, since the navigation index leads back to these screens.
+    files: ['src/promotions/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*/*', '!@/*/screens', '!@/navigation/navigationRef'],
+              message: 'Import another folder through its index: @/folder.',
+            },
           ],
         },
       ],

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationsScreen } from '@/notifications';
+import { SpinToWinScreen } from '@/promotions/screens';
 import {
   AboutScreen,
   ContactScreen,
@@ -44,6 +45,7 @@ function RootStack() {
       <Root.Screen name="EditProfile" component={EditProfileScreen} />
       <Root.Screen name="About" component={AboutScreen} />
       <Root.Screen name="Contact" component={ContactScreen} />
+      <Root.Screen name="SpinToWin" component={SpinToWinScreen} />
       <Root.Screen name="Auth" component={AuthNavigator} />
       <Root.Group screenOptions={{ presentation: 'modal' }}>
         <Root.Screen name="Login" component={LoginScreen} />
