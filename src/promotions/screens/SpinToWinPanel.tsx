@@ -129,7 +129,7 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
 
       <Text style={styles.help}>{spinHelpText(paid, gift ? gift.title : null)}</Text>
 
-      <View style={[styles.wheelBox, { height: wheelSize + 24 }]}>
+      <View style={[styles.wheelBox, { paddingVertical: Math.ceil(wheelSize * 0.06) + 4 }]}>
         <SpinWheel ref={wheel} size={wheelSize} onSpinEnd={onSpinEnd} />
       </View>
 
@@ -197,7 +197,8 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     textAlign: 'center',
   },
-  wheelBox: { alignItems: 'center', justifyContent: 'flex-end' },
+  // Room for the glow, which reaches past the wheel, and the pointer above it.
+  wheelBox: { alignItems: 'center' },
   giftCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -32,6 +32,11 @@ export interface SpinWheelProps {
 // itself, still without drawing anything through React.
 const useNativeDriver = Platform.OS !== 'web';
 const spinEasing = Easing.out(Easing.cubic);
+// SVG text on the web falls back to a serif face; use the interface's own.
+const labelFont =
+  Platform.OS === 'web'
+    ? 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif'
+    : undefined;
 
 /** The turning part: rim, band, face, segments, labels, bulbs and hub. Drawn once per size. */
 const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
@@ -80,6 +85,7 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
           // The baseline sits a third of the size below the point, so the text is centred on it.
           y={segment.labelAt.y + g.labelFontSize * 0.35}
           fill={segment.labelColor}
+          fontFamily={labelFont}
           fontSize={g.labelFontSize}
           fontWeight="800"
           textAnchor="middle"
@@ -112,6 +118,7 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
         x={c}
         y={c + g.hubWordSize * 0.35}
         fill="#78350F"
+        fontFamily={labelFont}
         fontSize={g.hubWordSize}
         fontWeight="800"
         letterSpacing={1.4}
