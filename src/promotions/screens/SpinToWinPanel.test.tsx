@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Animated, NativeModules } from 'react-native';
+import { Animated } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 
 import { fakeCartProduct, installFakeCatalogue } from '@test/factories/cart';
+import { runAnimationsLikeTheDevice } from '@test/animations';
 import { renderWithProviders } from '@test/render';
 import { CartStore } from '@/cart';
 import { SPIN_PRIZES, SPIN_STORAGE_KEY, SpinStore } from '@/promotions';
@@ -12,36 +13,6 @@ import { analyticsService } from '@/services';
 
 import { SpinToWinPanel } from './SpinToWinPanel';
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
-
-type EndCallback = (result: { finished: boolean }) => void;
-
-/**
- * The animation thread as the device runs it: an animation handed over ends once all its
- * frames (60 a second) have been shown, or unfinished when it is stopped first.
- */
-function runAnimationsLikeTheDevice() {
-  const native = NativeModules.NativeAnimatedModule;
-  const running = new Map<number, EndCallback>();
-  jest.spyOn(native, 'startAnimatingNode').mockImplementation((...args: unknown[]) => {
-    const [id, , config, end] = args as [number, number, { frames?: unknown[] }, EndCallback];
-    const timer = setTimeout(
-      () => {
-        running.delete(id);
-        end({ finished: true });
-      },
-      ((config.frames?.length ?? 1) * 1000) / 60,
-    );
-    running.set(id, (result) => {
-      clearTimeout(timer);
-      end(result);
-    });
-  });
-  jest.spyOn(native, 'stopAnimation').mockImplementation((...args: unknown[]) => {
-    const id = args[0] as number;
-    running.get(id)?.({ finished: false });
-    running.delete(id);
-  });
-}
 
 const cartInitial = CartStore.getState();
 const spinInitial = SpinStore.getState();
