@@ -13,7 +13,13 @@ import { AuthStore } from '@/account';
 import { queryClient } from '@/catalog';
 import { SpinPopup } from '@/promotions/screens';
 import { STORAGE_KEYS } from '@/config';
-import { RootNavigator, getActiveRouteName, navigationLinking, navigationRef } from '@/navigation';
+import {
+  RootNavigator,
+  getActiveRouteName,
+  navigationLinking,
+  navigationRef,
+  useStartupGate,
+} from '@/navigation';
 import { glass, lightTheme } from '@/theme';
 import { GlassWash } from '@/ui';
 
@@ -70,7 +76,9 @@ type FocusedRoute = ReturnType<typeof createFocusedRoute>;
 /** The Spin & Win overlay, redrawn on a route change without the tree around it. */
 function FocusedSpinPopup({ route }: { route: FocusedRoute }) {
   const routeName = useSyncExternalStore(route.subscribe, route.get);
-  return <SpinPopup routeName={routeName} />;
+  // The splash covers the first screen for a while; the overlay must not float over it.
+  const { ready } = useStartupGate();
+  return <SpinPopup routeName={routeName} hidden={!ready} />;
 }
 
 /** Runs the app-wide background work for as long as the root lives. */

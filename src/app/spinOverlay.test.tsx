@@ -67,6 +67,8 @@ afterEach(() => {
 
 async function launch() {
   const view = render(<AppProviders />);
+  // The container draws its screens once the launch link has been read; then the splash runs.
+  await settle();
   await settle(2600);
   return view;
 }
@@ -154,6 +156,22 @@ describe('the Spin & Win overlay in the app', () => {
     await settle(80);
     expect(getActiveRouteName()).toBe('CartTab');
     screen.getByText('FREE Spin & Win gift');
+  });
+
+  it('stays off the splash, then tells of an unlock that came meanwhile', async () => {
+    const restored = recompute([lineFromVariant(oud, oud.variants.nodes[0], 1)]);
+    await AsyncStorage.setItem(STORAGE_KEYS.CART_JSON, JSON.stringify(restored));
+    render(<AppProviders />);
+    await settle();
+    await act(() => CartStore.getState().hydrate());
+    await settle(500);
+    screen.getByTestId('splash-screen');
+    expect(SpinStore.getState().unlockNoticeOpen).toBe(true);
+    expect(screen.queryByText(UNLOCKED)).toBeNull();
+    expect(chip()).toBeNull();
+    await settle(600);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    screen.getByText(UNLOCKED);
   });
 
   it('shows nothing before onboarding is complete', async () => {

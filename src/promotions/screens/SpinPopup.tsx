@@ -22,6 +22,8 @@ import { SpinUnlockNotice } from './SpinUnlockNotice';
 export interface SpinPopupProps {
   /** The innermost focused route; none before navigation is ready. */
   routeName?: string;
+  /** While something covers every screen (the start-up splash): watch the cart, draw nothing. */
+  hidden?: boolean;
 }
 
 /** Opens the unlock notice each time the paid subtotal crosses the threshold without a gift. */
@@ -43,7 +45,7 @@ function useUnlockOnCrossing(): void {
 }
 
 /** Spin & Win above every screen: the floating chip, the unlock notice and the full panel. */
-export function SpinPopup({ routeName }: SpinPopupProps) {
+export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
   const insets = useSafeAreaInsets();
   const onboarded = useSettingsStore((state) => state.onboardingComplete);
   const prizeSaved = useSpinStore((state) => state.prize !== null);
@@ -60,7 +62,7 @@ export function SpinPopup({ routeName }: SpinPopupProps) {
   }, []);
   useUnlockOnCrossing();
 
-  if (!onboarded) return null;
+  if (!onboarded || hidden) return null;
 
   const spin = SpinStore.getState();
   const onGiftClaimed = () => {
