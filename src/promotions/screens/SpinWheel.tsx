@@ -28,8 +28,8 @@ export interface SpinWheelProps {
   random?: () => number;
 }
 
-// The web has no native animation driver; there Animated writes the transform to the element
-// itself, still without drawing anything through React.
+// The web has no native animation driver; there Animated steps the transform from JavaScript,
+// updating only the turning view while the memoised drawing inside it stays as it is.
 const useNativeDriver = Platform.OS !== 'web';
 const spinEasing = Easing.out(Easing.cubic);
 // SVG text on the web falls back to a serif face; use the interface's own.
