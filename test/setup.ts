@@ -18,10 +18,25 @@ jest.mock(
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// A view that keeps the web view's props for tests to read and call, and records the commands
+// (goBack, reload, …) given through its ref in `__commands`.
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  const WebView = (props: Record<string, unknown>) => require('react').createElement(View, props);
-  return { __esModule: true, default: WebView, WebView };
+  const commands = {
+    goBack: jest.fn(),
+    goForward: jest.fn(),
+    reload: jest.fn(),
+    stopLoading: jest.fn(),
+    injectJavaScript: jest.fn(),
+  };
+  const WebView = React.forwardRef(
+    (props: Record<string, unknown>, ref: import('react').Ref<typeof commands>) => {
+      React.useImperativeHandle(ref, () => commands);
+      return React.createElement(View, { testID: 'WebView', ...props });
+    },
+  );
+  return { __esModule: true, default: WebView, WebView, __commands: commands };
 });
 
 // In-memory secure store so session code can be exercised end to end.

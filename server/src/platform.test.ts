@@ -40,6 +40,8 @@ describe('web build', () => {
     ['/_expo/app-1a2b.js', 200, 'console.log("bundle")', 'text/javascript'],
     ['/account/orders/42', 200, '<html>the app</html>', 'text/html'],
     ['/cart?x=1', 200, '<html>the app</html>', 'text/html'],
+    // A resume link opens the app on its checkout.
+    ['/checkout?recover=tok&key=secret', 200, '<html>the app</html>', 'text/html'],
   ])('GET %s', async (pathText, status, body, type) => {
     const answer = await server.call(pathText, { token: null });
     expect([answer.status, answer.text]).toEqual([status, body]);
@@ -53,6 +55,12 @@ describe('web build', () => {
   ])('never serves a file outside the build: %s', async (pathText) => {
     const answer = await rawGet(pathText);
     expect(answer.body).not.toContain('root:');
+  });
+
+  it('answers the payment return address with its own page, not the app', async () => {
+    const answer = await server.call('/checkout/success?OrderTrackingId=x', { token: null });
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('Payment not completed');
   });
 
   it('answers API paths it does not know with JSON, not the app', async () => {

@@ -130,7 +130,7 @@ describe('placing orders', () => {
     expect(paid.status).toBeGreaterThanOrEqual(300);
     expect(paid.status).toBeLessThan(400);
     const back = new URL(paid.headers.get('location') ?? '', pageUrl);
-    expect(back.pathname).toBe('/checkout/pesapal');
+    expect(back.pathname).toBe('/checkout/success');
     expect(back.searchParams.get('OrderTrackingId')).toBe(ref.orderTrackingId);
     expect(back.searchParams.get('OrderMerchantReference')).toBe(ref.orderNumber);
 

@@ -20,6 +20,14 @@ export {
 } from './kenyaPhone';
 export { PhoneField, phoneHint } from './controls/PhoneField';
 export type { PhoneFieldProps } from './controls/PhoneField';
+export { SearchableSelect } from './controls/SearchableSelect';
+export type { SearchableSelectProps } from './controls/SearchableSelect';
+export { filterSelectOptions } from './controls/selectOptions';
+export type { SelectOption } from './controls/selectOptions';
+export { InAppBrowser } from './browser/InAppBrowser';
+export type { InAppBrowserProps } from './browser/InAppBrowser';
+export { decideLoad, addressBarText, isWebAddress } from './browser/browserRules';
+export type { LoadDecision } from './browser/browserRules';
 export {
   productPageUrl,
   orderProductViaWhatsApp,
@@ -71,3 +79,37 @@ export type {
   ShippingMethod,
   PaymentMethod,
 } from './checkoutTypes';
+export {
+  initialCheckoutForm,
+  deriveCheckout,
+  prepaidReasonOf,
+  chooseCounty,
+  chooseTown,
+  validateCheckout,
+  isWellFormedEmail,
+  applyCouponCheck,
+  editPromoText,
+  formatKes,
+  PREPAID_BANNERS,
+  COD_AVAILABLE_TEXT,
+  CHECKOUT_MESSAGES,
+} from './checkoutForm';
+export type { CheckoutForm, CheckoutTotals, AppliedCoupon, PrepaidReason } from './checkoutForm';
+export {
+  orderNote,
+  destinationOf,
+  buildOrderRequest,
+  buildSnapshot,
+  snapshotAllowed,
+  snapshotTrigger,
+} from './orderRequest';
+export {
+  isPaymentReturnUrl,
+  parsePesapalReturn,
+  paymentToConfirm,
+  isPaymentCompleted,
+} from './paymentReturn';
+export type { PesapalReturn } from './paymentReturn';
+export { resumeCredentials, fillFormFromRecord } from './resumeLink';
+export type { ResumeParams, ResumeCredentials } from './resumeLink';
+export { CheckoutScreen } from './screens/CheckoutScreen';

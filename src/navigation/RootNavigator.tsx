@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { CheckoutScreen } from '@/checkout';
 import { NotificationsScreen } from '@/notifications';
 import { SpinToWinScreen } from '@/promotions/screens';
 import {
@@ -38,6 +39,7 @@ function RootStack() {
   return (
     <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Root.Screen name="Main" component={MainTabs} />
+      <Root.Screen name="Checkout" component={CheckoutScreen} />
       <Root.Screen name="Orders" component={OrdersScreen} />
       <Root.Screen name="OrderDetails" component={OrderDetailsScreen} />
       <Root.Screen name="Settings" component={SettingsScreen} />

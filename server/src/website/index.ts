@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { registerHeroPictures } from './heroPictures';
 import { registerOrderRoutes } from './orders';
 import { registerPages } from './pages';
+import { registerPaymentReturnPage } from './paymentReturnPage';
 import { registerPayPage } from './payPage';
 import { registerPortal } from './portalPages';
 
@@ -15,6 +16,7 @@ export { resumeLink } from './portalPages';
 export async function registerWebsite(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await registerOrderRoutes(app, ctx);
   await registerPayPage(app, ctx);
+  await registerPaymentReturnPage(app, ctx);
   await registerPages(app, ctx);
   await registerPortal(app, ctx);
   await registerHeroPictures(app);

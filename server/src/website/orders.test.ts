@@ -206,7 +206,7 @@ describe('payment round trip', () => {
     });
     expect(paid.status).toBe(303);
     const back = new URL(paid.headers.get('location') ?? '');
-    expect(back.pathname).toBe('/checkout/pesapal');
+    expect(back.pathname).toBe('/checkout/success');
     expect(back.searchParams.get('OrderTrackingId')).toBe(orderTrackingId);
     expect(back.searchParams.get('OrderMerchantReference')).toBe(orderNumber);
     const done = await status(back.search.slice(1));
@@ -214,6 +214,10 @@ describe('payment round trip', () => {
       status: 200,
       body: expect.objectContaining({ ok: true, paymentStatus: 'COMPLETED', status: 'completed' }),
     });
+    // The store's return page says so for the moment it shows.
+    const returnPage = await fetch(back.href);
+    expect(returnPage.status).toBe(200);
+    expect(await returnPage.text()).toContain('Payment received');
     // A paid order's page sends the shopper straight back.
     const revisit = await fetch(pesapalRedirectUrl as string, { redirect: 'manual' });
     expect(revisit.status).toBe(303);
@@ -222,12 +226,22 @@ describe('payment round trip', () => {
   it('records a failed payment and refuses unknown or mismatched payments', async () => {
     const placed = await post('/api/place-order.php', order({ paymentMethod: 'pesapal' }));
     const { orderNumber, orderTrackingId } = placed.body as Record<string, string>;
-    await fetch(`${shop.url}/pay/${orderTrackingId}`, {
+    const failed = await fetch(`${shop.url}/pay/${orderTrackingId}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'outcome=fail',
       redirect: 'manual',
     });
+    // A failed attempt stays on the payment page, which offers another try.
+    expect(failed.headers.get('location')).toBe(`/pay/${orderTrackingId}`);
+    const retry = await (await fetch(`${shop.url}/pay/${orderTrackingId}`)).text();
+    expect(retry).toContain('The last payment attempt failed');
+    const unpaid = await fetch(
+      `${shop.url}/checkout/success?OrderTrackingId=${orderTrackingId}&OrderMerchantReference=${orderNumber}`,
+    );
+    const unpaidPage = await unpaid.text();
+    expect(unpaidPage).toContain('Payment not completed');
+    expect(unpaidPage).not.toContain('Payment received');
     expect(
       (await status(`orderNumber=${orderNumber}&orderTrackingId=${orderTrackingId}`)).body,
     ).toMatchObject({ paymentStatus: 'FAILED' });

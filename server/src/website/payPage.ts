@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { formatKes, html, page } from './html';
+import { PAYMENT_RETURN_PATH } from './paymentReturnPage';
 import { acceptForms, formField, isUuid } from './validate';
 
 interface PayOrder {
@@ -31,7 +32,7 @@ export function paymentReturnUrl(
     OrderTrackingId: trackingId,
     OrderMerchantReference: orderNumber,
   });
-  return `${ctx.publicUrl}/checkout/pesapal?${query.toString()}`;
+  return `${ctx.publicUrl}${PAYMENT_RETURN_PATH}?${query.toString()}`;
 }
 
 async function findOrder(ctx: ServerContext, trackingId: string): Promise<PayOrder | undefined> {
@@ -100,6 +101,10 @@ export async function registerPayPage(app: FastifyInstance, ctx: ServerContext):
       );
       const state = result.rows[0]?.r;
       if (!state) return notFound(reply);
+      // A failed attempt stays on the payment page, which offers another try.
+      if (!outcome.paid) {
+        return reply.redirect(`/pay/${encodeURIComponent(String(state.orderTrackingId))}`, 303);
+      }
       return reply.redirect(
         paymentReturnUrl(ctx, String(state.orderTrackingId), String(state.orderNumber)),
         303,

@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { brandColors, sharedStyles, ui } from '@/theme';
 
 import { clampKenyaPhoneInput } from '../kenyaPhone';
+
+import { readTypedPhone } from './typedPhone';
 
 export interface PhoneFieldProps {
   label?: string;
@@ -26,7 +29,8 @@ export function phoneHint(held: string): string {
 /**
  * A phone input that only ever holds a Kenyan number in local form, or the start of one.
  * Every edit is cleaned before the owner sees it, so the owner never stores blanks or a country
- * code. The field keeps no copy of the value.
+ * code. The field keeps no copy of the value; while an international number is being typed it
+ * shows the typed text, as long as that text still stands for the owner's value.
  */
 export function PhoneField({
   label = 'Phone',
@@ -36,13 +40,20 @@ export function PhoneField({
   style,
 }: PhoneFieldProps) {
   const held = clampKenyaPhoneInput(value);
+  const [draft, setDraft] = useState<{ text: string; value: string } | null>(null);
+  const shown = draft && draft.value === held ? draft.text : held;
+  const edit = (text: string) => {
+    const next = readTypedPhone(text);
+    setDraft(next.draft === null ? null : { text: next.draft, value: next.value });
+    onChangeText(next.value);
+  };
   return (
     <View style={[styles.field, style]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        value={held}
-        onChangeText={(text) => onChangeText(clampKenyaPhoneInput(text))}
+        value={shown}
+        onChangeText={edit}
         placeholder={placeholder}
         placeholderTextColor={brandColors.mutedText}
         keyboardType="number-pad"

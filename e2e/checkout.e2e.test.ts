@@ -1,0 +1,294 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { demoAccounts, type DemoAccount } from '../server/src/seed';
+import type { RunningServer } from '../server/src/server';
+
+import { failOnPageErrors, screenshot } from './support/app';
+import { closeShop, onboardedPage, openShop } from './support/session';
+
+const PRODUCT = 'amber-noir-eau-de-parfum';
+
+let shop: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let customer: DemoAccount;
+
+beforeAll(async () => {
+  ({ shop, browser } = await openShop());
+  const accounts = await demoAccounts(shop.ctx);
+  customer = accounts.find((account) => account.role === 'customer') as DemoAccount;
+});
+
+afterAll(() => closeShop(shop, browser));
+
+beforeEach(async () => {
+  ({ context, page } = await onboardedPage(browser));
+});
+
+afterEach(() => context?.close());
+
+const shown = (p: Page, text: string | RegExp) =>
+  p
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+const button = (p: Page, name: string) =>
+  p.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+async function signIn(p: Page): Promise<void> {
+  await p.goto(`${shop.url}/profile`);
+  await shown(p, 'Guest').waitFor();
+  await p.getByText('Sign in', { exact: true }).first().click();
+  await p.getByText('Use the same Google account', { exact: false }).waitFor();
+  await p.locator('input').filter({ visible: true }).first().fill(customer.email);
+  await p
+    .locator('input[type="password"]')
+    .filter({ visible: true })
+    .first()
+    .fill(customer.password);
+  await p.getByRole('button', { name: 'Sign in' }).last().click();
+  await shown(p, customer.fullName).waitFor();
+}
+
+async function openProduct(p: Page): Promise<void> {
+  await p.getByRole('tab', { name: 'Home' }).click();
+  await p.goto(`${shop.url}/product/${PRODUCT}`);
+  await shown(p, 'Add to cart').waitFor();
+}
+
+async function field(p: Page, label: string) {
+  return p.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+async function choose(p: Page, select: string, search: string, option: string): Promise<void> {
+  await button(p, select).click();
+  await p.getByPlaceholder(search).filter({ visible: true }).fill(option);
+  // A row names its county too where it differs ("Thika, Kiambu").
+  await p
+    .getByRole('button', { name: new RegExp(`^${option}(,|$)`) })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await p.getByPlaceholder(search).filter({ visible: true }).waitFor({ state: 'hidden' });
+}
+
+/** Lets a sliding panel come to rest before a picture is taken. */
+const settle = (p: Page) => p.waitForTimeout(700);
+
+async function ordersOf(userId: string): Promise<{ order_number: string; total: string }[]> {
+  const result = await shop.ctx.db.query<{ order_number: string; total: string }>(
+    `select order_number::text as order_number, total::text as total
+       from public.orders where user_id = $1 order by created_at`,
+    [userId],
+  );
+  return result.rows;
+}
+
+/** Reads until the value turns up or time runs out; answers the last value read. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<T> {
+  const giveUp = Date.now() + timeout;
+  let last = await read();
+  while (last !== expected && Date.now() < giveUp) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    last = await read();
+  }
+  return last;
+}
+
+const kes = (amount: string | number) =>
+  `KSh ${Math.round(Number(amount)).toLocaleString('en-US')}`;
+
+describe('checkout', () => {
+  it('a signed-in customer picks up and pays on delivery with a promo code', async () => {
+    const errors = failOnPageErrors(page);
+    await signIn(page);
+    const before = await ordersOf(customer.userId);
+    await openProduct(page);
+    await page.getByText('Add to cart', { exact: true }).click();
+    await page.getByRole('tab', { name: /^Cart/ }).click();
+    await shown(page, 'My Cart').waitFor();
+    await button(page, 'Checkout').click();
+
+    await shown(page, 'Contact').waitFor();
+    const name = await field(page, 'Full name');
+    await name.fill('');
+    await (await field(page, 'Phone')).fill('');
+    await button(page, 'Place order').click();
+    await shown(page, 'Enter your full name (at least 2 characters).').waitFor();
+
+    await name.fill('Jane Wanjiru');
+    // The gold border marks the focused field; no browser focus ring on top of it.
+    const ring = () =>
+      page.evaluate(() => {
+        const style = window.getComputedStyle(document.activeElement as Element);
+        return `${style.outlineStyle} ${style.outlineWidth}`;
+      });
+    await name.focus();
+    const nameRing = await ring();
+    await (await field(page, 'Phone')).focus();
+    const phoneRing = await ring();
+    await (await field(page, 'Phone')).fill('0722000333');
+    await shown(page, `Pickup at `)
+      .waitFor()
+      .catch(() => undefined);
+    await name.focus();
+    await screenshot(page, 'checkout-pickup');
+    expect({ nameRing, phoneRing }).toEqual({ nameRing: 'none 0px', phoneRing: 'none 0px' });
+
+    const promo = await field(page, 'Promo code');
+    await promo.fill('NOPE123');
+    await button(page, 'Apply').click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: /coupon/i })
+      .first()
+      .waitFor();
+    expect(await page.getByText(/^Applied/).count()).toBe(0);
+    await promo.fill('WELCOME10');
+    await button(page, 'Apply').click();
+    await shown(page, /^Applied — save KSh [\d,]+$/).waitFor();
+    await shown(page, 'Discount (WELCOME10)').scrollIntoViewIfNeeded();
+    await screenshot(page, 'checkout-promo-applied');
+
+    await button(page, 'Place order').click();
+    await shown(page, 'Thank you!').waitFor();
+    const placed = (await ordersOf(customer.userId)).slice(before.length);
+    expect(placed).toHaveLength(1);
+    const [order] = placed;
+    await shown(page, `Order ${order?.order_number} is synced to your account.`).waitFor();
+    await screenshot(page, 'checkout-success');
+
+    await button(page, 'View orders').click();
+    await shown(page, `#${order?.order_number}`).waitFor();
+    await shown(page, kes(order?.total ?? 0)).waitFor();
+    // The checkout was replaced by the orders: going back lands on the tabs, cart emptied.
+    await button(page, 'Go back').click();
+    const cartTab = page.getByRole('tab', { name: /^Cart/ });
+    await cartTab.waitFor();
+    expect((await cartTab.textContent()) ?? '').not.toMatch(/\d/);
+    await cartTab.click();
+    await shown(page, 'Your cart is empty').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('delivery to Nakuru is prepaid and paid on the local payment page inside the app', async () => {
+    const errors = failOnPageErrors(page);
+    await signIn(page);
+    const before = await ordersOf(customer.userId);
+    await openProduct(page);
+    await page.getByText('Buy now', { exact: true }).click();
+
+    await shown(page, 'Contact').waitFor();
+    await (await field(page, 'Full name')).fill('Jane Wanjiru');
+    await (await field(page, 'Phone')).fill('0722000333');
+    await page.getByRole('radio', { name: 'Standard Delivery' }).click();
+    await (await field(page, 'Address')).fill('12 Kenyatta Avenue');
+    await choose(page, 'County *', 'Search counties…', 'Nakuru');
+    await choose(page, 'Town / city *', 'Search towns & cities…', 'Nakuru');
+    await shown(page, 'Delivery').scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, 'checkout-delivery');
+
+    await shown(page, 'Prepaid required').scrollIntoViewIfNeeded();
+    await shown(page, 'Prepaid required').waitFor();
+    expect(await page.getByText('Pay on Delivery (COD)', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'checkout-prepaid-banner');
+
+    const frame = page.frameLocator('iframe');
+    await button(page, 'Place order & pay').click();
+    await frame.getByText('Pay with M-Pesa', { exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, 'checkout-payment-browser');
+    expect(await ordersOf(customer.userId)).toHaveLength(before.length + 1);
+
+    // Closed before paying: the form again; pressing again opens the same order's payment.
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await button(page, 'Place order & pay').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    await button(page, 'Place order & pay').click();
+    await frame.getByText('Pay with M-Pesa', { exact: true }).waitFor();
+    expect(await ordersOf(customer.userId)).toHaveLength(before.length + 1);
+
+    // A failed payment keeps the browser open and finishes nothing, past a polling round.
+    await frame.getByText('Fail payment', { exact: true }).click();
+    await frame.getByText('The last payment attempt failed. You can try again.').waitFor();
+    await page.waitForTimeout(3000);
+    expect(await page.getByText('Thank you!').count()).toBe(0);
+    expect(await page.locator('iframe').count()).toBe(1);
+
+    await frame.getByText('Pay with M-Pesa', { exact: true }).click();
+    await shown(page, 'Thank you!').waitFor();
+    const [order] = (await ordersOf(customer.userId)).slice(before.length);
+    await shown(page, `Order ${order?.order_number} is synced to your account.`).waitFor();
+    const paid = await shop.ctx.db.query<{ payment_status: string }>(
+      'select payment_status from public.orders where order_number::text = $1',
+      [order?.order_number],
+    );
+    expect(paid.rows[0]?.payment_status).toBe('paid');
+    expect(errors).toEqual([]);
+  });
+
+  it("a guest's saved checkout is listed for the admin and its resume link restores it elsewhere", async () => {
+    await page.goto(`${shop.url}/product/${PRODUCT}`);
+    await shown(page, 'Add to cart').waitFor();
+    await page.getByText('Add to cart', { exact: true }).click();
+    await page.getByRole('tab', { name: /^Cart/ }).click();
+    await button(page, 'Checkout').click();
+    await shown(page, 'Contact').waitFor();
+    await (await field(page, 'Full name')).fill('Amina Guest');
+    await (await field(page, 'Phone')).fill('0733000444');
+    await (await field(page, 'Email')).fill('Amina@Example.com');
+    await page.getByRole('radio', { name: 'Standard Delivery' }).click();
+    await (await field(page, 'Address')).fill('7 Garden Road');
+    await choose(page, 'County *', 'Search counties…', 'Kiambu');
+    await choose(page, 'Town / city *', 'Search towns & cities…', 'Thika');
+
+    const admin = await onboardedPage(browser);
+    try {
+      const account = (await demoAccounts(shop.ctx)).find((a) => a.role === 'admin');
+      await admin.page.goto(`${shop.url}/admin`);
+      await admin.page.fill('input[name="email"]', account?.email ?? '');
+      await admin.page.fill('input[name="password"]', account?.password ?? '');
+      await admin.page.getByRole('button', { name: /sign in/i }).click();
+      await admin.page.getByText('Saved checkouts').waitFor();
+      const row = admin.page.locator('tr', { hasText: 'Amina Guest' });
+      // The snapshot goes out 800 ms after the last change: look again until it is there.
+      for (let i = 0; i < 20 && !(await row.count()); i += 1) {
+        await admin.page.waitForTimeout(500);
+        await admin.page.reload();
+      }
+      await expect(row.locator('code').textContent()).resolves.toMatch(/\/checkout\?recover=/);
+      const link = ((await row.locator('code').first().textContent()) ?? '').trim();
+      expect(link.startsWith(`${shop.url}/checkout?recover=`)).toBe(true);
+      expect(new URL(link).searchParams.get('key')).toBeTruthy();
+
+      // A fresh profile: no cart, no form; the link brings both back.
+      const fresh = await onboardedPage(browser);
+      try {
+        await fresh.page.goto(link);
+        await shown(fresh.page, 'Contact').waitFor();
+        await fresh.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+        await shown(fresh.page, 'Amber Noir Eau de Parfum (50ml)')
+          .waitFor()
+          .catch(async () => {
+            await shown(fresh.page, /^Amber Noir/).waitFor();
+          });
+        const value = async (label: string) => (await field(fresh.page, label)).inputValue();
+        expect(await eventually(() => value('Full name'), 'Amina Guest')).toBe('Amina Guest');
+        expect(await value('Phone')).toBe('0733000444');
+        expect(await value('Email')).toBe('amina@example.com');
+        expect(await value('Address')).toBe('7 Garden Road');
+        await shown(fresh.page, 'Thika').waitFor();
+        await shown(fresh.page, 'Kiambu').waitFor();
+        await shown(fresh.page, 'Delivery').scrollIntoViewIfNeeded();
+        await screenshot(fresh.page, 'checkout-resumed');
+      } finally {
+        await fresh.context.close();
+      }
+    } finally {
+      await admin.context.close();
+    }
+  });
+});

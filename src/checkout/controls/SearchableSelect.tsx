@@ -1,0 +1,234 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BRAND_BLACK, BRAND_GOLD, BRAND_INK, brandColors, glass, sharedStyles, ui } from '@/theme';
+
+import {
+  filterSelectOptions,
+  optionSubtitle,
+  selectedLabel,
+  type SelectOption,
+} from './selectOptions';
+
+export interface SearchableSelectProps<T extends SelectOption = SelectOption> {
+  label: string;
+  /** The value of the chosen option; may be empty or match no option. */
+  value: string;
+  options: readonly T[];
+  placeholder?: string;
+  searchPlaceholder?: string;
+  emptyText?: string;
+  required?: boolean;
+  onSelect: (option: T) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A field that opens a full-screen searchable list of options. The owner holds the value; the
+ * control only keeps whether its list is open and the search text.
+ */
+export function SearchableSelect<T extends SelectOption = SelectOption>({
+  label,
+  value,
+  options,
+  placeholder = 'Select…',
+  searchPlaceholder = 'Search…',
+  emptyText = 'No matches.',
+  required = false,
+  onSelect,
+  style,
+  testID,
+}: SearchableSelectProps<T>) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const insets = useSafeAreaInsets();
+  const shown = useMemo(() => filterSelectOptions(options, search), [options, search]);
+  const chosen = selectedLabel(options, value);
+  const title = required ? `${label} *` : label;
+
+  const openList = () => {
+    setSearch('');
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
+  const choose = (option: T) => {
+    onSelect(option);
+    setOpen(false);
+  };
+
+  return (
+    <View style={[styles.field, style]} testID={testID}>
+      <Text style={styles.label}>{title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityValue={{ text: chosen ?? placeholder }}
+        onPress={openList}
+        style={({ pressed }) => [sharedStyles.input, styles.trigger, pressed && styles.pressed]}
+      >
+        <Text numberOfLines={1} style={[styles.triggerText, chosen === undefined && styles.muted]}>
+          {chosen ?? placeholder}
+        </Text>
+        <MaterialCommunityIcons name="chevron-down" size={22} color={brandColors.mutedText} />
+      </Pressable>
+
+      <Modal visible={open} animationType="slide" onRequestClose={close} transparent={false}>
+        <View
+          style={[styles.sheet, { paddingTop: insets.top + ui.spacing.sm }]}
+          accessibilityViewIsModal
+        >
+          <View style={styles.sheetHeader}>
+            <Text accessibilityRole="header" numberOfLines={1} style={styles.sheetTitle}>
+              {label}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              onPress={close}
+              style={styles.roundButton}
+            >
+              <MaterialCommunityIcons name="close" size={22} color={BRAND_BLACK} />
+            </Pressable>
+          </View>
+          <View style={[sharedStyles.input, styles.searchRow]}>
+            <MaterialCommunityIcons name="magnify" size={20} color={brandColors.mutedText} />
+            <TextInput
+              accessibilityLabel={searchPlaceholder}
+              value={search}
+              onChangeText={setSearch}
+              placeholder={searchPlaceholder}
+              placeholderTextColor={brandColors.mutedText}
+              autoFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              spellCheck={false}
+              returnKeyType="search"
+              style={styles.searchInput}
+            />
+            {search ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                hitSlop={8}
+                onPress={() => setSearch('')}
+              >
+                <MaterialCommunityIcons
+                  name="close-circle"
+                  size={20}
+                  color={brandColors.mutedText}
+                />
+              </Pressable>
+            ) : null}
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(option, index) => `${option.group ?? ''}|${option.value}|${index}`}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + ui.spacing.xl }]}
+            ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+            renderItem={({ item }) => {
+              const selected = item.value === value;
+              const subtitle = optionSubtitle(item);
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={subtitle ? `${item.label}, ${subtitle}` : item.label}
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(item)}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <View style={styles.rowText}>
+                    <Text style={[styles.rowLabel, selected && styles.rowLabelSelected]}>
+                      {item.label}
+                    </Text>
+                    {subtitle ? <Text style={styles.rowGroup}>{subtitle}</Text> : null}
+                  </View>
+                  {selected ? (
+                    <MaterialCommunityIcons
+                      name="check"
+                      size={22}
+                      color={BRAND_GOLD}
+                      testID="SearchableSelect.check"
+                    />
+                  ) : null}
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: ui.spacing.xs },
+  label: { fontSize: 13, fontWeight: '700', color: brandColors.mutedText },
+  trigger: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
+  triggerText: { flex: 1, fontSize: 16, color: BRAND_INK },
+  muted: { color: brandColors.mutedText },
+  pressed: { opacity: 0.7 },
+  sheet: { flex: 1, backgroundColor: glass.washTop },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ui.spacing.page,
+    paddingBottom: ui.spacing.md,
+    gap: ui.spacing.sm,
+  },
+  sheetTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: BRAND_BLACK },
+  roundButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: glass.panelStrong,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: glass.borderGold,
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ui.spacing.sm,
+    marginHorizontal: ui.spacing.page,
+    marginBottom: ui.spacing.sm,
+  },
+  searchInput: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: 16,
+    color: BRAND_INK,
+    // The field's gold border marks focus; the browser's ring would sit on top of it.
+    outlineWidth: 0,
+  },
+  list: { paddingHorizontal: ui.spacing.page },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingVertical: ui.spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: glass.borderGold,
+    gap: ui.spacing.sm,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowLabel: { fontSize: 16, color: BRAND_INK },
+  rowLabelSelected: { fontWeight: '800' },
+  rowGroup: { fontSize: 13, color: brandColors.mutedText },
+  empty: { paddingVertical: ui.spacing.xl, textAlign: 'center', color: brandColors.mutedText },
+});

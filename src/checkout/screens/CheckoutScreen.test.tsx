@@ -1,0 +1,347 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+
+import { AuthStore } from '@/account';
+import { CartStore, type CheckoutItem } from '@/cart';
+import { PICKUP_ADDRESS, STORAGE_KEYS } from '@/config';
+import { fakeCheckoutItem } from '@test/factories/checkout';
+import { setupFetchFake } from '@test/fetchFake';
+import { renderWithProviders } from '@test/render';
+
+import type { OrderRequest } from '../checkoutTypes';
+
+import { CheckoutScreen } from './CheckoutScreen';
+
+const fake = setupFetchFake();
+const EDGE = '/functions/v1/place-order';
+const SITE = '/api/place-order.php';
+
+function Probe() {
+  const route = useRoute();
+  return <Text testID="probe">{route.name}</Text>;
+}
+
+const Root = createNativeStackNavigator();
+const navigation = createNavigationContainerRef<ParamListBase>();
+
+/** The root stack in small: the tabs stand-in, the checkout over it, the orders beside it. */
+async function openCheckout(params?: Record<string, string>) {
+  renderWithProviders(
+    <NavigationContainer ref={navigation}>
+      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name="Main" component={Probe} />
+        <Root.Screen name="Checkout" component={CheckoutScreen} />
+        <Root.Screen name="Orders" component={Probe} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  act(() => navigation.navigate('Checkout', params));
+}
+
+async function fillCart(items: CheckoutItem[]) {
+  await act(() => CartStore.getState().restoreAbandonedItems(items));
+}
+
+const gift = fakeCheckoutItem({ variantId: '99', title: 'No. 625', unitPrice: 0, isGift: true });
+
+async function fillContact() {
+  fireEvent.changeText(screen.getByLabelText('Full name'), 'Jane Wanjiru');
+  fireEvent.changeText(screen.getByLabelText('Phone'), '0722000333');
+}
+
+const SEARCH: Record<string, string> = {
+  'County *': 'Search counties…',
+  'Town / city *': 'Search towns & cities…',
+};
+
+async function choose(select: string, option: string) {
+  fireEvent.press(screen.getByLabelText(select));
+  fireEvent.changeText(await screen.findByLabelText(SEARCH[select] as string), option);
+  fireEvent.press(await screen.findByLabelText(new RegExp(`^${option}(,|$)`)));
+}
+
+const selected = (label: string) =>
+  screen.getByRole('radio', { name: label }).props.accessibilityState?.selected;
+
+const row = (label: string) => {
+  const text = screen.getByText(label);
+  return within(text.parent?.parent as Parameters<typeof within>[0]);
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  AuthStore.setState({ customer: null, accessToken: null, userId: null, isAuthenticated: false });
+  CartStore.setState({ cart: null });
+});
+
+describe('CheckoutScreen', () => {
+  it('loads the delivery charges on opening and shows the totals again', async () => {
+    fake.onRpc('get_checkout_shipping_cost', { body: 450 });
+    fake.on('GET', '/rest/v1/platform_settings', { body: [] });
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));
+    await waitFor(() => expect(row('Shipping').getByText('KSh 450')).toBeTruthy());
+    expect(fake.calls('POST', '/rest/v1/rpc/get_checkout_shipping_cost')).toHaveLength(1);
+  });
+
+  it('shows "Your cart is empty" with a way back when there is nothing to order', async () => {
+    await openCheckout();
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back to cart'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('Main');
+  });
+
+  it.each([
+    [
+      'a Spin & Win gift, even for pickup',
+      [fakeCheckoutItem(), gift],
+      'Prepaid required for Spin & Win',
+      'Orders with a free Spin & Win gift must be paid now with M-Pesa or card. Pay on Delivery (COD) is not available.',
+    ],
+    [
+      'an item shipped from abroad',
+      [fakeCheckoutItem({ isAbroad: true })],
+      'Prepaid only',
+      'Shop from Abroad items must be paid before dispatch via Pesapal (M-Pesa or card).',
+    ],
+  ])('%s: its banner and only the pay-now choice', async (_case, items, title, text) => {
+    await fillCart(items);
+    await openCheckout();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Pay on Delivery (COD)')).toBeNull();
+    expect(selected('Pay now (M-Pesa / Card)')).toBe(true);
+    expect(screen.getByText('Place order & pay')).toBeTruthy();
+  });
+
+  it('brings the chosen pay-on-delivery back when delivery returns to the area', async () => {
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    expect(
+      screen.getByText(
+        'COD is available in Nairobi and nearby areas. Choose Pay on Delivery or pay now.',
+      ),
+    ).toBeTruthy();
+    expect(selected('Pay on Delivery (COD)')).toBe(true);
+    expect(screen.getByText('Place order')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));
+    await choose('County *', 'Nakuru');
+    expect(screen.getByText('Prepaid required')).toBeTruthy();
+    expect(screen.queryByText('Pay on Delivery (COD)')).toBeNull();
+    expect(screen.getByText('Place order & pay')).toBeTruthy();
+
+    // Kiambu with Ruiru lies in the area again; Nakuru's town went with its county.
+    expect(screen.getByLabelText('Town / city *')).toHaveTextContent(/Select town/);
+    await choose('County *', 'Kiambu');
+    await choose('Town / city *', 'Ruiru');
+    expect(screen.getByLabelText('Town / city *')).toHaveTextContent(/Ruiru/);
+    expect(selected('Pay on Delivery (COD)')).toBe(true);
+
+    await choose('County *', 'Nakuru');
+    fireEvent.press(screen.getByRole('radio', { name: 'Free Pickup' }));
+    expect(selected('Pay on Delivery (COD)')).toBe(true);
+    expect(screen.getByText(`Pickup at ${PICKUP_ADDRESS}, Nairobi.`)).toBeTruthy();
+  });
+
+  it('totals a discount, free delivery on the subtotal before it, and a clamped donation', async () => {
+    fake.onRpc('validate_storefront_coupon', {
+      body: { ok: true, code: 'KARIBU500', discount: 500 },
+    });
+    await fillCart([fakeCheckoutItem({ unitPrice: 5000, quantity: 2 })]);
+    await openCheckout();
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));
+    fireEvent.changeText(screen.getByLabelText('Promo code'), 'karibu500');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await screen.findByText('Applied — save KSh 500');
+    expect(screen.getByLabelText('Promo code').props.value).toBe('KARIBU500');
+    fireEvent.changeText(screen.getByLabelText('Donation (KES)'), '1,500');
+
+    expect(row('Subtotal').getByText('KSh 10,000')).toBeTruthy();
+    expect(row('Discount (KARIBU500)').getByText('−KSh 500')).toBeTruthy();
+    expect(row('Shipping').getByText('Free')).toBeTruthy();
+    expect(row('Endometriosis donation').getByText('KSh 1,500')).toBeTruthy();
+    expect(row('Total').getByText('KSh 11,000')).toBeTruthy();
+
+    // Editing the code drops the discount until it is applied again.
+    fireEvent.changeText(screen.getByLabelText('Promo code'), 'KARIBU50');
+    expect(screen.queryByText('Discount (KARIBU500)')).toBeNull();
+    expect(screen.queryByText('Applied — save KSh 500')).toBeNull();
+    expect(row('Total').getByText('KSh 11,500')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Donation (KES)'), '90000');
+    expect(row('Endometriosis donation').getByText('KSh 50,000')).toBeTruthy();
+  });
+
+  it('shows a refused promo code as an error and applies nothing', async () => {
+    fake.onRpc('validate_storefront_coupon', {
+      body: { ok: false, error: 'This promo code has expired.' },
+    });
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    fireEvent.changeText(screen.getByLabelText('Promo code'), 'OLD');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('This promo code has expired.');
+    expect(screen.queryByText(/^Discount/)).toBeNull();
+  });
+
+  it('stops at the first failing check, the name before the phone', async () => {
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    fireEvent.press(screen.getByText('Place order'));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Enter your full name (at least 2 characters).',
+    );
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Jane');
+    fireEvent.press(screen.getByText('Place order'));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Enter a 10-digit Kenyan phone starting with 0, e.g. 0712345678.',
+    );
+    fireEvent.changeText(screen.getByLabelText('Phone'), '0722000333');
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));
+    fireEvent.press(screen.getByText('Place order'));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Enter a complete delivery address (at least 5 characters).',
+    );
+    expect(fake.calls('POST', EDGE)).toHaveLength(0);
+  });
+
+  it('places a pickup order and shows the success view, whose "View orders" replaces it', async () => {
+    fake.on('POST', EDGE, { body: { orderNumber: 'ORV-9' } });
+    await fillCart([fakeCheckoutItem({ quantity: 2 })]);
+    await openCheckout();
+    await fillContact();
+    fireEvent.press(screen.getByText('Place order'));
+
+    await screen.findByText('Thank you!');
+    expect(screen.getByText('Order placed')).toBeTruthy();
+    expect(screen.getByText('Order ORV-9 is synced to your account.')).toBeTruthy();
+    const sent = fake.calls('POST', EDGE)[0]?.json() as OrderRequest;
+    expect(sent).toMatchObject({
+      shipping: {
+        customerName: 'Jane Wanjiru',
+        customerPhone: '0722000333',
+        customerEmail: '',
+        shippingAddress: PICKUP_ADDRESS,
+        shippingCity: 'Nairobi',
+        shippingCounty: 'Nairobi',
+        notes: '',
+      },
+      shippingMethod: 'pickup',
+      paymentMethod: 'pay_on_delivery',
+      userId: null,
+      checkoutSessionToken: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      orderSource: 'app',
+    });
+    await waitFor(() => expect(CartStore.getState().cart).toBeNull());
+
+    fireEvent.press(screen.getByText('View orders'));
+    await waitFor(() =>
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'Main',
+        'Orders',
+      ]),
+    );
+  });
+
+  it('"Continue shopping" goes to the tabs', async () => {
+    fake.on('POST', EDGE, { body: { orderNumber: 'ORV-10' } });
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    await fillContact();
+    fireEvent.press(screen.getByText('Place order'));
+    fireEvent.press(await screen.findByText('Continue shopping'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('sends a prepaid delivery order and shows its payment page in the browser', async () => {
+    fake.on('POST', SITE, {
+      body: {
+        orderNumber: 'ORV-11',
+        pesapalRedirectUrl: 'https://pay.example.test/pay/t-11',
+        orderTrackingId: 't-11',
+      },
+    });
+    fake.on('POST', '/api/pesapal-status.php', { body: { ok: true, status: 'PENDING' } });
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    await fillContact();
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));
+    fireEvent.changeText(screen.getByLabelText('Address'), ' 4 Kenyatta Ave ');
+    await choose('County *', 'Nakuru');
+    await choose('Town / city *', 'Nakuru');
+    fireEvent.changeText(screen.getByLabelText('Donation (KES)'), '200');
+    fireEvent.press(screen.getByText('Place order & pay'));
+
+    await screen.findByText('pay.example.test');
+    expect(fake.calls('POST', EDGE)).toHaveLength(0);
+    expect(fake.calls('POST', SITE)[0]?.json()).toMatchObject({
+      shipping: {
+        shippingAddress: '4 Kenyatta Ave',
+        shippingCity: 'Nakuru',
+        shippingCounty: 'Nakuru',
+      },
+      shippingMethod: 'countrywide',
+      paymentMethod: 'pesapal',
+      donationAmount: 200,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('pay.example.test')).toBeNull());
+    await waitFor(() => expect(screen.getByText('Place order & pay')).toBeTruthy());
+    expect(screen.queryByText('Thank you!')).toBeNull();
+  });
+
+  it('resumes a saved checkout from the launch link, once: items restored, form filled', async () => {
+    jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockResolvedValue('https://orvanta.co.ke/checkout?recover=tok-r&key=sec-r');
+    fake.onRpc('get_abandoned_checkout', {
+      body: {
+        items: [fakeCheckoutItem({ title: 'Amber Noir (50ml)', quantity: 2 })],
+        customer_name: 'Amina Guest',
+        customer_phone: '+254 733 000 444',
+        customer_email: 'amina@example.com',
+        shipping_address: '7 Garden Road',
+        shipping_city: 'Thika',
+        shipping_county: 'Kiambu',
+        shipping_method: 'countrywide',
+        payment_method: 'card',
+        coupon_code: 'WELCOME10',
+      },
+    });
+    await openCheckout();
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+
+    expect(await screen.findByText('Amber Noir (50ml)')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Full name').props.value).toBe('Amina Guest'));
+    expect(screen.getByLabelText('Phone').props.value).toBe('0733000444');
+    expect(screen.getByLabelText('Email').props.value).toBe('amina@example.com');
+    expect(screen.getByLabelText('Address').props.value).toBe('7 Garden Road');
+    expect(screen.getByLabelText('Town / city *')).toHaveTextContent(/Thika/);
+    expect(selected('Standard Delivery')).toBe(true);
+    // "card" is no payment method of the app: the choice stays.
+    expect(selected('Pay on Delivery (COD)')).toBe(true);
+    expect(screen.getByLabelText('Promo code').props.value).toBe('WELCOME10');
+    expect(screen.queryByText(/^Discount/)).toBeNull();
+    const asked = fake.calls('POST', '/rest/v1/rpc/get_abandoned_checkout');
+    expect(asked.map((call) => call.json())).toEqual([
+      { p_session_token: 'tok-r', p_access_secret: 'sec-r' },
+    ]);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.ABANDONED_SESSION)).toBe('tok-r'),
+    );
+
+    act(() => navigation.setParams({ recover: 'tok-other', key: 'sec-other' }));
+    await act(async () => undefined);
+    expect(fake.calls('POST', '/rest/v1/rpc/get_abandoned_checkout')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,65 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { ScreenHeader } from '@/ui';
+
+interface CheckoutSuccessProps {
+  orderNumber: string;
+  onBack: () => void;
+  onViewOrders: () => void;
+  onContinue: () => void;
+}
+
+export function CheckoutSuccess({
+  orderNumber,
+  onBack,
+  onViewOrders,
+  onContinue,
+}: CheckoutSuccessProps) {
+  return (
+    <View style={sharedStyles.screen}>
+      <ScreenHeader title="Order placed" onBack={onBack} />
+      <View style={styles.body}>
+        <View style={[sharedStyles.card, styles.card]}>
+          <View style={styles.check}>
+            <MaterialCommunityIcons name="check" size={40} color={BRAND_BLACK} />
+          </View>
+          <Text accessibilityRole="header" style={styles.title}>
+            Thank you!
+          </Text>
+          <Text style={styles.text}>{`Order ${orderNumber} is synced to your account.`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onViewOrders}
+            style={[sharedStyles.primaryBtn, styles.button]}
+          >
+            <Text style={sharedStyles.primaryBtnText}>View orders</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={onContinue} hitSlop={8}>
+            <Text style={styles.link}>Continue shopping</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center', padding: ui.spacing.page },
+  card: { alignItems: 'center', gap: ui.spacing.md, paddingVertical: ui.spacing.xxl },
+  check: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: BRAND_GOLD,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 4,
+    borderColor: glass.borderGold,
+  },
+  title: { fontSize: 26, fontWeight: '800', color: BRAND_BLACK },
+  text: { fontSize: 15, lineHeight: 22, color: brandColors.mutedText, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: ui.spacing.sm },
+  link: { fontSize: 15, fontWeight: '700', color: BRAND_BLACK, textDecorationLine: 'underline' },
+});

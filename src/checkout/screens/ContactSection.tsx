@@ -1,0 +1,36 @@
+import { PhoneField } from '../controls/PhoneField';
+import type { CheckoutForm } from '../checkoutForm';
+
+import { CheckoutField } from './CheckoutField';
+import { CheckoutSection } from './CheckoutSection';
+
+interface ContactSectionProps {
+  form: Pick<CheckoutForm, 'name' | 'phone' | 'email'>;
+  onChange: (patch: Partial<CheckoutForm>) => void;
+}
+
+export function ContactSection({ form, onChange }: ContactSectionProps) {
+  return (
+    <CheckoutSection title="Contact">
+      <CheckoutField
+        label="Full name"
+        value={form.name}
+        onChangeText={(name) => onChange({ name })}
+        autoComplete="name"
+        textContentType="name"
+      />
+      <PhoneField label="Phone" value={form.phone} onChangeText={(phone) => onChange({ phone })} />
+      <CheckoutField
+        label="Email"
+        value={form.email}
+        onChangeText={(email) => onChange({ email })}
+        placeholder="optional"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+    </CheckoutSection>
+  );
+}

@@ -1,0 +1,71 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+
+import { CheckoutSection } from './CheckoutSection';
+import { checkoutStyles, noFocusRing } from './checkoutStyles';
+
+interface PromoSectionProps {
+  text: string;
+  message: string | null;
+  applied: boolean;
+  busy: boolean;
+  onChangeText: (text: string) => void;
+  onApply: () => void;
+}
+
+export function PromoSection({
+  text,
+  message,
+  applied,
+  busy,
+  onChangeText,
+  onApply,
+}: PromoSectionProps) {
+  return (
+    <CheckoutSection title="Promo code">
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel="Promo code"
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Enter code"
+          placeholderTextColor={brandColors.mutedText}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={busy ? undefined : onApply}
+          style={[sharedStyles.input, noFocusRing, styles.input]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Apply"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={onApply}
+          style={[sharedStyles.secondaryBtn, styles.apply, busy && checkoutStyles.dimmed]}
+        >
+          {busy ? (
+            <ActivityIndicator color={BRAND_GOLD} testID="promo-busy" />
+          ) : (
+            <Text style={sharedStyles.secondaryBtnText}>Apply</Text>
+          )}
+        </Pressable>
+      </View>
+      {message ? (
+        <Text
+          accessibilityRole={applied ? 'text' : 'alert'}
+          style={applied ? checkoutStyles.info : checkoutStyles.error}
+        >
+          {message}
+        </Text>
+      ) : null}
+    </CheckoutSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
+  input: { flex: 1 },
+  apply: { paddingHorizontal: ui.spacing.lg, minWidth: 92 },
+});

@@ -1,0 +1,251 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { CartStore, recompute } from '@/cart';
+import { STORAGE_KEYS } from '@/config';
+import { registerAnalyticsProvider } from '@/services';
+import { fakeCheckoutItem } from '@test/factories/checkout';
+import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
+
+import type { OrderRequest } from '../checkoutTypes';
+
+import { useCheckoutOrder } from './useCheckoutOrder';
+import { PAYMENT_POLL_MS } from './usePaymentPolling';
+
+const fake = setupFetchFake();
+const SITE = '/api/place-order.php';
+const EDGE = '/functions/v1/place-order';
+const STATUS = '/api/pesapal-status.php';
+const PAY_PAGE = 'https://pay.example.test/pay/trk-2';
+const events: [string, unknown][] = [];
+
+function request(paymentMethod: 'pay_on_delivery' | 'pesapal'): OrderRequest {
+  return {
+    shipping: {
+      customerName: 'Jane Wanjiru',
+      customerPhone: '0722000333',
+      customerEmail: '',
+      shippingAddress: '4 Kenyatta Ave',
+      shippingCity: 'Nakuru',
+      shippingCounty: 'Nakuru',
+      notes: '',
+    },
+    items: [fakeCheckoutItem()],
+    shippingMethod: 'countrywide',
+    paymentMethod,
+    userId: null,
+    checkoutSessionToken: 'tok-before',
+    orderSource: 'app',
+  };
+}
+
+const prepaid: FakeAnswer = {
+  body: { orderNumber: 'ORV-2', pesapalRedirectUrl: PAY_PAGE, orderTrackingId: 'trk-2' },
+};
+const status = (value: string): FakeAnswer => ({ body: { ok: true, paymentStatus: value } });
+const statusCalls = () => fake.calls('POST', STATUS);
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
+  events.length = 0;
+  registerAnalyticsProvider({
+    logEvent: (name, params) => void events.push([name, params]),
+    setUserId: () => undefined,
+  });
+  await AsyncStorage.setItem(STORAGE_KEYS.ABANDONED_SESSION, 'tok-before');
+  CartStore.setState({ cart: recompute([]) });
+});
+
+afterEach(() => {
+  registerAnalyticsProvider(null);
+  jest.useRealTimers();
+});
+
+async function placed(paymentMethod: 'pay_on_delivery' | 'pesapal') {
+  const hook = renderHook(() => useCheckoutOrder());
+  let failure: string | null = 'not run';
+  await act(async () => {
+    failure = await hook.result.current.place(async () => request(paymentMethod));
+  });
+  return { ...hook, failure };
+}
+
+async function expectFinished(orderNumber: string) {
+  await waitFor(async () =>
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.ABANDONED_SESSION)).not.toBe('tok-before'),
+  );
+  expect(events).toEqual([['purchase', { order_number: orderNumber }]]);
+  expect(CartStore.getState().cart).toBeNull();
+}
+
+describe('placing the order', () => {
+  it('pay on delivery finishes at once: purchase logged, cart reset, a new session', async () => {
+    fake.on('POST', EDGE, { body: { orderNumber: 'ORV-1' } });
+    const { result, failure } = await placed('pay_on_delivery');
+    expect(failure).toBeNull();
+    expect(result.current.placedOrderNumber).toBe('ORV-1');
+    expect(result.current.paymentPage).toBeNull();
+    await expectFinished('ORV-1');
+  });
+
+  it('answers the failure to show and keeps the form', async () => {
+    fake.on('POST', EDGE, { body: {} });
+    fake.on('POST', SITE, { status: 409, body: { error: 'Amber Noir is sold out.' } });
+    const { result, failure } = await placed('pay_on_delivery');
+    expect(failure).toBe('Amber Noir is sold out.');
+    expect(result.current).toMatchObject({ submitting: false, placedOrderNumber: null });
+    expect(events).toEqual([]);
+  });
+
+  it('a prepaid order opens its payment page and finishes nothing yet', async () => {
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, status('PENDING'));
+    const { result } = await placed('pesapal');
+    expect(result.current).toMatchObject({ paymentPage: PAY_PAGE, placedOrderNumber: null });
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    expect(statusCalls()[0]?.json()).toEqual({ orderNumber: 'ORV-2', orderTrackingId: 'trk-2' });
+    expect(events).toEqual([]);
+  });
+});
+
+describe('payment polling', () => {
+  it('asks at once and every 2.5 s, finishes on "completed" once and then stops', async () => {
+    jest.useFakeTimers();
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, status('PENDING'));
+    const { result } = await placed('pesapal');
+    await flush();
+    expect(statusCalls()).toHaveLength(1);
+
+    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS - 1));
+    expect(statusCalls()).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    expect(statusCalls()).toHaveLength(2);
+
+    fake.on('POST', STATUS, status('COMPLETED'));
+    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+    await flush();
+    expect(result.current).toMatchObject({ placedOrderNumber: 'ORV-2', paymentPage: null });
+    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS * 3));
+    expect(statusCalls()).toHaveLength(3);
+    jest.useRealTimers();
+    await expectFinished('ORV-2');
+  });
+
+  it('keeps polling through failed checks and other statuses', async () => {
+    jest.useFakeTimers();
+    fake.on('POST', SITE, prepaid);
+    fake.once('POST', STATUS, { status: 500, body: { error: 'down' } });
+    fake.on('POST', STATUS, status('FAILED'));
+    const { result } = await placed('pesapal');
+    await flush();
+    for (let tick = 0; tick < 2; tick += 1) {
+      await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+      await flush();
+    }
+    expect(statusCalls()).toHaveLength(3);
+    expect(result.current).toMatchObject({ paymentPage: PAY_PAGE, placedOrderNumber: null });
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    fake.on('POST', SITE, prepaid);
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    fake.on('POST', STATUS, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const { unmount } = await placed('pesapal');
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    unmount();
+    answer(status('COMPLETED'));
+    await flush();
+    expect(events).toEqual([]);
+    expect(CartStore.getState().cart).not.toBeNull();
+  });
+});
+
+describe('return check', () => {
+  it('a return address without an order number is confirmed with the pending one', async () => {
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, (req) =>
+      (req.json() as { orderTrackingId?: string }).orderTrackingId === 'trk-returned'
+        ? status('COMPLETED')
+        : status('PENDING'),
+    );
+    const { result } = await placed('pesapal');
+    act(() => result.current.onBrowserUrl('https://pay.example.test/pay/trk-2?step=2'));
+    act(() =>
+      result.current.onBrowserUrl(
+        'https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-returned',
+      ),
+    );
+    await waitFor(() => expect(result.current.placedOrderNumber).toBe('ORV-2'));
+    expect(statusCalls().map((call) => call.json())).toContainEqual({
+      orderNumber: 'ORV-2',
+      orderTrackingId: 'trk-returned',
+    });
+    // The payment page itself is no return address: only the poll and the return were asked.
+    expect(statusCalls().every((call) => call.body?.includes('ORV-2'))).toBe(true);
+    await expectFinished('ORV-2');
+  });
+});
+
+describe('finishing', () => {
+  it('happens once when the poll and two return visits all see the payment', async () => {
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, status('Completed'));
+    const { result } = await placed('pesapal');
+    const back =
+      'https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-2&OrderMerchantReference=ORV-2';
+    act(() => {
+      result.current.onBrowserUrl(back);
+      result.current.onBrowserUrl(back);
+    });
+    await waitFor(() => expect(statusCalls().length).toBeGreaterThanOrEqual(3));
+    await expectFinished('ORV-2');
+    expect(result.current.placedOrderNumber).toBe('ORV-2');
+  });
+});
+
+describe('closing the payment browser', () => {
+  it('asks once more and finishes a payment made just before closing', async () => {
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, status('PENDING'));
+    const { result } = await placed('pesapal');
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    fake.on('POST', STATUS, status('COMPLETED'));
+    act(() => result.current.closeBrowser());
+    expect(result.current.paymentPage).toBeNull();
+    await waitFor(() => expect(result.current.placedOrderNumber).toBe('ORV-2'));
+    await expectFinished('ORV-2');
+  });
+
+  it('an unpaid payment gives the form back and stops polling; pressing again places anew', async () => {
+    jest.useFakeTimers();
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, status('PENDING'));
+    const { result } = await placed('pesapal');
+    await flush();
+    act(() => result.current.closeBrowser());
+    expect(result.current.confirming).toBe(true);
+    await flush();
+    expect(result.current).toMatchObject({
+      paymentPage: null,
+      placedOrderNumber: null,
+      confirming: false,
+    });
+    const asked = statusCalls().length;
+    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS * 3));
+    expect(statusCalls()).toHaveLength(asked);
+
+    await act(async () => {
+      await result.current.place(async () => request('pesapal'));
+    });
+    expect(result.current.paymentPage).toBe(PAY_PAGE);
+    const bodies = fake.calls('POST', SITE).map((call) => call.json() as OrderRequest);
+    expect(bodies.map((body) => body.checkoutSessionToken)).toEqual(['tok-before', 'tok-before']);
+  });
+});
