@@ -93,6 +93,13 @@ describe('Spin & Win', () => {
     await screenshot(page, 'spin-gift-in-cart');
     const saved = await page.evaluate((key) => window.localStorage.getItem(key), SPIN_KEY);
     expect(JSON.parse(saved ?? '{}')).toMatchObject({ handle: expect.stringMatching(/^smart-/) });
+
+    // The gift makes the order prepaid.
+    await shown(page, 'Checkout').click();
+    await shown(page, 'Prepaid required for Spin & Win').waitFor();
+    await shown(page, 'Includes free Spin & Win gift').scrollIntoViewIfNeeded();
+    await shown(page, 'Includes free Spin & Win gift').waitFor();
+    await screenshot(page, 'spin-gift-checkout');
     expect(errors).toEqual([]);
   });
 
