@@ -144,4 +144,25 @@ describe('Spin & Win', () => {
     await page.goto(`${shop.url}/spin`);
     await shown(page, 'My Cart').waitFor();
   });
+
+  it('spins on the Spin & Win link and ends on the cart; with the gift held the link leads there', async () => {
+    const errors = failOnPageErrors(page);
+    await page.goto(`${shop.url}/product/${PRICEY_HANDLE}`);
+    await shown(page, 'Add to cart').click();
+    await shown(page, 'Maybe later').click();
+    await page.getByText('Spin & Win unlocked!').waitFor({ state: 'hidden' });
+
+    await page.goto(`${shop.url}/spin`);
+    await shown(page, READY_TEXT).waitFor();
+    await expect(chip(page).count()).resolves.toBe(0);
+    await page.getByTestId('SpinToWinPanel.spin').click();
+    await shown(page, 'FREE Spin & Win gift').waitFor({ timeout: 15_000 });
+    await shown(page, 'My Cart').waitFor();
+    await expect(page.getByTestId('SpinToWinScreen').count()).resolves.toBe(0);
+
+    await page.goto(`${shop.url}/spin`);
+    await shown(page, 'My Cart').waitFor();
+    await shown(page, 'FREE Spin & Win gift').waitFor();
+    expect(errors).toEqual([]);
+  });
 });

@@ -34,7 +34,8 @@ export function SpinToWinScreen() {
         onClose={leave}
         bottomInset={insets.bottom}
         onGiftClaimed={() => {
-          leave();
+          // Saving the gift may already have sent this screen on to the cart.
+          if (navigation.isFocused()) leave();
           // Outlives this screen on purpose: the move to the cart comes after it has gone.
           setTimeout(goToCartAfterSpinGift, CART_AFTER_CLAIM_MS);
         }}
