@@ -125,17 +125,15 @@ describe('checkout', () => {
         const style = window.getComputedStyle(document.activeElement as Element);
         return `${style.outlineStyle} ${style.outlineWidth}`;
       });
-    await name.focus();
-    const nameRing = await ring();
-    await (await field(page, 'Phone')).focus();
-    const phoneRing = await ring();
+    const rings: Record<string, string> = {};
+    for (const label of ['Full name', 'Email', 'Promo code', 'Donation (KES)']) {
+      await (await field(page, label)).focus();
+      rings[label] = await ring();
+    }
     await (await field(page, 'Phone')).fill('0722000333');
-    await shown(page, `Pickup at `)
-      .waitFor()
-      .catch(() => undefined);
-    await name.focus();
+    await shown(page, /^Pickup at .+, Nairobi\.$/).waitFor();
     await screenshot(page, 'checkout-pickup');
-    expect({ nameRing, phoneRing }).toEqual({ nameRing: 'none 0px', phoneRing: 'none 0px' });
+    expect(Object.values(rings)).toEqual(Array(4).fill('none 0px'));
 
     const promo = await field(page, 'Promo code');
     await promo.fill('NOPE123');
