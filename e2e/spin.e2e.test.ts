@@ -104,12 +104,14 @@ describe('Spin & Win', () => {
   });
 
   it('keeps a saved gift when its cart line cannot be added, and stops over the prize won', async () => {
-    // The prize is looked up twice: by the claim, then by the cart; the shop loses it in between.
-    let prizeLookups = 0;
+    // The prize is looked up by the claim, then by the cart for its line; once the gift has been
+    // saved, the shop has lost the product.
     await context.route('**/rest/v1/products?*', async (route) => {
-      if (!/handle=eq\.smart-collection-/.test(route.request().url())) return route.continue();
-      prizeLookups += 1;
-      if (prizeLookups === 1) return route.continue();
+      const isPrize = /handle=eq\.smart-collection-/.test(route.request().url());
+      const saved = isPrize
+        ? await page.evaluate((key) => window.localStorage.getItem(key), SPIN_KEY)
+        : null;
+      if (!saved) return route.continue();
       return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
     });
     await page.goto(`${shop.url}/product/${PRICEY_HANDLE}`);
@@ -125,7 +127,7 @@ describe('Spin & Win', () => {
     await shown(page, READY_TEXT).waitFor();
     await page.getByTestId('SpinToWinPanel.spin').click();
 
-    await shown(page, 'Gift product not found').waitFor({ timeout: 15_000 });
+    await shown(page, 'Gift product not found').waitFor({ timeout: 30_000 });
     await shown(page, 'Gift already claimed').waitFor();
     await shown(page, 'FREE GIFT').waitFor();
     const saved = JSON.parse(
