@@ -3,15 +3,22 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '@/account';
 import { queryClient } from '@/catalog';
+import { SpinPopup } from '@/promotions/screens';
 import { STORAGE_KEYS } from '@/config';
-import { RootNavigator, getActiveRouteName, navigationLinking, navigationRef } from '@/navigation';
+import {
+  RootNavigator,
+  getActiveRouteName,
+  navigationLinking,
+  navigationRef,
+  useStartupGate,
+} from '@/navigation';
 import { PaperProvider, glass, lightTheme } from '@/theme';
 import { GlassWash } from '@/ui';
 
@@ -42,6 +49,36 @@ export const navigationTheme: Theme = {
     notification: lightTheme.colors.secondary,
   },
 };
+
+/** The deepest focused route, watched only by those who need it. */
+function createFocusedRoute() {
+  let name: string | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => name,
+    set: (next: string | undefined) => {
+      if (next === name) return;
+      name = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+type FocusedRoute = ReturnType<typeof createFocusedRoute>;
+
+/** The Spin & Win overlay, redrawn on a route change without the tree around it. */
+function FocusedSpinPopup({ route }: { route: FocusedRoute }) {
+  const routeName = useSyncExternalStore(route.subscribe, route.get);
+  // The splash covers the first screen for a while; the overlay must not float over it.
+  const { ready } = useStartupGate();
+  return <SpinPopup routeName={routeName} hidden={!ready} />;
+}
 
 /** Runs the app-wide background work for as long as the root lives. */
 function useAppWork(): void {
@@ -74,9 +111,11 @@ function useAppWork(): void {
 }
 
 export function AppProviders() {
-  // The deepest focused route, kept without redrawing the whole tree on every navigation; the
-  // Spin & Win popup reads it to decide where to show.
-  const routeName = useRef<string | undefined>(undefined);
+  // The deepest focused route, kept without redrawing the whole tree on every navigation; only
+  // the Spin & Win popup, which decides by it where to show, follows it.
+  const focusedRoute = useRef<FocusedRoute | null>(null);
+  focusedRoute.current ??= createFocusedRoute();
+  const route = focusedRoute.current;
   useAppWork();
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -94,14 +133,15 @@ export function AppProviders() {
                   linking={navigationLinking}
                   theme={navigationTheme}
                   onReady={() => {
-                    routeName.current = getActiveRouteName();
+                    route.set(getActiveRouteName());
                   }}
                   onStateChange={(state) => {
-                    routeName.current = getActiveRouteName(state);
+                    route.set(getActiveRouteName(state));
                   }}
                 >
                   <StatusBar style="dark" />
                   <RootNavigator />
+                  <FocusedSpinPopup route={route} />
                 </NavigationContainer>
               </View>
             </PaperProvider>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PortalScreen } from '@/account/screens';
 import { CheckoutScreen } from '@/checkout/screens';
 import { NotificationsScreen } from '@/notifications';
+import { SpinToWinScreen } from '@/promotions/screens';
 import {
   AboutScreen,
   AddressesScreen,
@@ -53,6 +54,7 @@ function RootStack() {
       <Root.Screen name="About" component={AboutScreen} />
       <Root.Screen name="Contact" component={ContactScreen} />
       <Root.Screen name="Portal" component={PortalScreen} />
+      <Root.Screen name="SpinToWin" component={SpinToWinScreen} />
       <Root.Screen name="Auth" component={AuthNavigator} />
       <Root.Group screenOptions={{ presentation: 'modal' }}>
         <Root.Screen name="Login" component={LoginScreen} />

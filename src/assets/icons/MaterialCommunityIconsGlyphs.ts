@@ -30,6 +30,7 @@ export const MaterialCommunityIconsGlyphs = {
   "email": 983534,
   "email-outline": 983536,
   "facebook": 983564,
+  "ferris-wheel": 986788,
   "filter": 983602,
   "flash": 983617,
   "flower": 983626,

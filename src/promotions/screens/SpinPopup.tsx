@@ -1,0 +1,107 @@
+import { useEffect, useRef } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
+import {
+  SpinStore,
+  crossedSpinThreshold,
+  isSpinEligible,
+  showSpinChip,
+  spinChipBottom,
+  useSpinStore,
+} from '@/promotions';
+import { useSettingsStore } from '@/screens';
+
+import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
+import { SpinChip } from './SpinChip';
+import { SPIN_GROUND } from './spinGround';
+import { SpinToWinPanel } from './SpinToWinPanel';
+import { SpinUnlockNotice } from './SpinUnlockNotice';
+
+export interface SpinPopupProps {
+  /** The innermost focused route; none before navigation is ready. */
+  routeName?: string;
+  /** While something covers every screen (the start-up splash): watch the cart, draw nothing. */
+  hidden?: boolean;
+}
+
+/** Opens the unlock notice each time the paid subtotal crosses the threshold without a gift. */
+function useUnlockOnCrossing(): void {
+  const lastSeen = useRef(paidSubtotalOf(CartStore.getState().cart));
+  useEffect(() => {
+    const check = (next: number) => {
+      const previous = lastSeen.current;
+      if (next === previous) return;
+      lastSeen.current = next;
+      if (crossedSpinThreshold(previous, next, SpinStore.getState().prize !== null)) {
+        SpinStore.getState().openUnlockNotice();
+      }
+    };
+    // A change between the first drawing and this subscription still counts.
+    check(paidSubtotalOf(CartStore.getState().cart));
+    return CartStore.subscribe((state) => check(paidSubtotalOf(state.cart)));
+  }, []);
+}
+
+/** Spin & Win above every screen: the floating chip, the unlock notice and the full panel. */
+export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
+  const insets = useSafeAreaInsets();
+  const onboarded = useSettingsStore((state) => state.onboardingComplete);
+  const prizeSaved = useSpinStore((state) => state.prize !== null);
+  const popupOpen = useSpinStore((state) => state.popupOpen);
+  const noticeOpen = useSpinStore((state) => state.unlockNoticeOpen);
+  const eligible = useCartStore((state) => isSpinEligible(paidSubtotalOf(state.cart)));
+  const claimTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    void SpinStore.getState().hydrate();
+    return () => {
+      if (claimTimer.current) clearTimeout(claimTimer.current);
+    };
+  }, []);
+  useUnlockOnCrossing();
+
+  if (!onboarded || hidden) return null;
+
+  const spin = SpinStore.getState();
+  const onGiftClaimed = () => {
+    spin.closePopup();
+    spin.closeUnlockNotice();
+    if (claimTimer.current) clearTimeout(claimTimer.current);
+    claimTimer.current = setTimeout(goToCartAfterSpinGift, CART_AFTER_CLAIM_MS);
+  };
+
+  return (
+    <>
+      {showSpinChip(routeName, prizeSaved, popupOpen) ? (
+        <SpinChip
+          eligible={eligible}
+          bottom={spinChipBottom(routeName, insets.bottom)}
+          onPress={spin.openPopup}
+        />
+      ) : null}
+      <SpinUnlockNotice
+        visible={noticeOpen && !prizeSaved}
+        onSpinNow={() => {
+          spin.closeUnlockNotice();
+          spin.openPopup();
+        }}
+        onLater={spin.closeUnlockNotice}
+      />
+      <Modal visible={popupOpen} animationType="slide" onRequestClose={spin.closePopup}>
+        <View style={[styles.ground, { paddingTop: insets.top }]} testID="SpinPopup.panel">
+          <SpinToWinPanel
+            onClose={spin.closePopup}
+            onGiftClaimed={onGiftClaimed}
+            bottomInset={insets.bottom}
+          />
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: SPIN_GROUND },
+});

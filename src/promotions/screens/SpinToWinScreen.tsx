@@ -1,0 +1,49 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSpinStore } from '@/promotions';
+
+import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
+import { SPIN_GROUND } from './spinGround';
+import { SpinToWinPanel } from './SpinToWinPanel';
+
+const CART_TAB = { screen: 'CartTab' };
+
+/** The Spin & Win route: the panel full screen, or the cart once a gift is held. */
+export function SpinToWinScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const prizeSaved = useSpinStore((state) => state.prize !== null);
+
+  useEffect(() => {
+    if (prizeSaved) navigation.dispatch(StackActions.replace('Main', CART_TAB));
+  }, [prizeSaved, navigation]);
+
+  // Opened by a link as the first screen there is nothing to go back to: the shop is.
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('Main'));
+  };
+
+  if (prizeSaved) return null;
+  return (
+    <View style={[styles.ground, { paddingTop: insets.top }]} testID="SpinToWinScreen">
+      <SpinToWinPanel
+        onClose={leave}
+        bottomInset={insets.bottom}
+        onGiftClaimed={() => {
+          // Saving the gift may already have sent this screen on to the cart.
+          if (navigation.isFocused()) leave();
+          // Outlives this screen on purpose: the move to the cart comes after it has gone.
+          setTimeout(goToCartAfterSpinGift, CART_AFTER_CLAIM_MS);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: SPIN_GROUND },
+});

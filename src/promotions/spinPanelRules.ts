@@ -1,0 +1,96 @@
+import { formatMoney } from '@/util';
+
+import { SPIN_MIN_CART_KES } from './spinPrizes';
+
+export const SPIN_TEXTS = {
+  claimFailed: 'Could not claim this prize.',
+  prizeUnavailable: 'Prize product is unavailable. Try again later.',
+  spin: 'Spin',
+  spinning: 'Spinning…',
+  claimed: 'Gift already claimed',
+  ready: 'Tap Spin — win one Smart Collection 15ml gift. Same prizes as the website.',
+} as const;
+
+const kes = (amount: number) => formatMoney({ amount: String(amount) });
+
+export const isSpinEligible = (paidSubtotal: number): boolean => paidSubtotal >= SPIN_MIN_CART_KES;
+
+export const spinAmountMissing = (paidSubtotal: number): number =>
+  Math.max(0, SPIN_MIN_CART_KES - paidSubtotal);
+
+/** The panel's wheel: the window less its margins, kept between 340 and 460 units. */
+export const spinWheelSize = (windowWidth: number): number =>
+  Math.round(Math.min(460, Math.max(340, windowWidth - 40)));
+
+/** The panel's help line, the first that applies. */
+export function spinHelpText(paidSubtotal: number, giftTitle: string | null): string {
+  if (!isSpinEligible(paidSubtotal)) {
+    return `Add ${kes(spinAmountMissing(paidSubtotal))} more (cart above 2,999 Kes, gifts excluded) to unlock Spin & Win.`;
+  }
+  if (giftTitle !== null) {
+    return `Your free gift: ${giftTitle}. It is in your cart — prepaid checkout only (M-Pesa / card).`;
+  }
+  return SPIN_TEXTS.ready;
+}
+
+export interface SpinButtonState {
+  spinning: boolean;
+  claiming: boolean;
+  eligible: boolean;
+  prizeSaved: boolean;
+}
+
+export const spinButtonDisabled = (s: SpinButtonState): boolean =>
+  s.spinning || s.claiming || !s.eligible || s.prizeSaved;
+
+/** The button's caption; null while claiming, when a spinner stands in for it. */
+export function spinButtonCaption(s: SpinButtonState): string | null {
+  if (s.claiming) return null;
+  if (s.spinning) return SPIN_TEXTS.spinning;
+  if (s.prizeSaved) return SPIN_TEXTS.claimed;
+  return SPIN_TEXTS.spin;
+}
+
+export function spinFooterText(cartSubtotal: number, paidSubtotal: number): string {
+  return `Cart ${kes(cartSubtotal)} · paid ${kes(paidSubtotal)} · unlock at ${kes(SPIN_MIN_CART_KES)}`;
+}
+
+export const SPIN_UNLOCK_TITLE = 'Spin & Win unlocked!';
+export const spinUnlockText = (): string =>
+  `Your cart is over ${kes(SPIN_MIN_CART_KES)}. Spin now for a free Smart Collection 15ml gift.`;
+
+/** True when the paid subtotal has just crossed the threshold and no gift is held. */
+export const crossedSpinThreshold = (
+  previous: number,
+  next: number,
+  prizeSaved: boolean,
+): boolean => previous < SPIN_MIN_CART_KES && next >= SPIN_MIN_CART_KES && !prizeSaved;
+
+/** Routes over which the floating chip shows. */
+export const SPIN_CHIP_ROUTES: readonly string[] = [
+  'Home',
+  'Collections',
+  'CollectionDetails',
+  'CategoryProducts',
+  'ProductDetails',
+];
+
+export const SPIN_CHIP_LIFT = 72;
+/** The product screen's own bottom bar sits under the chip's usual place. */
+export const SPIN_CHIP_PRODUCT_EXTRA = 140;
+
+export function showSpinChip(
+  routeName: string | undefined,
+  prizeSaved: boolean,
+  popupOpen: boolean,
+): boolean {
+  return (
+    routeName !== undefined && SPIN_CHIP_ROUTES.includes(routeName) && !prizeSaved && !popupOpen
+  );
+}
+
+/** Distance of the chip from the bottom edge. */
+export function spinChipBottom(routeName: string | undefined, bottomInset: number): number {
+  const base = Math.max(bottomInset, 8) + SPIN_CHIP_LIFT;
+  return routeName === 'ProductDetails' ? base + SPIN_CHIP_PRODUCT_EXTRA : base;
+}
