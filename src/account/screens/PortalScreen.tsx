@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { InAppBrowser } from '@/checkout';
 import { PORTAL_ORIGIN } from '@/config';
 import { sharedStyles } from '@/theme';
+import { goBackOrHome } from '@/ui';
 
 import { useAuthStore } from '../authStore';
 import { portalTitle } from '../portal';
@@ -37,10 +38,7 @@ export function PortalScreen() {
   const role = useAuthStore((state) => state.customer?.role ?? null);
   const url = portalAddress(PORTAL_ORIGIN, route.params?.path, role);
 
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Main');
-  };
+  const close = () => goBackOrHome(navigation);
 
   return (
     <View style={[sharedStyles.screen, styles.fill]}>

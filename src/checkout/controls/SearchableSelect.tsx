@@ -13,7 +13,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_BLACK, BRAND_GOLD, BRAND_INK, brandColors, glass, sharedStyles, ui } from '@/theme';
+import {
+  BRAND_BLACK,
+  BRAND_GOLD,
+  BRAND_INK,
+  brandColors,
+  glass,
+  noFocusRing,
+  sharedStyles,
+  ui,
+} from '@/theme';
 
 import {
   filterSelectOptions,
@@ -214,7 +223,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: BRAND_INK,
     // The field's gold border marks focus; the browser's ring would sit on top of it.
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   list: { paddingHorizontal: ui.spacing.page },
   row: {

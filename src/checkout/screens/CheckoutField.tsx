@@ -2,7 +2,7 @@ import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { brandColors, sharedStyles } from '@/theme';
 
-import { checkoutStyles, noFocusRing } from './checkoutStyles';
+import { checkoutStyles } from './checkoutStyles';
 
 /** A labelled text field of the checkout form; the label also names it for assistive tech. */
 export function CheckoutField({ label, style, ...input }: TextInputProps & { label: string }) {
@@ -12,7 +12,7 @@ export function CheckoutField({ label, style, ...input }: TextInputProps & { lab
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={brandColors.mutedText}
-        style={[sharedStyles.input, noFocusRing, style]}
+        style={[sharedStyles.input, style]}
         {...input}
       />
     </View>

@@ -12,7 +12,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { AuthStore, useAuthStore } from '@/account';
 import { checkoutItemsOf, paidSubtotalOf, useCartStore } from '@/cart';
 import { BRAND_BLACK, sharedStyles } from '@/theme';
-import { EmptyState, ScreenHeader } from '@/ui';
+import { EmptyState, ScreenHeader, goBackOrHome } from '@/ui';
 
 import { getAbandonedSessionToken } from '../abandonedCheckout';
 import {
@@ -96,7 +96,7 @@ export function CheckoutScreen() {
   });
 
   const change = (patch: Partial<CheckoutForm>) => setForm((current) => ({ ...current, ...patch }));
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'));
+  const goBack = () => goBackOrHome(navigation);
 
   const applyPromo = async () => {
     if (couponBusy) return;

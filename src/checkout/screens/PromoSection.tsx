@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 
 import { CheckoutSection } from './CheckoutSection';
-import { checkoutStyles, noFocusRing } from './checkoutStyles';
+import { checkoutStyles } from './checkoutStyles';
 
 interface PromoSectionProps {
   text: string;
@@ -35,7 +35,7 @@ export function PromoSection({
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={busy ? undefined : onApply}
-          style={[sharedStyles.input, noFocusRing, styles.input]}
+          style={[sharedStyles.input, styles.input]}
         />
         <Pressable
           accessibilityRole="button"

@@ -1,11 +1,6 @@
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, ui } from '@/theme';
-
-// The gold border marks a focused field; the browser's own focus ring would sit on top of it.
-// React Native's style types know no "none" outline, react-native-web passes it through.
-export const noFocusRing: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export const checkoutStyles = StyleSheet.create({
   content: {

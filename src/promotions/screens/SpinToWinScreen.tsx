@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpinStore } from '@/promotions';
+import { goBackOrHome } from '@/ui';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
 import { SPIN_GROUND } from './spinGround';
@@ -22,10 +23,7 @@ export function SpinToWinScreen() {
   }, [prizeSaved, navigation]);
 
   // Opened by a link as the first screen there is nothing to go back to: the shop is.
-  const leave = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('Main'));
-  };
+  const leave = () => goBackOrHome(navigation);
 
   if (prizeSaved) return null;
   return (

@@ -10,9 +10,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountApi, useAuthStore, type Address } from '@/account';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, lightTheme, sharedStyles, ui } from '@/theme';
-import { EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
-
-import { leaveTo } from './leaveTo';
+import { EmptyState, RoundIconButton, ScreenHeader, goBackOrHome } from '@/ui';
 
 /** The signed-in customer's saved delivery addresses, shared with the store's website. */
 export function AddressesScreen() {
@@ -36,7 +34,7 @@ export function AddressesScreen() {
   const header = (
     <ScreenHeader
       title="Addresses"
-      onBack={() => leaveTo(navigation, 'Main')}
+      onBack={() => goBackOrHome(navigation)}
       right={
         isAuthenticated ? (
           <RoundIconButton icon="plus" accessibilityLabel="Add address" onPress={addAddress} />
