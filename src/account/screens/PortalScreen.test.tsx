@@ -1,28 +1,23 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fakeCustomer } from '@test/factories/account';
-import { renderWithProviders } from '@test/render';
+import { renderOnStack } from '@test/render';
 import { PORTAL_ORIGIN } from '@/config';
 
 import { AuthStore } from '../authStore';
 
 import { PortalScreen } from './PortalScreen';
 
-const mockGoBack = jest.fn();
-let mockParams: { path?: string } | undefined;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true, navigate: jest.fn() }),
-  useRoute: () => ({ key: 'Portal-1', name: 'Portal', params: mockParams }),
-}));
-
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
+/** The portal on a real stack; a path arrives as the route's parameter, as a link gives it. */
 function open(role: string | null, params?: { path?: string }) {
-  mockParams = params;
   AuthStore.setState({ customer: fakeCustomer({ role }), isAuthenticated: true });
-  return renderWithProviders(<PortalScreen />);
+  const view = renderOnStack(PortalScreen);
+  if (params) act(() => view.navigation.dispatch(CommonActions.setParams(params)));
+  return view;
 }
 
 const webView = () => screen.getByTestId('WebView');
@@ -43,7 +38,6 @@ async function until(check: () => boolean) {
 beforeAll(() => until(() => AuthStore.getState().isHydrated));
 
 beforeEach(() => {
-  mockGoBack.mockClear();
   openURL.mockClear();
 });
 
@@ -66,10 +60,9 @@ describe('PortalScreen', () => {
 
   it('follows a new path or role', () => {
     const view = open('admin', { path: '/admin/orders' });
-    mockParams = { path: '/admin/vendors' };
-    view.rerender(<PortalScreen />);
+    act(() => view.navigation.dispatch(CommonActions.setParams({ path: '/admin/vendors' })));
     expect(webView().props.source).toEqual({ uri: `${PORTAL_ORIGIN}/admin/vendors` });
-    mockParams = undefined;
+    act(() => view.navigation.dispatch(CommonActions.setParams({ path: undefined })));
     act(() => {
       AuthStore.setState({ customer: fakeCustomer({ role: 'vendor' }) });
     });
@@ -95,8 +88,8 @@ describe('PortalScreen', () => {
   });
 
   it('goes back on close', () => {
-    open('admin');
+    const { navigation } = open('admin');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(navigation.getCurrentRoute()?.name).toBe('Behind');
   });
 });
