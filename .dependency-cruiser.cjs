@@ -43,7 +43,8 @@ layers.forEach(([name, path], index) => {
           ? ['^src/[^/]+/index\\.tsx?$', SPIN_SCREENS]
           : '^src/[^/]+/index\\.tsx?$',
     },
-    to: { path: above.join('|') },
+    // Types run nothing: a screen may take its props' types from the route map above it.
+    to: { path: above.join('|'), dependencyTypesNot: ['type-only'] },
   });
 });
 
