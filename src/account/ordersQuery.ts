@@ -1,6 +1,7 @@
 import { infiniteQueryOptions, useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 
-import { isRecord, queryKeys } from '@/catalog';
+import { queryKeys } from '@/catalog';
+import { isRecord } from '@/util';
 import { PAGE_SIZE } from '@/config';
 
 import { accountApi } from './accountApi';
