@@ -12,6 +12,7 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QUERY_FRESH_MS } from '@/catalog';
 import { lightTheme } from '@/theme';
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
@@ -21,11 +22,14 @@ export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   queryClient?: QueryClient;
 }
 
-/** No retries, and nothing dropped while a test runs, so seeded data stays put. */
+/**
+ * The app's freshness, no retries, and nothing dropped while a test runs, so seeded data stays
+ * put.
+ */
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
+      queries: { staleTime: QUERY_FRESH_MS, retry: false, gcTime: Infinity },
       mutations: { retry: false },
     },
   });

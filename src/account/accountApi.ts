@@ -9,7 +9,7 @@ import {
   profilePayload,
 } from './accountMappers';
 import type { Address, AddressInput, Customer, OrdersPage, ProfileChanges } from './accountTypes';
-import { asRows, nonEmptyOf, textOf, type Row } from './rows';
+import { asRows, nonEmptyOf, textOf, type Row } from '@/util';
 
 const enc = encodeURIComponent;
 const JSON_HEADERS = { 'Content-Type': 'application/json' };

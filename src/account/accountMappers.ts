@@ -11,7 +11,7 @@ import type {
   OrderShippingAddress,
   ProfileChanges,
 } from './accountTypes';
-import { amountOf, asRow, nonEmptyOf, numberOf, textOf, type Row } from './rows';
+import { amountOf, asRow, nonEmptyOf, numberOf, textOf, type Row } from '@/util';
 
 /** First word, and the other words joined by single blanks. */
 export function splitName(fullName: string | null | undefined): {

@@ -1,6 +1,6 @@
 import { AppError, supabaseAuth } from '@/backend';
 
-import { asRow, nonEmptyText } from './rows';
+import { asRow, nonEmptyText } from '@/util';
 
 /** The tokens of one signed-in user, as every token answer of the backend becomes. */
 export interface AuthSession {

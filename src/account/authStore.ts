@@ -12,7 +12,7 @@ import { splitName } from './accountMappers';
 import type { Customer, ProfileChanges } from './accountTypes';
 import { authApi, type AuthSession } from './authApi';
 import { signInWithGoogle as googleSignIn } from './googleAuth';
-import { asRow } from './rows';
+import { asRow } from '@/util';
 import { secureStorage } from './secureStorage';
 import { parseStoredCustomer } from './storedCustomer';
 import { ensureFreshAccessToken, type FreshSession } from './tokenRefresh';

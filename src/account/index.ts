@@ -8,6 +8,8 @@ export type { FreshSession } from './tokenRefresh';
 export { AuthStore, useAuthStore, syncAccountQueries, AUTH_FALLBACKS } from './authStore';
 export type { AuthState, PersistedAuth } from './authStore';
 export { accountApi } from './accountApi';
+export { ordersQuery, useOrdersQuery, flattenOrders, findOrder } from './ordersQuery';
+export type { OrdersQueryInput } from './ordersQuery';
 export {
   splitName,
   ordersOwnerFilter,

@@ -5,7 +5,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { STORE_PERSIST_NAMES } from '@/config';
 
 import { detectCurrentAddress, type DetectedAddress } from './location';
-import { asRow } from './rows';
+import { asRow } from '@/util';
 
 export interface LocationState extends DetectedAddress {
   detecting: boolean;

@@ -1,6 +1,6 @@
 import { accountConnection } from './accountMappers';
 import type { Address, Customer } from './accountTypes';
-import { asRow } from './rows';
+import { asRow } from '@/util';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const textList = (value: unknown): string[] =>

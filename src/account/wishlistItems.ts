@@ -1,6 +1,6 @@
 import type { Product } from '@/catalog';
 
-import { asRow } from './rows';
+import { asRow } from '@/util';
 
 /** A product as the wishlist keeps it on the device. */
 export interface WishlistItem {

@@ -9,7 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '@/account';
-import { queryClient } from '@/catalog';
+import { QUERY_KEEP_MS, queryClient } from '@/catalog';
 import { SpinPopup } from '@/promotions/screens';
 import { STORAGE_KEYS } from '@/config';
 import {
@@ -30,7 +30,7 @@ import {
 } from './backgroundWork';
 import { ErrorBoundary } from './ErrorBoundary';
 
-export const QUERY_CACHE_MAX_AGE_MS = 86400000;
+export const QUERY_CACHE_MAX_AGE_MS = QUERY_KEEP_MS;
 
 const persister = createAsyncStoragePersister({
   storage: AsyncStorage,

@@ -1,14 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  DEFAULT_VARIANT_TITLE,
-  isRecord,
-  moneyOf,
-  readNumber,
-  type Image,
-  type Money,
-} from '@/catalog';
+import { DEFAULT_VARIANT_TITLE, moneyOf, type Image, type Money } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
+import { isRecord, readNumber } from '@/util';
 
 import type { Cart, CartLine, CartMerchandise } from './cartTypes';
 

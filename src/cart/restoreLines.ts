@@ -1,25 +1,7 @@
-import {
-  DEFAULT_VARIANT_TITLE,
-  PRODUCT_GID,
-  VARIANT_GID,
-  isRecord,
-  moneyOf,
-  readNumber,
-  type Image,
-} from '@/catalog';
+import { DEFAULT_VARIANT_TITLE, PRODUCT_GID, VARIANT_GID, moneyOf, type Image } from '@/catalog';
+import { isRecord, nonEmptyOf, nonEmptyText, readNumber, type Row } from '@/util';
 
 import type { CartLine } from './cartTypes';
-
-type Row = Record<string, unknown>;
-
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-const nonEmpty = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
 
 /** Cart lines for the items of a saved checkout; items without a positive quantity are dropped. */
 export function linesFromAbandonedItems(items: readonly unknown[] | null | undefined): CartLine[] {
@@ -30,14 +12,14 @@ export function linesFromAbandonedItems(items: readonly unknown[] | null | undef
     return quantity !== undefined && quantity > 0;
   });
   return kept.map((item, i) => {
-    const productId = idText(item.productId) ?? `abandoned-${i}`;
-    const variantId = idText(item.variantId) ?? productId;
+    const productId = nonEmptyOf(item.productId) ?? `abandoned-${i}`;
+    const variantId = nonEmptyOf(item.variantId) ?? productId;
     const isGift = item.isGift === true;
     // A gift line is always one free piece, whatever the saved record says.
     const unitPrice = isGift ? 0 : (readNumber(item.unitPrice) ?? readNumber(item.price) ?? 0);
     const quantity = isGift ? 1 : Math.max(1, Math.floor(readNumber(item.quantity) ?? 1));
-    const title = nonEmpty(item.title);
-    const imageUrl = nonEmpty(item.image);
+    const title = nonEmptyText(item.title);
+    const imageUrl = nonEmptyText(item.image);
     const image: Image | null = imageUrl ? { url: imageUrl, altText: title ?? 'Item' } : null;
     return {
       id: `line-${variantId}-${i}`,
@@ -50,7 +32,7 @@ export function linesFromAbandonedItems(items: readonly unknown[] | null | undef
       },
       merchandise: {
         id: VARIANT_GID + variantId,
-        title: nonEmpty(item.variantTitle) ?? DEFAULT_VARIANT_TITLE,
+        title: nonEmptyText(item.variantTitle) ?? DEFAULT_VARIANT_TITLE,
         availableForSale: true,
         selectedOptions: [],
         price: moneyOf(unitPrice),
@@ -58,7 +40,7 @@ export function linesFromAbandonedItems(items: readonly unknown[] | null | undef
         image,
         product: {
           id: PRODUCT_GID + productId,
-          handle: idText(item.handle) ?? '',
+          handle: nonEmptyOf(item.handle) ?? '',
           title: title ?? 'Item',
           featuredImage: image,
         },

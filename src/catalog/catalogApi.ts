@@ -10,7 +10,7 @@ import {
   VARIANT_GID,
   stripGid,
 } from './ids';
-import { asRow, asText, nonBlank } from './read';
+import { asRow, asText, nonBlank } from '@/util';
 import { connectionOf, descendantCategorySlugs, mapDbCategory, mapDbProduct } from './records';
 import type { Collection, CollectionWithProducts, Connection, Product } from './types';
 

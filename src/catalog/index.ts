@@ -25,12 +25,9 @@ export {
   PRODUCT_DETAIL_SELECT,
   stripGid,
 } from './ids';
-/** Readers for outside data (backend rows, stored records) that never throw. */
-export { isRecord, readNumber } from './read';
 export {
   SHOP_FROM_ABROAD_TAG,
   DEFAULT_VARIANT_TITLE,
-  amountOf,
   moneyOf,
   absoluteImageUrl,
   connectionOf,

@@ -24,6 +24,7 @@ import {
   productRecommendationsQuery,
   productsQuery,
   queryClient,
+  QUERY_FRESH_MS,
   queryKeys,
   searchProductsQuery,
   useCollectionMetaQuery,
@@ -39,7 +40,9 @@ const fake = setupFetchFake();
 
 let client: QueryClient;
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = new QueryClient({
+    defaultOptions: { queries: { staleTime: QUERY_FRESH_MS, retry: false, gcTime: Infinity } },
+  });
 });
 afterEach(() => client.clear());
 
@@ -120,7 +123,9 @@ describe('query keys', () => {
     [collectionQuery('a'), 60_000],
     [collectionMetaQuery('a'), 60_000],
   ])('freshness %#', (options, staleTime) => {
-    expect(options.staleTime).toBe(staleTime);
+    // What the shared cache applies: the query's own value over the client default.
+    const applied = options.staleTime ?? queryClient.getDefaultOptions().queries?.staleTime;
+    expect(applied).toBe(staleTime);
   });
 });
 

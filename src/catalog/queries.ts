@@ -9,7 +9,6 @@ import {
 import { PAGE_SIZE } from '@/config';
 
 import { CATEGORY_PAGE_MIN, catalogApi, type SortKey } from './catalogApi';
-import { QUERY_FRESH_MS } from './queryClient';
 import type { Collection, CollectionWithProducts, Connection, Product } from './types';
 
 export const RECOMMENDATIONS_FRESH_MS = 300_000;
@@ -50,21 +49,25 @@ function nextCursor(page: Connection<unknown> | null | undefined): PageParam {
 export function productsQuery(options: ProductsQueryOptions = {}) {
   const { query, sortKey, reverse } = options;
   return infiniteQueryOptions({
-    queryKey: ['products', 'catalog-v3', part(query), part(sortKey), part(reverse)] as const,
+    queryKey: [
+      ...queryKeys.products,
+      'catalog-v3',
+      part(query),
+      part(sortKey),
+      part(reverse),
+    ] as const,
     queryFn: ({ pageParam }) =>
       catalogApi.getProducts({ first: PAGE_SIZE, after: pageParam, query, sortKey, reverse }),
     initialPageParam: undefined as PageParam,
     getNextPageParam: (last: Connection<Product>) => nextCursor(last),
-    staleTime: QUERY_FRESH_MS,
   });
 }
 
 export function productQuery(handle: string | null | undefined) {
   const text = handle ?? '';
   return queryOptions({
-    queryKey: ['product', text] as const,
+    queryKey: [...queryKeys.product, text] as const,
     queryFn: () => catalogApi.getProductByHandle(text),
-    staleTime: QUERY_FRESH_MS,
     enabled: text !== '',
   });
 }
@@ -72,7 +75,7 @@ export function productQuery(handle: string | null | undefined) {
 export function productRecommendationsQuery(productId: string | null | undefined) {
   const id = productId ?? '';
   return infiniteQueryOptions({
-    queryKey: ['product-recommendations', id] as const,
+    queryKey: [...queryKeys.productRecommendations, id] as const,
     queryFn: ({ pageParam }) =>
       catalogApi.getProductRecommendations(id, { first: PAGE_SIZE, after: pageParam }),
     initialPageParam: undefined as PageParam,
@@ -86,7 +89,7 @@ export function searchProductsQuery(text: string | null | undefined, options: Li
   const query = (text ?? '').trim();
   const { sortKey, reverse } = options;
   return infiniteQueryOptions({
-    queryKey: ['search', query, part(sortKey), part(reverse)] as const,
+    queryKey: [...queryKeys.search, query, part(sortKey), part(reverse)] as const,
     queryFn: ({ pageParam }) =>
       catalogApi.searchProducts({
         query,
@@ -97,18 +100,16 @@ export function searchProductsQuery(text: string | null | undefined, options: Li
       }),
     initialPageParam: undefined as PageParam,
     getNextPageParam: (last: Connection<Product>) => nextCursor(last),
-    staleTime: QUERY_FRESH_MS,
     enabled: query.length >= 1,
   });
 }
 
 export function collectionsQuery() {
   return infiniteQueryOptions({
-    queryKey: ['collections', 'website-v1'] as const,
+    queryKey: [...queryKeys.collections, 'website-v1'] as const,
     queryFn: ({ pageParam }) => catalogApi.getCollections(CATEGORY_PAGE_MIN, pageParam),
     initialPageParam: undefined as PageParam,
     getNextPageParam: (last: Connection<Collection>) => nextCursor(last),
-    staleTime: QUERY_FRESH_MS,
   });
 }
 
@@ -116,7 +117,7 @@ export function collectionQuery(handle: string | null | undefined, options: List
   const text = handle ?? '';
   const { sortKey, reverse } = options;
   return infiniteQueryOptions({
-    queryKey: ['collection', 'tree-v3', text, part(sortKey), part(reverse)] as const,
+    queryKey: [...queryKeys.collection, 'tree-v3', text, part(sortKey), part(reverse)] as const,
     queryFn: ({ pageParam }) =>
       catalogApi.getCollectionByHandle({
         handle: text,
@@ -127,7 +128,6 @@ export function collectionQuery(handle: string | null | undefined, options: List
       }),
     initialPageParam: undefined as PageParam,
     getNextPageParam: (last: CollectionWithProducts | null) => nextCursor(last?.products),
-    staleTime: QUERY_FRESH_MS,
     enabled: text !== '',
   });
 }
@@ -135,9 +135,8 @@ export function collectionQuery(handle: string | null | undefined, options: List
 export function collectionMetaQuery(handle: string | null | undefined) {
   const text = handle ?? '';
   return queryOptions({
-    queryKey: ['collection-meta', 'tree-v1', text] as const,
+    queryKey: [...queryKeys.collectionMeta, 'tree-v1', text] as const,
     queryFn: () => catalogApi.getCollectionByHandle({ handle: text, first: 1 }),
-    staleTime: QUERY_FRESH_MS,
     enabled: text !== '',
   });
 }

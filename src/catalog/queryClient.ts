@@ -3,7 +3,7 @@ import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query'
 import { AppState } from 'react-native';
 
 export const QUERY_FRESH_MS = 60_000;
-/** Same as the age up to which the saved cache is restored at start-up. */
+/** Also the age up to which the saved cache is restored at start-up. */
 export const QUERY_KEEP_MS = 86_400_000;
 export const QUERY_RETRIES = 2;
 

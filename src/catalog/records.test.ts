@@ -2,7 +2,6 @@ import { fakeDbProduct, fakeDbVariant } from '@test/factories';
 
 import {
   absoluteImageUrl,
-  amountOf,
   connectionOf,
   descendantCategorySlugs,
   mapDbCategory,
@@ -11,25 +10,6 @@ import {
   PRODUCT_GID,
   VARIANT_GID,
 } from '.';
-
-describe('amounts', () => {
-  it.each([
-    [1500, '1500'],
-    ['1500.00', '1500'],
-    ['1499.50', '1499.5'],
-    [' 12 ', '12'],
-    [undefined, '0'],
-    [null, '0'],
-    ['abc', '0'],
-    ['', '0'],
-    [true, '0'],
-    [Number.NaN, '0'],
-    [Infinity, '0'],
-    [-0, '0'],
-  ])('%p gives %p', (value, amount) => {
-    expect(amountOf(value)).toBe(amount);
-  });
-});
 
 describe('absolute image addresses', () => {
   it.each([

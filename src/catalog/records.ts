@@ -3,6 +3,7 @@ import { STORE_URL, currencyCode } from '@/config';
 import { SHOP_FROM_ABROAD_SLUG } from './abroad';
 import { COLLECTION_GID, PRODUCT_GID, VARIANT_GID } from './ids';
 import {
+  amountOf,
   asRow,
   asText,
   isNotJson,
@@ -15,7 +16,7 @@ import {
   readNumber,
   rowId,
   type Row,
-} from './read';
+} from '@/util';
 import type {
   Collection,
   CollectionLink,
@@ -31,12 +32,6 @@ import type {
 
 export const SHOP_FROM_ABROAD_TAG = 'Shop from Abroad';
 export const DEFAULT_VARIANT_TITLE = 'Default Title';
-
-/** Shortest decimal text of a column value; anything that is not a finite number gives "0". */
-export function amountOf(value: unknown): string {
-  const number = readNumber(value);
-  return number === undefined ? '0' : String(number === 0 ? 0 : number);
-}
 
 export function moneyOf(value: unknown): Money {
   return { amount: amountOf(value), currencyCode: currencyCode() };

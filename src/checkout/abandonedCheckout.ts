@@ -5,7 +5,8 @@ import { supabaseRest } from '@/backend';
 import { STORAGE_KEYS } from '@/config';
 
 import type { AbandonedCheckout, AbandonedCheckoutRecord } from './checkoutTypes';
-import { compact, isObject, positiveAmount } from './wire';
+import { compact, positiveAmount } from './wire';
+import { isRecord } from '@/util';
 
 const SESSION_KEY = STORAGE_KEYS.ABANDONED_SESSION;
 
@@ -112,7 +113,7 @@ export async function upsertAbandonedCheckout(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ payload: snapshotBody(snapshot) }),
     });
-    return isObject(data) ? data : undefined;
+    return isRecord(data) ? data : undefined;
   } catch {
     return undefined;
   }
@@ -141,7 +142,7 @@ export async function fetchAbandonedCheckout(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ p_session_token: sessionToken, p_access_secret: accessSecret }),
     });
-    if (!isObject(data)) return undefined;
+    if (!isRecord(data)) return undefined;
     const record: AbandonedCheckoutRecord = {};
     if (Array.isArray(data.items)) record.items = data.items;
     for (const field of RECORD_TEXT_FIELDS) {

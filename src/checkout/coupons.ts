@@ -1,7 +1,7 @@
 import { getErrorMessage, supabaseRest } from '@/backend';
 
 import type { CouponCheck } from './checkoutTypes';
-import { isObject, nonEmptyText, readNumber } from './wire';
+import { isRecord, nonEmptyText, readNumber } from '@/util';
 
 export const EMPTY_COUPON_MESSAGE = 'Enter a promo code.';
 export const INVALID_COUPON_MESSAGE = 'Invalid coupon';
@@ -28,7 +28,7 @@ export async function validateStorefrontCoupon({
         p_subtotal: typeof subtotal === 'number' && Number.isFinite(subtotal) ? subtotal : 0,
       }),
     });
-    const answer = isObject(data) ? data : {};
+    const answer = isRecord(data) ? data : {};
     // Only a real true grants a discount; the server prices the order in the end anyway.
     const valid = answer.ok === true;
     const error = nonEmptyText(answer.error) ?? (valid ? undefined : INVALID_COUPON_MESSAGE);

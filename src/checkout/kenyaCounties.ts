@@ -1,3 +1,5 @@
+import { textOrEmpty } from '@/util';
+
 /** One county and the towns the checkout offers in it, in the order they are offered. */
 export interface KenyaCountyRow {
   county: string;
@@ -144,20 +146,18 @@ export interface TownOption {
 }
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function countyNames(): string[] {
   return KENYA_COUNTY_ROWS.map((row) => row.county).sort();
 }
 
 export function townsForCounty(county: string): string[] {
-  const name = asText(county);
+  const name = textOrEmpty(county);
   const row = KENYA_COUNTY_ROWS.find((r) => same(r.county, name));
   return row ? [...row.towns] : [];
 }
 
 export function townOptions(county?: string | null): TownOption[] {
-  const name = asText(county);
+  const name = textOrEmpty(county);
   if (name) {
     return KENYA_COUNTY_ROWS.filter((row) => same(row.county, name)).flatMap((row) =>
       row.towns.map((town) => ({ value: town, label: town, group: row.county })),
@@ -169,13 +169,13 @@ export function townOptions(county?: string | null): TownOption[] {
 }
 
 export function countyForTown(town: string): string | undefined {
-  const name = asText(town).trim();
+  const name = textOrEmpty(town).trim();
   if (!name) return undefined;
   return KENYA_COUNTY_ROWS.find((row) => row.towns.some((t) => same(t, name)))?.county;
 }
 
 export function isCodArea(place: string | null | undefined): boolean {
-  const name = asText(place)
+  const name = textOrEmpty(place)
     .trim()
     .toLowerCase()
     .replace(/\s+county$/, '')

@@ -1,3 +1,5 @@
+import { nonEmptyText } from '@/util';
+
 import type { CheckoutForm } from './checkoutForm';
 import type { AbandonedCheckoutRecord } from './checkoutTypes';
 import { clampKenyaPhoneInput } from './kenyaPhone';
@@ -12,9 +14,6 @@ export interface ResumeCredentials {
   token: string;
   secret: string;
 }
-
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
 
 function launchQuery(launchUrl: string | null | undefined): URLSearchParams | null {
   if (!launchUrl) return null;
@@ -33,13 +32,13 @@ export function resumeCredentials(
   params: ResumeParams | null | undefined,
   launchUrl?: string | null,
 ): ResumeCredentials | null {
-  let token = text(params?.recover);
-  let secret = text(params?.recoverKey) ?? text(params?.key);
+  let token = nonEmptyText(params?.recover);
+  let secret = nonEmptyText(params?.recoverKey) ?? nonEmptyText(params?.key);
   if (!token || !secret) {
     const query = launchQuery(launchUrl);
     if (query) {
-      token = token ?? text(query.get('recover'));
-      secret = secret ?? text(query.get('key')) ?? text(query.get('recoverKey'));
+      token = token ?? nonEmptyText(query.get('recover'));
+      secret = secret ?? nonEmptyText(query.get('key')) ?? nonEmptyText(query.get('recoverKey'));
     }
   }
   return token && secret ? { token, secret } : null;

@@ -1,7 +1,7 @@
 import { supabaseRest } from '@/backend';
 
 import type { ShippingMethod } from './checkoutTypes';
-import { isObject, parseJsonText } from './wire';
+import { isRecord, parseJsonText } from '@/util';
 
 /** Standard delivery charge in KES; replaced by the server's value once loaded. */
 export let STANDARD_SHIPPING_KES = 300;
@@ -19,11 +19,11 @@ const finite = (value: unknown): value is number =>
 
 function countrywideOption(value: unknown): Record<string, unknown> | undefined {
   const settings = typeof value === 'string' ? parseJsonText(value) : value;
-  if (!isObject(settings)) return undefined;
-  if (isObject(settings.countrywide)) return settings.countrywide;
+  if (!isRecord(settings)) return undefined;
+  if (isRecord(settings.countrywide)) return settings.countrywide;
   if (Array.isArray(settings.delivery)) {
-    const option: unknown = settings.delivery.find((o) => isObject(o) && o.id === 'countrywide');
-    if (isObject(option)) return option;
+    const option: unknown = settings.delivery.find((o) => isRecord(o) && o.id === 'countrywide');
+    if (isRecord(option)) return option;
   }
   return undefined;
 }
@@ -45,7 +45,7 @@ export async function hydrateShippingFromServer(): Promise<void> {
   if (settings.status === 'fulfilled') {
     const rows = settings.value.data;
     const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
-    const option = isObject(first) ? countrywideOption(first.value) : undefined;
+    const option = isRecord(first) ? countrywideOption(first.value) : undefined;
     // The settings row wins over the procedure's answer.
     if (option && finite(option.cost)) STANDARD_SHIPPING_KES = option.cost;
     if (option && finite(option.free_above)) FREE_SHIPPING_THRESHOLD = option.free_above;

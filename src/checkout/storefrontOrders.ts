@@ -3,7 +3,8 @@ import { AppError, supabaseRest } from '@/backend';
 
 import type { OrderRequest, OrderResult, PaymentStatus } from './checkoutTypes';
 import { toCheckoutPhone } from './kenyaPhone';
-import { compact, isObject, nonEmptyText, parseJsonText, positiveAmount, trimSlash } from './wire';
+import { compact, positiveAmount, trimSlash } from './wire';
+import { isRecord, nonEmptyText, parseJsonText } from '@/util';
 
 export const CHECKOUT_FAILED_MESSAGE = 'Could not complete checkout. Please try again.';
 export const PAYMENT_START_FAILED_MESSAGE =
@@ -51,7 +52,7 @@ function answerText(value: unknown): string | undefined {
  * are kept only as texts, since the screen opens the one and sends the other back.
  */
 function asOrder(answer: unknown): OrderResult | undefined {
-  if (!isObject(answer)) return undefined;
+  if (!isRecord(answer)) return undefined;
   const orderNumber = answerText(answer.orderNumber);
   if (!orderNumber) return undefined;
   const { pesapalRedirectUrl, orderTrackingId, ...rest } = answer;
@@ -113,7 +114,7 @@ async function viaWebsite(
   const answer = await readJsonBody(response);
   const order = asOrder(answer);
   if (order) return order;
-  const error = isObject(answer) ? nonEmptyText(answer.error) : undefined;
+  const error = isRecord(answer) ? nonEmptyText(answer.error) : undefined;
   if (error) throw new AppError(error, { code: 'CHECKOUT', status: response.status });
   return undefined;
 }
@@ -138,7 +139,7 @@ async function viaRemoteProcedure(
   }
   const order = asOrder(data);
   if (order) return order;
-  const message = isObject(data) ? nonEmptyText(data.error) : undefined;
+  const message = isRecord(data) ? nonEmptyText(data.error) : undefined;
   if (message) throw new AppError(message, { code: 'CHECKOUT' });
   return undefined;
 }
@@ -189,7 +190,7 @@ export async function confirmPesapalPayment({
     body: JSON.stringify({ orderNumber, orderTrackingId }),
   });
   const parsed = await readJsonBody(response);
-  const answer = isObject(parsed) ? parsed : {};
+  const answer = isRecord(parsed) ? parsed : {};
   if (response.ok && answer.ok !== false) {
     const status =
       typeof answer.paymentStatus === 'string'

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { nonEmptyText } from '@/util';
+
 /** Values visible to the build, by variable name. */
 export type EnvMap = Readonly<Record<string, string | undefined>>;
 /** The key-to-value map embedded in the app at build time (`extra` of the Expo config). */
@@ -65,10 +67,6 @@ export interface SettingSource {
   env: EnvMap;
 }
 
-function nonEmpty(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** Each name is tried as given, then with the public prefix. */
 export function envCandidates(names: readonly string[]): string[] {
   return names.flatMap((name) => [name, PUBLIC_ENV_PREFIX + name]);
@@ -84,10 +82,10 @@ export function readTextSetting(
   envNames: readonly string[],
   fallback: string,
 ): string {
-  const embedded = nonEmpty(source.embedded[key]);
+  const embedded = nonEmptyText(source.embedded[key]);
   if (embedded !== undefined) return embedded;
   for (const name of envNames) {
-    const value = nonEmpty(source.env[name]);
+    const value = nonEmptyText(source.env[name]);
     if (value !== undefined) return value;
   }
   return fallback;
@@ -103,7 +101,7 @@ export function readNumberSetting(
   const embedded = source.embedded[key];
   if (typeof embedded === 'number' && Number.isFinite(embedded)) return embedded;
   for (const name of envNames) {
-    const raw = nonEmpty(source.env[name]);
+    const raw = nonEmptyText(source.env[name]);
     if (raw === undefined) continue;
     const value = Number(raw);
     if (Number.isFinite(value)) return value;

@@ -1,4 +1,5 @@
 import { supabaseRest } from '@/backend';
+import { isRecord, textOrEmpty } from '@/util';
 
 /** One row of the customer's notification list on the backend. */
 export interface AccountNotification {
@@ -17,28 +18,24 @@ export const NOTIFICATIONS_LIST_PATH =
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
 /** A backend row as the client reads it; a row without an id is of no use and is dropped. */
 export function parseAccountNotification(row: unknown): AccountNotification | null {
   if (!isRecord(row)) return null;
-  const id = typeof row.id === 'number' && Number.isFinite(row.id) ? String(row.id) : text(row.id);
+  const id =
+    typeof row.id === 'number' && Number.isFinite(row.id) ? String(row.id) : textOrEmpty(row.id);
   if (!id) return null;
   return {
     id,
-    kind: text(row.kind),
-    title: text(row.title),
-    body: text(row.body),
+    kind: textOrEmpty(row.kind),
+    title: textOrEmpty(row.title),
+    body: textOrEmpty(row.body),
     link: textOrNull(row.link),
     data: isRecord(row.data) ? row.data : null,
     read_at: textOrNull(row.read_at),
-    created_at: text(row.created_at),
+    created_at: textOrEmpty(row.created_at),
   };
 }
 

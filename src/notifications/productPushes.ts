@@ -1,7 +1,7 @@
 import { RecentlyViewedStore, WishlistStore } from '@/account';
 import { catalogApi, type Product } from '@/catalog';
 import { notificationsService } from '@/services';
-import { formatMoney } from '@/util';
+import { formatMoney, textOrEmpty } from '@/util';
 
 /** One product that a pick may name. */
 export interface PushCandidate {
@@ -31,18 +31,16 @@ interface SavedProduct {
   currencyCode?: unknown;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function fromSavedItem(item: SavedProduct): PushCandidate | null {
-  const id = text(item.id);
-  const handle = text(item.handle);
+  const id = textOrEmpty(item.id);
+  const handle = textOrEmpty(item.handle);
   if (!id || !handle) return null;
-  const amount = text(item.priceAmount);
-  const currencyCode = text(item.currencyCode);
+  const amount = textOrEmpty(item.priceAmount);
+  const currencyCode = textOrEmpty(item.currencyCode);
   return {
     id,
     handle,
-    title: text(item.title),
+    title: textOrEmpty(item.title),
     priceLabel: amount && currencyCode ? formatMoney({ amount, currencyCode }) : null,
   };
 }

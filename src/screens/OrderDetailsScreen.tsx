@@ -7,13 +7,12 @@ import {
 } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '@/account';
+import { findOrder, useOrdersQuery, type Order } from '@/account';
 import { CachedImage } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
 
-import { findOrder, useOrdersQuery } from './ordersQuery';
 import {
   ORDER_NOT_FOUND,
   ORDER_TITLE,

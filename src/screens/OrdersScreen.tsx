@@ -8,12 +8,11 @@ import {
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AuthStore, useAuthStore, type Order } from '@/account';
+import { AuthStore, flattenOrders, useAuthStore, useOrdersQuery, type Order } from '@/account';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
-import { flattenOrders, useOrdersQuery } from './ordersQuery';
 import {
   NO_ORDERS_DESCRIPTION,
   NO_ORDERS_TITLE,

@@ -1,4 +1,5 @@
 import type { SortOption } from '@/ui';
+import { textOrEmpty } from '@/util';
 
 export const COLLECTION_SORT_OPTIONS: readonly SortOption[] = [
   { key: 'manual', label: 'Featured', sortKey: 'MANUAL' },
@@ -19,13 +20,11 @@ export interface CollectionDetailsParams {
   title?: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Route parameters also come from links, so anything but text counts as absent. */
 export function readCollectionParams(params: unknown): { handle: string; title: string } {
   if (!params || typeof params !== 'object') return { handle: '', title: '' };
   const { handle, title } = params as Record<string, unknown>;
-  return { handle: text(handle), title: text(title) };
+  return { handle: textOrEmpty(handle), title: textOrEmpty(title) };
 }
 
 /** The title given by the caller, else the one the category came back with, else the handle. */

@@ -4,10 +4,10 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { STORAGE_KEYS } from '@/config';
+import { isRecord } from '@/util';
 
 import {
   getStoredNotifications,
-  isRecord,
   markAllRead,
   saveNotification,
   type DeviceNotificationContent,

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
+import { isRecord } from '@/util';
 
 /** One notification kept in the device's own list. */
 export interface StoredNotification {
@@ -65,9 +66,6 @@ export interface NotificationsService {
 }
 
 export const MAX_STORED_NOTIFICATIONS = 100;
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : fallback;

@@ -1,4 +1,7 @@
-/** Defensive readers for backend columns: any value may be missing or of another type. */
+/**
+ * Defensive readers for values from outside: backend rows and answers, saved device data, links.
+ * Any value may be missing or of another type; each reader says what it accepts.
+ */
 
 export type Row = Record<string, unknown>;
 
@@ -10,18 +13,44 @@ export function asRow(value: unknown): Row {
   return isRecord(value) ? value : {};
 }
 
+/** A list read as rows (an element that is not a record reads as an empty one); else none. */
+export function asRows(value: unknown): Row[] {
+  return Array.isArray(value) ? value.map(asRow) : [];
+}
+
 /** Texts as they are, numbers and booleans as their text; anything else is absent. */
 export function asText(value: unknown): string | undefined {
+  if (typeof value === 'boolean') return String(value);
+  return textOf(value);
+}
+
+/** Texts as they are and finite numbers as their text; anything else (booleans too) is absent. */
+export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'boolean') return String(value);
   return undefined;
 }
 
-/** The value as text when that text is not empty, else absent; white space is kept. */
+/** A text as it is; anything else is the empty text. */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The value as text (`asText`) when that text is not empty, else absent; white space is kept. */
 export function nonEmpty(value: unknown): string | undefined {
   const text = asText(value);
   return text ? text : undefined;
+}
+
+/** The value as text (`textOf`) when that text is not empty, else absent. */
+export function nonEmptyOf(value: unknown): string | undefined {
+  const text = textOf(value);
+  return text ? text : undefined;
+}
+
+/** A text that is not empty; numbers and anything else are absent. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** A text with content after trimming, else absent. */
@@ -30,9 +59,10 @@ export function nonBlank(value: unknown): string | undefined {
   return text ? text : undefined;
 }
 
+// Decimal only: "0x10", "0b1" or "Infinity" are not amounts a backend column holds.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-/** A number, or a decimal text such as "1500.00"; anything else is absent. */
+/** A finite number, or a decimal text such as " 1500.00 "; anything else is absent. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
@@ -40,6 +70,26 @@ export function readNumber(value: unknown): number | undefined {
   if (!DECIMAL.test(text)) return undefined;
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/**
+ * A column read as a number for arithmetic: missing, null or blank text reads as 0, a number as
+ * it is, a decimal text as its number; anything else is NaN.
+ */
+export function numberOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    if (value.trim() === '') return 0;
+    return readNumber(value) ?? Number.NaN;
+  }
+  return Number.NaN;
+}
+
+/** Shortest decimal text of a value that reads as a finite number; "0" for anything else. */
+export function amountOf(value: unknown): string {
+  const number = readNumber(value);
+  return number === undefined ? '0' : String(number === 0 ? 0 : number);
 }
 
 /** true, false, or absent for anything that is not clearly one of them. */
@@ -66,6 +116,12 @@ export function parseJson(text: string): unknown {
 
 export function isNotJson(value: unknown): value is typeof NOT_JSON {
   return value === NOT_JSON;
+}
+
+/** The parsed value of a JSON text, or undefined when the text does not parse. */
+export function parseJsonText(text: string): unknown {
+  const parsed = parseJson(text);
+  return isNotJson(parsed) ? undefined : parsed;
 }
 
 /** A list, or the JSON text of one; anything else is absent. */

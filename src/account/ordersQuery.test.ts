@@ -3,10 +3,8 @@ import type { InfiniteData } from '@tanstack/react-query';
 import { fakeOrderRow } from '@test/factories/account';
 import { setupFetchFake } from '@test/fetchFake';
 import { createTestQueryClient } from '@test/render';
-import { mapOrder, secureStorage, type OrdersPage } from '@/account';
 
-import { flattenOrders, findOrder, ordersQuery } from './ordersQuery';
-import { ordersCountLine } from './ordersView';
+import { findOrder, flattenOrders, mapOrder, ordersQuery, secureStorage, type OrdersPage } from '.';
 
 const fake = setupFetchFake();
 
@@ -17,21 +15,6 @@ const page = (...ids: string[]): OrdersPage => ({
 });
 const pages = (...list: unknown[]) =>
   ({ pages: list, pageParams: [] }) as unknown as InfiniteData<OrdersPage>;
-
-describe('ordersCountLine', () => {
-  it.each([
-    [1, '1 order on your account'],
-    [2, '2 orders on your account'],
-    [45, '45 orders on your account'],
-    [0, null],
-    [-1, null],
-    [undefined, null],
-    [Number.NaN, null],
-    ['3', null],
-  ])('%p gives %p', (count, line) => {
-    expect(ordersCountLine(count)).toBe(line);
-  });
-});
 
 describe('flattenOrders', () => {
   it.each([

@@ -1,14 +1,13 @@
 import { infiniteQueryOptions, useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 
-import {
-  accountApi,
-  ensureFreshAccessToken,
-  useAuthStore,
-  type Order,
-  type OrdersPage,
-} from '@/account';
-import { isRecord, queryKeys, QUERY_FRESH_MS } from '@/catalog';
+import { queryKeys } from '@/catalog';
+import { isRecord } from '@/util';
 import { PAGE_SIZE } from '@/config';
+
+import { accountApi } from './accountApi';
+import type { Order, OrdersPage } from './accountTypes';
+import { useAuthStore } from './authStore';
+import { ensureFreshAccessToken } from './tokenRefresh';
 
 export interface OrdersQueryInput {
   accessToken: string | null;
@@ -39,7 +38,6 @@ export function ordersQuery({ accessToken, userId, email }: OrdersQueryInput) {
     },
     initialPageParam: undefined as PageParam,
     getNextPageParam: (last: OrdersPage) => nextCursor(last),
-    staleTime: QUERY_FRESH_MS,
     enabled: !!accessToken && !!userId,
   });
 }
