@@ -22,6 +22,7 @@ import {
   unregisterAppPushToken,
 } from '@/notifications';
 import { analyticsService, notificationsService } from '@/services';
+import { nonEmptyText } from '@/util';
 
 export const ACCOUNT_POLL_MS = 45000;
 export const PRODUCT_PICK_RESYNC_MS = 800;
@@ -30,9 +31,6 @@ export const FALLBACK_NOTIFICATION_TITLE = 'Orvanta';
 
 type Data = Record<string, unknown>;
 type Stop = () => void;
-
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
 
 const quietly = (work: () => Promise<unknown>): void => {
   void Promise.resolve()
@@ -62,7 +60,7 @@ export function handleReceivedNotification(
   data: Data | undefined,
 ): void {
   const map = data ?? {};
-  const accountId = text(map.notification_id);
+  const accountId = nonEmptyText(map.notification_id);
   if (accountId) {
     markNotificationShown(accountId);
     return;
@@ -80,26 +78,29 @@ export function handleReceivedNotification(
 export function handleTappedNotification(data: Data | undefined): void {
   if (!navigationRef.isReady()) return;
   const map = data ?? {};
-  const accountId = text(map.notification_id);
+  const accountId = nonEmptyText(map.notification_id);
   if (accountId) {
     markNotificationShown(accountId);
     quietly(async () => {
       const session = await ensureFreshAccessToken();
       if (session) await notificationsApi.markRead(session.accessToken, [accountId]);
     });
-    const link = text(map.link);
-    const orderId = text(map.order_id);
+    const link = nonEmptyText(map.link);
+    const orderId = nonEmptyText(map.order_id);
     if (link && isPortalLink(link)) navigateRoot('Portal', { path: link });
     else if (orderId && map.kind === 'order_status') {
-      navigateRoot('OrderDetails', { orderId, orderName: text(map.order_number) });
+      navigateRoot('OrderDetails', { orderId, orderName: nonEmptyText(map.order_number) });
     } else navigateRoot('Notifications');
     return;
   }
-  const handle = text(map.handle);
+  const handle = nonEmptyText(map.handle);
   if (map.type === 'product_digest' && handle) {
     navigateRoot('Main', {
       screen: 'HomeTab',
-      params: { screen: 'ProductDetails', params: { handle, productId: text(map.productId) } },
+      params: {
+        screen: 'ProductDetails',
+        params: { handle, productId: nonEmptyText(map.productId) },
+      },
     });
   }
 }

@@ -1,3 +1,5 @@
+import { textOrEmpty } from '@/util';
+
 /** The won Spin & Win gift, as saved on the device. */
 export interface SpinGift {
   giftId: number;
@@ -13,8 +15,6 @@ export interface SpinGift {
   /** Moment of the claim, ISO-8601 UTC with milliseconds. */
   spunAt: string;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function idText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -40,19 +40,19 @@ export function parseSpinGift(value: unknown): SpinGift | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
   const giftId = giftIdOf(record.giftId);
-  const handle = text(record.handle);
+  const handle = textOrEmpty(record.handle);
   const productId = idText(record.productId);
   if (!giftId || !handle || !productId) return null;
   const variantId = idText(record.variantId);
   return {
     giftId,
-    label: text(record.label),
+    label: textOrEmpty(record.label),
     handle,
     productId,
     variantId: variantId || null,
-    title: text(record.title),
-    image: text(record.image),
-    spunAt: text(record.spunAt),
+    title: textOrEmpty(record.title),
+    image: textOrEmpty(record.image),
+    spunAt: textOrEmpty(record.spunAt),
   };
 }
 
