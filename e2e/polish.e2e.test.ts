@@ -44,8 +44,10 @@ async function visit(page: Page, path: string): Promise<void> {
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 40_000 });
 }
 
+/** A product priced below the Spin & Win threshold, so that no unlock notice covers the page. */
 async function aProductHandle(): Promise<string> {
-  const response = await fetch(`${shop.url}/rest/v1/products?select=handle&order=id.asc&limit=1`, {
+  const query = 'select=handle&price=lt.2000&order=id.asc&limit=1';
+  const response = await fetch(`${shop.url}/rest/v1/products?${query}`, {
     headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
   });
   const [row] = (await response.json()) as { handle: string }[];
