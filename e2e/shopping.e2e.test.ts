@@ -23,6 +23,18 @@ beforeEach(async () => {
 
 afterEach(() => context?.close());
 
+const SPIN_MIN_CART_KES = 2999;
+
+/** The catalogue price of the product with this title, as the server holds it. */
+async function catalogPrice(title: string): Promise<number> {
+  const query = `select=price&title=eq.${encodeURIComponent(title)}&limit=1`;
+  const response = await fetch(`${shop.url}/rest/v1/products?${query}`, {
+    headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
+  });
+  const [row] = (await response.json()) as { price: number | string }[];
+  return Number(row?.price ?? 0);
+}
+
 describe('a shopper', () => {
   it('opens a product from the home screen, adds it to the cart and finds it in the cart tab', async () => {
     const errors = failOnPageErrors(page);
@@ -36,6 +48,10 @@ describe('a shopper', () => {
     await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
     await screenshot(page, 'product-details');
     await page.getByText('Add to cart', { exact: true }).click();
+    // A product from the Spin & Win threshold up unlocks the wheel; its notice comes first.
+    if ((await catalogPrice(title)) >= SPIN_MIN_CART_KES) {
+      await page.getByText('Maybe later', { exact: true }).filter({ visible: true }).click();
+    }
 
     await page.getByRole('tab', { name: /^Cart/ }).click();
     await page.getByText('My Cart', { exact: true }).waitFor();

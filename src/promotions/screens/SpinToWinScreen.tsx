@@ -19,7 +19,12 @@ export function SpinToWinScreen() {
   const prizeSaved = useSpinStore((state) => state.prize !== null);
 
   useEffect(() => {
-    if (prizeSaved) navigation.dispatch(StackActions.replace('Main', CART_TAB));
+    if (!prizeSaved) return undefined;
+    // Opened from its address with the gift already restored, the screen's first effects run
+    // while the container is still settling the state taken from that address, and a replace
+    // made then is lost: make it once that has settled.
+    const later = setTimeout(() => navigation.dispatch(StackActions.replace('Main', CART_TAB)), 0);
+    return () => clearTimeout(later);
   }, [prizeSaved, navigation]);
 
   // Opened by a link as the first screen there is nothing to go back to: the shop is.
