@@ -1,4 +1,5 @@
-import { fakeCheckoutItem as fakeItem, fakeCustomer as customer } from '@test/factories/checkout';
+import { fakeCustomer as customer } from '@test/factories/account';
+import { fakeCheckoutItem as fakeItem } from '@test/factories/checkout';
 
 import {
   applyCouponCheck,
@@ -38,7 +39,7 @@ describe('first values', () => {
     ['no customer', null, { name: '', phone: '', email: '', county: 'Nairobi', town: 'Nairobi' }],
     [
       'a customer with a profile name and an international phone',
-      customer(),
+      customer({ phone: '+254 711 000 001' }),
       { name: 'Jane Wanjiru', phone: '0711000001', email: 'jane@example.com' },
     ],
     [
