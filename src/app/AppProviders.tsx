@@ -17,7 +17,7 @@ import {
   getActiveRouteName,
   navigationLinking,
   navigationRef,
-  useStartupGate,
+  useStartupReady,
 } from '@/navigation';
 import { PaperProvider, glass, lightTheme } from '@/theme';
 import { GlassWash } from '@/ui';
@@ -76,7 +76,7 @@ type FocusedRoute = ReturnType<typeof createFocusedRoute>;
 function FocusedSpinPopup({ route }: { route: FocusedRoute }) {
   const routeName = useSyncExternalStore(route.subscribe, route.get);
   // The splash covers the first screen for a while; the overlay must not float over it.
-  const { ready } = useStartupGate();
+  const ready = useStartupReady();
   return <SpinPopup routeName={routeName} hidden={!ready} />;
 }
 

@@ -12,6 +12,7 @@ export { RootNavigator } from './RootNavigator';
 export { MainTabs } from './MainTabs';
 export {
   useStartupGate,
+  useStartupReady,
   SPLASH_MIN_MS,
   SETTINGS_FALLBACK_MS,
   GATE_FALLBACK_MS,

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { create } from 'zustand';
 
 import { AuthStore, useAuthStore } from '@/account';
 import { SettingsStore, useSettingsStore } from '@/screens';
@@ -12,6 +13,15 @@ export const GATE_FALLBACK_MS = 2500;
 export interface StartupGate {
   ready: boolean;
   onboardingComplete: boolean;
+}
+
+// The gate's verdict for the overlays above the navigator, so that they follow the one gate
+// instead of running a second set of start-up timers.
+const StartupReady = create<{ ready: boolean }>(() => ({ ready: false }));
+
+/** Whether the root navigator's gate has let the shop show (the splash is gone). */
+export function useStartupReady(): boolean {
+  return StartupReady((state) => state.ready);
 }
 
 /**
@@ -47,5 +57,10 @@ export function useStartupGate(): StartupGate {
     };
   }, []);
 
-  return { ready: authHydrated && settingsHydrated && splashOver, onboardingComplete };
+  const ready = authHydrated && settingsHydrated && splashOver;
+  useEffect(() => {
+    StartupReady.setState({ ready });
+  }, [ready]);
+
+  return { ready, onboardingComplete };
 }
