@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PortalScreen } from '@/account/screens';
 import { CheckoutScreen } from '@/checkout/screens';
-import { NotificationsScreen } from '@/notifications';
+import { NotificationsScreen } from '@/notifications/screens';
 import { SpinToWinScreen } from '@/promotions/screens';
 import {
   AboutScreen,
@@ -21,12 +21,12 @@ import {
   SplashScreen,
 } from '@/screens';
 
-import { useAfterFirstPaint } from './afterFirstPaint';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { AuthNavigator } from './AuthNavigator';
 
 import { MainTabs } from './MainTabs';
 import type { OnboardingStackParamList, RootStackParamList } from './routes';
-import { useStartupGate } from './startupGate';
+import { useStartupGate } from './useStartupGate';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Onboarding = createNativeStackNavigator<OnboardingStackParamList>();

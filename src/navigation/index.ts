@@ -16,4 +16,4 @@ export {
   SPLASH_MIN_MS,
   SETTINGS_FALLBACK_MS,
   GATE_FALLBACK_MS,
-} from './startupGate';
+} from './useStartupGate';

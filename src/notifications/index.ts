@@ -25,4 +25,3 @@ export {
   BEST_SELLERS_FETCHED,
 } from './productPushes';
 export type { PushCandidate, ProductPushOptions } from './productPushes';
-export { NotificationsScreen } from './screens/NotificationsScreen';

@@ -20,7 +20,7 @@ export {
   toNetworkStatus,
   type NetworkStatus,
 } from './offlineService';
-export { useNetworkStatus, networkStatus } from './networkStatus';
+export { useNetworkStatus, networkStatus } from './useNetworkStatus';
 export { notificationsService } from './notificationsService';
 export type {
   StoredNotification,

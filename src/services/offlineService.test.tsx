@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { networkStatus, useNetworkStatus } from './networkStatus';
+import { networkStatus, useNetworkStatus } from './useNetworkStatus';
 import { isOffline, offlineService, toNetworkStatus } from './offlineService';
 
 type Listener = (state: NetInfoState) => void;

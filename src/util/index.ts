@@ -3,7 +3,7 @@ export type { MoneyLike } from './formatMoney';
 export { formatDate } from './formatDate';
 export type { DateInput } from './formatDate';
 export { seededShuffle } from './seededShuffle';
-export { useDebouncedValue, debouncedValue, DEFAULT_DEBOUNCE_MS } from './debouncedValue';
+export { useDebouncedValue, debouncedValue, DEFAULT_DEBOUNCE_MS } from './useDebouncedValue';
 export {
   isRecord,
   asRow,

@@ -14,8 +14,8 @@ import { PhoneField } from '@/checkout';
 import { sharedStyles } from '@/theme';
 import { ScreenHeader } from '@/ui';
 
-import { authStyles } from '../authStyles';
-import { ErrorNote, LabelledField, SubmitButton } from '../FormParts';
+import { authStyles } from '../auth/authStyles';
+import { ErrorNote, LabelledField, SubmitButton } from '../auth/FormParts';
 
 import { leaveTo } from './leaveTo';
 

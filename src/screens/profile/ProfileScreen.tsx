@@ -14,7 +14,7 @@ import { openWhatsAppSupport } from '@/checkout';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
 import type { MaterialIconName } from '@/ui';
 
-import { PoweredByQuenby } from './PoweredByQuenby';
+import { PoweredByQuenby } from '../info/PoweredByQuenby';
 import {
   PROFILE_MENU,
   isSignedIn,

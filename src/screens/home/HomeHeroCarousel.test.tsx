@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { WEBSITE_HERO_SLIDES, type HeroSlide } from '@/catalog';
 import { renderWithProviders } from '@test/render';
 
-import { useHeroCarousel } from './heroCarousel';
+import { useHeroCarousel } from './useHeroCarousel';
 import { HomeHeroCarousel } from './HomeHeroCarousel';
 
 const WIDTH = 390;

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { debouncedValue, useDebouncedValue } from './debouncedValue';
+import { debouncedValue, useDebouncedValue } from './useDebouncedValue';
 
 describe('useDebouncedValue', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AuthStore } from '@/account';
 import { SettingsStore } from '@/screens';
 
-import { useStartupGate } from './startupGate';
+import { useStartupGate } from './useStartupGate';
 
 describe('the splash and onboarding gate', () => {
   let hydrate: jest.SpyInstance;

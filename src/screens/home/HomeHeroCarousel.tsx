@@ -15,7 +15,7 @@ import {
 import { CachedImage, type HeroSlide } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, ui } from '@/theme';
 
-import { HERO_PAGE_WIDTH, type HeroCarouselState } from './heroCarousel';
+import { HERO_PAGE_WIDTH, type HeroCarouselState } from './useHeroCarousel';
 
 export const HERO_CARD_HEIGHT = 200;
 const CARD_INSET = 16;

@@ -5,7 +5,7 @@ import { CollectionThumb, type Collection } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 
-import { useCollectionsList } from './collectionsList';
+import { useCollectionsList } from './useCollectionsList';
 
 export const COLLECTION_COLUMNS = 2;
 

@@ -9,7 +9,7 @@ import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory, fakeDbProduct } from '@test/factories';
 import { renderWithProviders } from '@test/render';
 
-import { HERO_PAGE_WIDTH } from './heroCarousel';
+import { HERO_PAGE_WIDTH } from './useHeroCarousel';
 import { HomeScreen } from './HomeScreen';
 
 const fake = setupFetchFake();

@@ -8,7 +8,7 @@ import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@
 import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
 
 import { buildCategoryTree, categoryIndent, type CategoryTreeEntry } from './categoryTree';
-import { useCollectionsList } from './collectionsList';
+import { useCollectionsList } from './useCollectionsList';
 
 export const CATEGORY_THUMB_TOP = 68;
 export const CATEGORY_THUMB_NESTED = 52;

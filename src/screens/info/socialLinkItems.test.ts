@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@/assets';
 
-import { SOCIAL_LINKS } from './socialLinks';
+import { SOCIAL_LINKS } from './socialLinkItems';
 
 // The links name their icons as plain text, out of the type check's sight.
 describe('SOCIAL_LINKS', () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow } from '@/theme';
 
-import { SOCIAL_LINKS, type SocialLink } from './socialLinks';
+import { SOCIAL_LINKS, type SocialLink } from './socialLinkItems';
 
 function SocialIcon({ link }: { link: SocialLink }) {
   if (link.iconSet === 'ionicons') {

@@ -22,13 +22,13 @@ import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
 import { seededShuffle } from '@/util';
 
-import { useHeroCarousel } from './heroCarousel';
+import { useHeroCarousel } from './useHeroCarousel';
 import { HomeCategoryRow } from './HomeCategoryRow';
 import { HomeHeroCarousel } from './HomeHeroCarousel';
 import { HomeSpinCard } from './HomeSpinCard';
 import { HomeTopBar } from './HomeTopBar';
-import { PoweredByQuenby } from './PoweredByQuenby';
-import { SocialLinks } from './SocialLinks';
+import { PoweredByQuenby } from '../info/PoweredByQuenby';
+import { SocialLinks } from '../info/SocialLinks';
 
 const BEST_SELLERS = { sortKey: 'BEST_SELLING' } as const;
 

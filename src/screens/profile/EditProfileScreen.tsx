@@ -7,9 +7,9 @@ import { PhoneField } from '@/checkout';
 import { sharedStyles } from '@/theme';
 import { goBackOrHome, ScreenHeader } from '@/ui';
 
-import { authStyles } from './authStyles';
+import { authStyles } from '../auth/authStyles';
 import { profileSave, startingProfileForm, type ProfileForm } from './editProfileForm';
-import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
+import { ErrorNote, LabelledField, SubmitButton } from '../auth/FormParts';
 
 /** Name and phone of the signed-in account; busy state and save errors live in the session store. */
 export function EditProfileScreen() {

@@ -1,0 +1,2 @@
+// Imported by the navigators only (see the checkout screens' index).
+export { NotificationsScreen } from './NotificationsScreen';

@@ -1,2 +1,0 @@
-export { AddressesScreen } from './AddressesScreen';
-export { AddressFormScreen } from './AddressFormScreen';
