@@ -23,11 +23,6 @@ const forbidden = [
   },
 ];
 
-// The one way up: after a claim the Spin & Win panels move to the cart through the navigation
-// handle (the root, above navigation, routes tapped notifications without needing one).
-const SPIN_SCREENS = '^src/promotions/screens/';
-const NAVIGATION_HANDLE = '^src/navigation/navigationRef\\.ts$';
-
 layers.forEach(([name, path], index) => {
   const above = layers.slice(0, index).map(([, p]) => p);
   if (above.length === 0) return;
@@ -38,28 +33,11 @@ layers.forEach(([name, path], index) => {
     // A folder's index re-exports its screens beside its stores; cycles are still caught.
     from: {
       path,
-      pathNot:
-        name === 'screens'
-          ? ['^src/[^/]+/index\\.tsx?$', SPIN_SCREENS]
-          : '^src/[^/]+/index\\.tsx?$',
+      pathNot: '^src/[^/]+/index\\.tsx?$',
     },
     // Types run nothing: a screen may take its props' types from the route map above it.
     to: { path: above.join('|'), dependencyTypesNot: ['type-only'] },
   });
-});
-
-forbidden.push({
-  name: 'no-upward-from-spin-screens',
-  severity: 'error',
-  comment: 'Spin & Win screens may reach only the navigation handle above them.',
-  from: { path: SPIN_SCREENS },
-  to: {
-    path: layers
-      .slice(0, 2)
-      .map(([, p]) => p)
-      .join('|'),
-    pathNot: NAVIGATION_HANDLE,
-  },
 });
 
 module.exports = {

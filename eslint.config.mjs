@@ -56,28 +56,6 @@ export default tseslint.config(
     },
   },
   {
-    // After a claim the Spin & Win panels move to the cart through the navigation handle; its
-    // own file, since the navigation index leads back to these screens.
-    files: ['src/promotions/screens/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/*/*', '!@/*/screens', '!@/navigation/navigationRef'],
-              message: 'Import another folder through its index: @/folder.',
-            },
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Icons come from @/assets, cut to the glyphs the app uses.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // The one place that builds the cut-down icon sets.
     files: ['src/assets/icons/**'],
     rules: {

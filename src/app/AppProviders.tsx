@@ -12,15 +12,9 @@ import { AuthStore } from '@/account';
 import { QUERY_KEEP_MS, queryClient } from '@/catalog';
 import { SpinPopup } from '@/promotions/screens';
 import { STORAGE_KEYS } from '@/config';
-import {
-  RootNavigator,
-  getActiveRouteName,
-  navigationLinking,
-  navigationRef,
-  useStartupReady,
-} from '@/navigation';
+import { RootNavigator, navigationLinking, useStartupReady } from '@/navigation';
 import { PaperProvider, glass, lightTheme } from '@/theme';
-import { GlassWash } from '@/ui';
+import { GlassWash, getActiveRouteName, navigationRef } from '@/ui';
 
 import {
   runStartupCalls,

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import * as account from '@/account';
-import * as navigation from '@/navigation';
 import * as notifications from '@/notifications';
 import { notificationsService } from '@/services';
+import { navigationRef } from '@/ui';
 
 import {
   handleReceivedNotification,
@@ -79,8 +79,8 @@ describe('received notifications', () => {
 describe('tapped notifications', () => {
   let navigate: jest.SpyInstance;
   beforeEach(() => {
-    jest.spyOn(navigation.navigationRef, 'isReady').mockReturnValue(true);
-    navigate = jest.spyOn(navigation.navigationRef, 'dispatch').mockImplementation(() => undefined);
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    navigate = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
   });
   const target = () => navigate.mock.calls[0]?.[0]?.payload;
 
@@ -131,7 +131,7 @@ describe('tapped notifications', () => {
     ['data matching nothing', { type: 'other' }, true],
     ['a tap before navigation is ready', { notification_id: '7' }, false],
   ])('drops %s', (_label, data, ready) => {
-    jest.spyOn(navigation.navigationRef, 'isReady').mockReturnValue(ready);
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(ready);
     handleTappedNotification(data);
     expect(navigate).not.toHaveBeenCalled();
     if (!ready) expect(mocked.markNotificationShown).not.toHaveBeenCalled();

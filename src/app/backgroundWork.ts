@@ -11,7 +11,6 @@ import {
 } from '@/account';
 import { CartStore } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
-import { navigateRoot, navigationRef } from '@/navigation';
 import {
   markNotificationShown,
   notificationsApi,
@@ -22,6 +21,7 @@ import {
   unregisterAppPushToken,
 } from '@/notifications';
 import { analyticsService, notificationsService } from '@/services';
+import { navigateRoot, navigationRef } from '@/ui';
 import { nonEmptyText } from '@/util';
 
 export const ACCOUNT_POLL_MS = 45000;

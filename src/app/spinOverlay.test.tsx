@@ -8,7 +8,7 @@ import { runAnimationsLikeTheDevice } from '@test/animations';
 import { setupFetchFake } from '@test/fetchFake';
 import { CartStore, recompute, lineFromVariant } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
-import { getActiveRouteName, navigationRef } from '@/navigation';
+import { getActiveRouteName, navigationRef } from '@/ui';
 import { SPIN_PRIZES, SpinStore } from '@/promotions';
 import { SettingsStore } from '@/screens';
 import { analyticsService } from '@/services';

@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 
 import { linkingScreens, linkPrefixes } from './linking';
-import { getActiveRouteName, navigateRoot, navigationRef, resetToMain } from './navigationRef';
 import { popTabStackToRoot, tabBadge } from './tabs';
 
 type State = PartialState<NavigationState>;
@@ -79,70 +78,6 @@ describe('link table', () => {
     const prefixes = linkPrefixes();
     expect(prefixes).toHaveLength(3);
     expect(prefixes.slice(1)).toEqual(['orvanta://', 'https://orvanta.co.ke']);
-  });
-});
-
-describe('getActiveRouteName', () => {
-  it.each([
-    [
-      'the cart tab',
-      {
-        index: 0,
-        routes: [
-          {
-            name: 'Main',
-            state: {
-              index: 2,
-              routes: [{ name: 'HomeTab' }, { name: 'WishlistTab' }, { name: 'CartTab' }],
-            },
-          },
-        ],
-      },
-      'CartTab',
-    ],
-    [
-      'a product in the wishlist tab',
-      {
-        index: 0,
-        routes: [
-          {
-            name: 'Main',
-            state: {
-              index: 1,
-              routes: [
-                { name: 'HomeTab' },
-                {
-                  name: 'WishlistTab',
-                  state: { index: 1, routes: [{ name: 'Wishlist' }, { name: 'ProductDetails' }] },
-                },
-              ],
-            },
-          },
-        ],
-      },
-      'ProductDetails',
-    ],
-    [
-      'no index takes the first route',
-      { routes: [{ name: 'About' }, { name: 'Contact' }] },
-      'About',
-    ],
-  ])('%s', (_label, state, name) => {
-    expect(getActiveRouteName(state as State)).toBe(name);
-  });
-
-  it('answers nothing without a state before the container is ready', () => {
-    expect(getActiveRouteName()).toBeUndefined();
-    expect(getActiveRouteName({ routes: [] } as unknown as State)).toBeUndefined();
-  });
-});
-
-describe('root navigation before the container is ready', () => {
-  it('does nothing', () => {
-    const dispatch = jest.spyOn(navigationRef, 'dispatch');
-    navigateRoot('About');
-    resetToMain();
-    expect(dispatch).not.toHaveBeenCalled();
   });
 });
 

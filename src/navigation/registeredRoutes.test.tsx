@@ -9,7 +9,7 @@ import { setupFetchFake } from '@test/fetchFake';
 import { renderWithProviders } from '@test/render';
 import { SettingsStore } from '@/screens';
 
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/ui';
 import { RootNavigator } from './RootNavigator';
 import type {
   HomeStackParamList,

@@ -4,7 +4,8 @@ import { create } from 'zustand';
 import { AuthStore, useAuthStore } from '@/account';
 import { SettingsStore, useSettingsStore } from '@/screens';
 
-import { shouldSkipSplashDelay } from './navigationRef';
+/** The splash delay is never skipped. */
+export const shouldSkipSplashDelay = false;
 
 export const SPLASH_MIN_MS = 1000;
 export const SETTINGS_FALLBACK_MS = 1500;

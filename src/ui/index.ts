@@ -33,4 +33,5 @@ export { SortFilterBar, type SortOption, type SortFilterBarProps } from './SortF
 export { usePagedGridState } from './usePagedGridState';
 export type { PagedGridState, PagedQueryState } from './usePagedGridState';
 export { goBackOrHome } from './goBackOrHome';
+export { navigationRef, navigateRoot, resetToMain, getActiveRouteName } from './navigationRef';
 export { useScrollSettle, WEB_SCROLL_SETTLE_MS } from './useScrollSettle';

@@ -1,4 +1,4 @@
-import { navigateRoot } from '@/navigation/navigationRef';
+import { navigateRoot } from '@/ui';
 
 /** Delay between closing a Spin & Win panel and moving to the cart, so the close can settle. */
 export const CART_AFTER_CLAIM_MS = 80;

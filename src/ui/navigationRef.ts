@@ -5,13 +5,22 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation';
 
-/** The one handle of the navigation container, for code outside the screens. */
+/**
+ * The one handle of the navigation container, for code outside the screens and for the moves
+ * every screen shares. It sits below the screens so that they may use it; the route map above
+ * them comes in as a type only.
+ */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+type RootName = keyof RootStackParamList;
+type RootArgs<Name extends RootName> = undefined extends RootStackParamList[Name]
+  ? [name: Name, params?: RootStackParamList[Name]]
+  : [name: Name, params: RootStackParamList[Name]];
+
 /** Navigates on the root stack (or below it); does nothing before the container is ready. */
-export function navigateRoot(name: keyof RootStackParamList, params?: object): void {
+export function navigateRoot<Name extends RootName>(...[name, params]: RootArgs<Name>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.navigate(name, params));
 }
@@ -33,6 +42,3 @@ export function getActiveRouteName(state?: AnyState): string | undefined {
   }
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
-
-/** The splash delay is never skipped. */
-export const shouldSkipSplashDelay = false;
