@@ -6,60 +6,13 @@ import {
 import { act, waitFor } from '@testing-library/react-native';
 
 import { setupFetchFake } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { APP_ROUTES, renderWithProviders } from '@test/render';
 import { SettingsStore } from '@/screens';
-
 import { navigationRef } from '@/ui';
+
 import { RootNavigator } from './RootNavigator';
-import type {
-  HomeStackParamList,
-  MainTabParamList,
-  RootStackParamList,
-  WishlistStackParamList,
-} from './routes';
 
 setupFetchFake();
-
-// Every name of the route maps the screens and notification handlers navigate with. Written as
-// records so that a route added to a map and not listed here fails the type check.
-const ROOT: Record<keyof RootStackParamList, true> = {
-  Main: true,
-  Checkout: true,
-  Orders: true,
-  OrderDetails: true,
-  Addresses: true,
-  AddressForm: true,
-  Settings: true,
-  Notifications: true,
-  EditProfile: true,
-  About: true,
-  Contact: true,
-  SpinToWin: true,
-  Portal: true,
-  Login: true,
-  Register: true,
-  ForgotPassword: true,
-  Auth: true,
-};
-const TABS: Record<keyof MainTabParamList, true> = {
-  HomeTab: true,
-  WishlistTab: true,
-  CartTab: true,
-  ProfileTab: true,
-};
-const HOME: Record<keyof HomeStackParamList, true> = {
-  Home: true,
-  Search: true,
-  Categories: true,
-  CategoryProducts: true,
-  Collections: true,
-  CollectionDetails: true,
-  ProductDetails: true,
-};
-const WISHLIST: Record<keyof WishlistStackParamList, true> = {
-  Wishlist: true,
-  ProductDetails: true,
-};
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -75,8 +28,10 @@ function namesBeside(state: AnyState | undefined, anchor: string): string[] | un
   return undefined;
 }
 
-const missing = (wanted: Record<string, true>, names: string[] | undefined) =>
-  Object.keys(wanted).filter((name) => !names?.includes(name));
+// Every name of the route maps the screens and notification handlers navigate with; the lists
+// fail the type check when a route is added to a map and not to them.
+const missing = (wanted: readonly string[], names: string[] | undefined) =>
+  wanted.filter((name) => !names?.includes(name));
 
 describe('the real root navigator', () => {
   it('registers every route the screens and notification handlers open', async () => {
@@ -94,11 +49,27 @@ describe('the real root navigator', () => {
     act(() => navigationRef.navigate('Main', { screen: 'WishlistTab' }));
     await waitFor(() => expect(namesBeside(state(), 'Wishlist')).toBeDefined());
 
+    // So does the sign-in stack; its screens are also the root's sheets, so it is found by name.
+    act(() => navigationRef.navigate('Auth'));
+    const authNames = () =>
+      (state()?.routes.find((route) => route.name === 'Auth')?.state as NavigationState | undefined)
+        ?.routeNames;
+    await waitFor(() => expect(authNames()).toBeDefined());
+
     expect({
-      root: missing(ROOT, state()?.routeNames),
-      tabs: missing(TABS, namesBeside(state(), 'HomeTab')),
-      home: missing(HOME, namesBeside(state(), 'Home')),
-      wishlist: missing(WISHLIST, namesBeside(state(), 'Wishlist')),
-    }).toEqual({ root: [], tabs: [], home: [], wishlist: [] });
+      root: missing(APP_ROUTES.root, state()?.routeNames),
+      tabs: missing(APP_ROUTES.tabs, namesBeside(state(), 'HomeTab')),
+      home: missing(APP_ROUTES.home, namesBeside(state(), 'Home')),
+      wishlist: missing(APP_ROUTES.wishlist, namesBeside(state(), 'Wishlist')),
+      auth: missing(APP_ROUTES.auth, authNames()),
+    }).toEqual({ root: [], tabs: [], home: [], wishlist: [], auth: [] });
+    // Each navigator's first route is its root screen, which the back action falls back to.
+    expect([
+      state()?.routeNames[0],
+      namesBeside(state(), 'HomeTab')?.[0],
+      namesBeside(state(), 'Home')?.[0],
+      namesBeside(state(), 'Wishlist')?.[0],
+      authNames()?.[0],
+    ]).toEqual(['Main', 'HomeTab', 'Home', 'Wishlist', 'Login']);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fakeCustomer } from '@test/factories/account';
-import { renderOnStack } from '@test/render';
+import { renderInStack } from '@test/render';
 import { PORTAL_ORIGIN } from '@/config';
 
 import { AuthStore } from '../authStore';
@@ -12,12 +12,13 @@ import { PortalScreen } from './PortalScreen';
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
-/** The portal on a real stack; a path arrives as the route's parameter, as a link gives it. */
+/** The portal over the shop; a path arrives as the route's parameter, as a link gives it. */
 function open(role: string | null, params?: { path?: string }) {
   AuthStore.setState({ customer: fakeCustomer({ role }), isAuthenticated: true });
-  const view = renderOnStack(PortalScreen);
-  if (params) act(() => view.navigation.dispatch(CommonActions.setParams(params)));
-  return view;
+  return renderInStack({
+    screens: { Portal: PortalScreen },
+    open: ['Main/HomeTab/Home', ['Portal', params]],
+  });
 }
 
 const webView = () => screen.getByTestId('WebView');
@@ -90,6 +91,6 @@ describe('PortalScreen', () => {
   it('goes back on close', () => {
     const { navigation } = open('admin');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(navigation.getCurrentRoute()?.name).toBe('Behind');
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
   });
 });

@@ -1,20 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  useRoute,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 
 import { AuthStore } from '@/account';
 import { CartStore, type CheckoutItem } from '@/cart';
 import { PICKUP_ADDRESS, STORAGE_KEYS } from '@/config';
 import { fakeCheckoutItem } from '@test/factories/checkout';
 import { setupFetchFake } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 
 import type { OrderRequest } from '../checkoutTypes';
 
@@ -24,27 +17,20 @@ const fake = setupFetchFake();
 const EDGE = '/functions/v1/place-order';
 const SITE = '/api/place-order.php';
 
-function Probe() {
-  const route = useRoute();
-  return <Text testID="probe">{route.name}</Text>;
+/** The checkout over the shop, as the cart opens it. */
+async function openCheckout(params?: Record<string, string>) {
+  const { navigation } = renderInStack({
+    screens: { Checkout: CheckoutScreen },
+    open: ['Main/HomeTab/Home', ['Checkout', params]],
+  });
+  expect(navigation.isReady()).toBe(true);
+  return navigation;
 }
 
-const Root = createNativeStackNavigator();
-const navigation = createNavigationContainerRef<ParamListBase>();
-
-/** The root stack in small: the tabs stand-in, the checkout over it, the orders beside it. */
-async function openCheckout(params?: Record<string, string>) {
-  renderWithProviders(
-    <NavigationContainer ref={navigation}>
-      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Root.Screen name="Main" component={Probe} />
-        <Root.Screen name="Checkout" component={CheckoutScreen} />
-        <Root.Screen name="Orders" component={Probe} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
-  act(() => navigation.navigate('Checkout', params));
+/** The root stack's route on show. */
+function rootShown(navigation: Awaited<ReturnType<typeof openCheckout>>) {
+  const state = navigation.getRootState();
+  return state?.routes[state.index]?.name;
 }
 
 async function fillCart(items: CheckoutItem[]) {
@@ -95,10 +81,10 @@ describe('CheckoutScreen', () => {
   });
 
   it('shows "Your cart is empty" with a way back when there is nothing to order', async () => {
-    await openCheckout();
+    const navigation = await openCheckout();
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     fireEvent.press(screen.getByText('Back to cart'));
-    expect(screen.getByTestId('probe')).toHaveTextContent('Main');
+    expect(rootShown(navigation)).toBe('Main');
   });
 
   it.each([
@@ -218,7 +204,7 @@ describe('CheckoutScreen', () => {
   it('places a pickup order and shows the success view, whose "View orders" replaces it', async () => {
     fake.on('POST', EDGE, { body: { orderNumber: 'ORV-9' } });
     await fillCart([fakeCheckoutItem({ quantity: 2 })]);
-    await openCheckout();
+    const navigation = await openCheckout();
     await fillContact();
     fireEvent.press(screen.getByText('Place order'));
 
@@ -256,11 +242,11 @@ describe('CheckoutScreen', () => {
   it('"Continue shopping" goes to the tabs', async () => {
     fake.on('POST', EDGE, { body: { orderNumber: 'ORV-10' } });
     await fillCart([fakeCheckoutItem()]);
-    await openCheckout();
+    const navigation = await openCheckout();
     await fillContact();
     fireEvent.press(screen.getByText('Place order'));
     fireEvent.press(await screen.findByText('Continue shopping'));
-    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+    expect(rootShown(navigation)).toBe('Main');
   });
 
   it('sends a prepaid delivery order and shows its payment page in the browser', async () => {
@@ -318,7 +304,7 @@ describe('CheckoutScreen', () => {
         coupon_code: 'WELCOME10',
       },
     });
-    await openCheckout();
+    const navigation = await openCheckout();
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
 
     expect(await screen.findByText('Amber Noir (50ml)')).toBeTruthy();

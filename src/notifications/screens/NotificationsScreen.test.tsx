@@ -1,16 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { AccountNotification } from '@/notifications';
 import { fakeAccountNotification, fakeStoredNotification } from '@test/factories/notifications';
 import { setupFetchFake } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack, shownPlace } from '@test/render';
 import { AuthStore, secureStorage } from '@/account';
 import { STORAGE_KEYS } from '@/config';
 import type { StoredNotification } from '@/services';
@@ -20,45 +14,6 @@ import * as poller from '../accountPoller';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const fake = setupFetchFake();
-
-// The app's tree in small: the screen on the root stack beside the routes it opens.
-type AnyProps = NativeStackScreenProps<Record<string, object | undefined>>;
-const stub = (label: string) =>
-  function Stub({ route }: AnyProps) {
-    return <Text>{`${label} ${JSON.stringify(route.params ?? {})}`}</Text>;
-  };
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const HomeStack = createNativeStackNavigator();
-const HomeStub = stub('Home');
-const ProductStub = stub('Product');
-const PortalStub = stub('Portal');
-const OrderStub = stub('Order');
-function HomeTab() {
-  return (
-    <HomeStack.Navigator screenOptions={{ headerShown: false }}>
-      <HomeStack.Screen name="Home" component={HomeStub} />
-      <HomeStack.Screen name="ProductDetails" component={ProductStub} />
-    </HomeStack.Navigator>
-  );
-}
-function MainStub() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="HomeTab" component={HomeTab} />
-    </Tabs.Navigator>
-  );
-}
-function AppStub() {
-  return (
-    <Root.Navigator initialRouteName="Notifications" screenOptions={{ headerShown: false }}>
-      <Root.Screen name="Main" component={MainStub} />
-      <Root.Screen name="Notifications" component={NotificationsScreen} />
-      <Root.Screen name="Portal" component={PortalStub} />
-      <Root.Screen name="OrderDetails" component={OrderStub} />
-    </Root.Navigator>
-  );
-}
 
 const authInitial = AuthStore.getState();
 const LIST = '/rest/v1/notifications';
@@ -88,8 +43,12 @@ function serveAccount(rows: AccountNotification[]) {
 
 const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
+// Opened first, as a tapped notification opens it.
+const openNotifications = () =>
+  renderInStack({ screens: { Notifications: NotificationsScreen }, open: ['Notifications'] });
+
 async function renderScreen() {
-  renderWithProviders(<AppStub />, { navigation: true });
+  openNotifications();
   await waitFor(() => expect(screen.queryByTestId('NotificationsScreen.list')).not.toBeNull());
   await idle();
 }
@@ -209,7 +168,7 @@ describe('loading', () => {
     let answer: (value: { body: unknown }) => void = () => undefined;
     fake.on('GET', LIST, () => new Promise((resolve) => (answer = resolve)));
     await saveDevice([fakeStoredNotification({ id: 'd1' })]);
-    renderWithProviders(<AppStub />, { navigation: true });
+    openNotifications();
     await waitFor(() => expect(fake.calls('GET', LIST)).toHaveLength(1));
 
     await act(async () => {
@@ -279,33 +238,39 @@ describe('opening an item', () => {
       'a vendor portal link, whatever the kind',
       { kind: 'order_status', link: '/vendor/orders', data: { order_id: 'o1' } },
       'Portal {"path":"/vendor/orders"}',
+      'Portal',
     ],
     [
       'an order update',
       { kind: 'order_status', data: { order_id: 'o1', order_number: 'ORV-1001' } },
-      'Order {"orderId":"o1","orderName":"ORV-1001"}',
+      'OrderDetails {"orderId":"o1","orderName":"ORV-1001"}',
+      'OrderDetails',
     ],
     [
       'an order update with a numeric order number',
       { kind: 'order_status', data: { order_id: 'o1', order_number: 1001 } },
-      'Order {"orderId":"o1"}',
+      'OrderDetails {"orderId":"o1"}',
+      'OrderDetails',
     ],
     [
       'an order update without an order id but with a handle',
       { kind: 'order_status', data: { handle: 'oud-royale' } },
-      'Product {"handle":"oud-royale"}',
+      'ProductDetails {"handle":"oud-royale"}',
+      'Main/HomeTab/ProductDetails',
     ],
     [
       'an offer naming a product',
       { kind: 'offer', link: '/administrator', data: { handle: 'oud-royale' } },
-      'Product {"handle":"oud-royale"}',
+      'ProductDetails {"handle":"oud-royale"}',
+      'Main/HomeTab/ProductDetails',
     ],
-  ])('opens %s', async (_name, fields, expected) => {
+  ])('opens %s', async (_name, fields, expected, place) => {
     await signIn();
     serveAccount([fakeAccountNotification({ id: 'a1', ...fields })]);
     await renderScreen();
     fireEvent.press(screen.getByTestId('NotificationRow.a1'));
     await waitFor(() => expect(screen.getByText(expected)).toBeTruthy());
+    expect(shownPlace()).toBe(place);
   });
 
   it('stays when the item leads nowhere', async () => {
@@ -314,7 +279,7 @@ describe('opening an item', () => {
     fireEvent.press(screen.getByTestId('NotificationRow.d1'));
     await idle();
     expect(rowIds()).toEqual(['d1']);
-    expect(screen.queryByText(/^(Order|Portal|Product) /)).toBeNull();
+    expect(screen.queryByTestId('probe')).toBeNull();
   });
 
   it('marks an unread account item read at once and on the backend', async () => {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories/account';
 import { setupFetchFake } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
+import { navigationRef } from '@/ui';
 import {
   AuthStore,
   LocationStore,
@@ -13,14 +14,6 @@ import {
 } from '@/account';
 
 import { AddressFormScreen } from './AddressFormScreen';
-
-const mockGoBack = jest.fn();
-let mockParams: { addressId?: string } | undefined;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true, navigate: jest.fn() }),
-  useRoute: () => ({ key: 'AddressForm-1', name: 'AddressForm', params: mockParams }),
-}));
 
 const fake = setupFetchFake();
 const ADDRESSES = '/rest/v1/customer_addresses';
@@ -54,9 +47,7 @@ async function until(check: () => boolean) {
 beforeAll(() => until(() => AuthStore.getState().isHydrated));
 
 beforeEach(async () => {
-  mockGoBack.mockClear();
   detect.mockClear();
-  mockParams = undefined;
   WishlistStore.setState({ loadFromAccount: async () => undefined });
   LocationStore.setState({
     address1: '',
@@ -93,10 +84,14 @@ const press = async () => {
 };
 const posts = () => fake.calls('POST', ADDRESSES);
 
+/** The form over the address list, as the list opens it. */
 function open(params?: { addressId?: string }) {
-  mockParams = params;
-  renderWithProviders(<AddressFormScreen />);
+  renderInStack({
+    screens: { AddressForm: AddressFormScreen },
+    open: ['Main/ProfileTab', 'Addresses', ['AddressForm', params]],
+  });
 }
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('AddressFormScreen adding', () => {
   it('lists the fields in order, detects the place and fills only what is still empty', () => {
@@ -164,7 +159,8 @@ describe('AddressFormScreen adding', () => {
     type('City', 'Nairobi');
     type('Phone', '+254 712 345 678');
     await press();
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    // One step back: to the list, not past it.
+    await waitFor(() => expect(rootRoutes()).toEqual(['Main', 'Addresses']));
     const body = posts()[0]?.json() as Record<string, unknown>;
     expect(body).toEqual(
       expect.objectContaining({
@@ -194,7 +190,7 @@ describe('AddressFormScreen adding', () => {
     type('Phone', '0712345678');
     await press();
     await screen.findByText('new row violates row-level security policy');
-    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(rootRoutes()).toEqual(['Main', 'Addresses', 'AddressForm']);
     expect(field('Address line 1').props.value).toBe('Kenyatta Avenue 12');
     expect(saveButton()).toBeEnabled();
     expect(screen.getByText('Save address')).toBeTruthy();
@@ -228,7 +224,7 @@ describe('AddressFormScreen editing', () => {
 
     type('City', 'Naivasha');
     await press();
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(rootRoutes()).toEqual(['Main', 'Addresses']));
     const [patch] = fake.calls('PATCH', ADDRESSES);
     expect(patch?.query.get('id')).toBe('eq.addr-7');
     expect(patch?.json()).toEqual(

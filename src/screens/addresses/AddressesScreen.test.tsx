@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories/account';
 import { setupFetchFake } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 import {
   AuthStore,
   WishlistStore,
@@ -13,14 +13,6 @@ import {
 } from '@/account';
 
 import { AddressesScreen } from './AddressesScreen';
-
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn(), canGoBack: () => true }),
-  // Focus is the screen's first render here.
-  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
-}));
 
 const fake = setupFetchFake();
 const ADDRESSES = '/rest/v1/customer_addresses';
@@ -60,7 +52,6 @@ async function until(check: () => boolean) {
 beforeAll(() => until(() => AuthStore.getState().isHydrated));
 
 beforeEach(async () => {
-  mockNavigate.mockClear();
   WishlistStore.setState({ loadFromAccount: async () => undefined });
   await secureStorage.saveAuthSession({
     accessToken: 'access-1',
@@ -93,10 +84,18 @@ const inCard = (name: string) => {
   return within(found);
 };
 
+/** The list opened from the profile tab. */
+const openAddresses = () =>
+  renderInStack({
+    screens: { Addresses: AddressesScreen },
+    open: ['Main/ProfileTab', 'Addresses'],
+  });
+const opened = () => screen.getByTestId('probe');
+
 describe('AddressesScreen', () => {
   it('shows a guest the sign-in notice without the add button', () => {
     AuthStore.setState({ customer: null, accessToken: null, userId: null, isAuthenticated: false });
-    renderWithProviders(<AddressesScreen />);
+    openAddresses();
     expect(screen.getByText('Sign in to manage addresses')).toBeTruthy();
     expect(
       screen.getByText(
@@ -105,27 +104,28 @@ describe('AddressesScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add address' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(mockNavigate).toHaveBeenCalledWith('Login');
+    expect(opened()).toHaveTextContent('Login {}');
     expect(fake.calls()).toHaveLength(0);
   });
 
   it('reloads the customer on focus and lists the cards with the stand-in default badge', async () => {
     signedIn(customerWith());
-    renderWithProviders(<AddressesScreen />);
+    const { navigation } = openAddresses();
     await waitFor(() => expect(fake.calls('GET', '/rest/v1/profiles').length).toBeGreaterThan(0));
     expect(inCard('Jane Home').getByText('Default')).toBeTruthy();
     expect(inCard('Jane Office').queryByText('Default')).toBeNull();
     expect(inCard('Jane Office').getByText('Mombasa Road 40')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
-    expect(mockNavigate).toHaveBeenLastCalledWith('AddressForm');
+    expect(opened()).toHaveTextContent('AddressForm {}');
+    act(() => navigation.goBack());
     fireEvent.press(inCard('Jane Office').getByRole('button', { name: 'Edit' }));
-    expect(mockNavigate).toHaveBeenLastCalledWith('AddressForm', { addressId: 'addr-2' });
+    expect(opened()).toHaveTextContent('AddressForm {"addressId":"addr-2"}');
   });
 
   it('puts the badge on the address the customer record names as default', () => {
     signedIn(customerWith([home, office], office));
-    renderWithProviders(<AddressesScreen />);
+    openAddresses();
     expect(inCard('Jane Office').getByText('Default')).toBeTruthy();
     expect(inCard('Jane Home').queryByText('Default')).toBeNull();
   });
@@ -133,7 +133,7 @@ describe('AddressesScreen', () => {
   it('makes an address the default, then reloads the customer', async () => {
     fake.on('PATCH', ADDRESSES, { body: [] });
     signedIn(customerWith());
-    renderWithProviders(<AddressesScreen />);
+    openAddresses();
     await act(async () => {
       fireEvent.press(inCard('Jane Office').getByRole('button', { name: 'Make default' }));
     });
@@ -153,7 +153,7 @@ describe('AddressesScreen', () => {
   it('deletes without asking, and a failed delete only reloads', async () => {
     fake.on('DELETE', ADDRESSES, { status: 500, body: { message: 'boom' } });
     signedIn(customerWith());
-    renderWithProviders(<AddressesScreen />);
+    openAddresses();
     const before = fake.calls('GET', ADDRESSES).length;
     await act(async () => {
       fireEvent.press(inCard('Jane Home').getByRole('button', { name: 'Delete address' }));
@@ -169,10 +169,10 @@ describe('AddressesScreen', () => {
   it('offers to add the first address when none is saved', () => {
     fake.onTable('customer_addresses', []);
     signedIn(customerWith([], null));
-    renderWithProviders(<AddressesScreen />);
+    openAddresses();
     expect(screen.getByText('No addresses saved')).toBeTruthy();
     const buttons = screen.getAllByRole('button', { name: 'Add address' });
     fireEvent.press(buttons[buttons.length - 1]!);
-    expect(mockNavigate).toHaveBeenCalledWith('AddressForm');
+    expect(opened()).toHaveTextContent('AddressForm {}');
   });
 });

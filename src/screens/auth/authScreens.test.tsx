@@ -1,12 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Text } from 'react-native';
@@ -15,7 +8,8 @@ import { AuthStore, WishlistStore } from '@/account';
 import { STORE_NAME, STORE_SITE } from '@/config';
 import { fakeTokenAnswer } from '@test/factories/account';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
+import { navigationRef } from '@/ui';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
@@ -48,10 +42,6 @@ const RECOVER = '/auth/v1/recover';
 
 type RouteName = 'Main' | 'Login' | 'Register' | 'ForgotPassword';
 
-// The root stack in small: the shop, and the three sign-in screens over it.
-const Root = createNativeStackNavigator();
-const navigationRef = createNavigationContainerRef<ParamListBase>();
-
 function ShopStub() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
@@ -61,40 +51,27 @@ function ShopStub() {
   );
 }
 
-function renderAuth(first: RouteName) {
-  renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Root.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Main" component={ShopStub} />
-        <Root.Screen name="Login" component={LoginScreen} />
-        <Root.Screen name="Register" component={RegisterScreen} />
-        <Root.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-}
+// The sign-in screens where the app has them: as sheets on the root stack and in the "Auth"
+// stack of their own; the shop's first screen opens the sign-in sheet.
+const SCREENS = {
+  'Main/HomeTab/Home': ShopStub,
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  'Auth/Login': LoginScreen,
+  'Auth/Register': RegisterScreen,
+  'Auth/ForgotPassword': ForgotPasswordScreen,
+};
 
-// The "Auth" stack: the same screens inside a stack of their own on the root.
-const AuthStack = createNativeStackNavigator();
-function AuthStub() {
-  return (
-    <AuthStack.Navigator screenOptions={{ headerShown: false }}>
-      <AuthStack.Screen name="Login" component={LoginScreen} />
-      <AuthStack.Screen name="Register" component={RegisterScreen} />
-      <AuthStack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-    </AuthStack.Navigator>
-  );
+function renderAuth(first: RouteName) {
+  renderInStack({ screens: SCREENS, open: [first === 'Main' ? 'Main/HomeTab/Home' : first] });
 }
 
 function renderAuthStack(first: 'Main' | 'Auth') {
-  renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Root.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Main" component={ShopStub} />
-        <Root.Screen name="Auth" component={AuthStub} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({
+    screens: SCREENS,
+    open: [first === 'Main' ? 'Main/HomeTab/Home' : 'Auth/Login'],
+  });
 }
 
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);

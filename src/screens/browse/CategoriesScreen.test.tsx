@@ -1,11 +1,9 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory } from '@test/factories';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 
 import { CategoriesScreen } from './CategoriesScreen';
 
@@ -14,24 +12,12 @@ const fake = setupFetchFake();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function Probe() {
-  const route = useRoute();
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const Stack = createNativeStackNavigator();
-
 /** Opened on top of a first screen, so the back button has somewhere to go. */
 function renderCategories() {
-  return renderWithProviders(
-    <NavigationContainer initialState={{ routes: [{ name: 'Start' }, { name: 'Categories' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Start" component={Probe} />
-        <Stack.Screen name="Categories" component={CategoriesScreen} />
-        <Stack.Screen name="CategoryProducts" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderInStack({
+    screens: { 'Main/HomeTab/Categories': CategoriesScreen },
+    open: ['Main/HomeTab/Home', 'Main/HomeTab/Categories'],
+  });
 }
 
 // Rows out of tree order, as the backend sends them by position and name.
@@ -89,7 +75,7 @@ describe('CategoriesScreen', () => {
     fake.onTable('categories', tree);
     renderCategories();
     fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
-    expect(await screen.findByTestId('probe')).toHaveTextContent('Start {}');
+    expect(await screen.findByTestId('probe')).toHaveTextContent('Home {}');
   });
 
   it('shows six placeholders while the first load runs', async () => {

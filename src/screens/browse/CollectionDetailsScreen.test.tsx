@@ -1,13 +1,10 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { ENDOMETRIOSIS_CAUSE } from '@/catalog';
 import { PAGE_SIZE } from '@/config';
 import { restPage, setupFetchFake, type RecordedRequest } from '@test/fetchFake';
 import { fakeDbCategory, fakeDbProduct } from '@test/factories';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 
 import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { CollectionDetailsScreen } from './CollectionDetailsScreen';
@@ -15,29 +12,18 @@ import { FLOWERS_BANNER_TITLE, type CollectionDetailsParams } from './collection
 
 const fake = setupFetchFake();
 
-function Probe() {
-  const route = useRoute();
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const Stack = createNativeStackNavigator();
-
+/** Opened from the home screen, with parameters in any shape a link may bring. */
 function renderProducts(
   params: CollectionDetailsParams | undefined,
   routeName: 'CollectionDetails' | 'CategoryProducts' = 'CollectionDetails',
 ) {
-  return renderWithProviders(
-    <NavigationContainer
-      initialState={{ routes: [{ name: 'Start' }, { name: routeName, params }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Start" component={Probe} />
-        <Stack.Screen name="CollectionDetails" component={CollectionDetailsScreen} />
-        <Stack.Screen name="CategoryProducts" component={CategoryProductsScreen} />
-        <Stack.Screen name="ProductDetails" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderInStack({
+    screens: {
+      'Main/HomeTab/CollectionDetails': CollectionDetailsScreen,
+      'Main/HomeTab/CategoryProducts': CategoryProductsScreen,
+    },
+    open: ['Main/HomeTab/Home', [`Main/HomeTab/${routeName}`, params]],
+  });
 }
 
 const categories = [
@@ -192,7 +178,7 @@ describe('CollectionDetailsScreen', () => {
 
   it.each([
     ['Product 2', 'ProductDetails {"handle":"product-2","productId":"gid://orv/Product/2"}'],
-    ['Go back', 'Start {}'],
+    ['Go back', 'Home {}'],
   ])('"%s" opens %s', async (label, target) => {
     renderProducts({ handle: 'watches' });
     await screen.findByText('Product 2');

@@ -1,11 +1,9 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory } from '@test/factories';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 
 import { CollectionsScreen } from './CollectionsScreen';
 
@@ -14,23 +12,11 @@ const fake = setupFetchFake();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function Probe() {
-  const route = useRoute();
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const Stack = createNativeStackNavigator();
-
 function renderCollections() {
-  return renderWithProviders(
-    <NavigationContainer initialState={{ routes: [{ name: 'Start' }, { name: 'Collections' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Start" component={Probe} />
-        <Stack.Screen name="Collections" component={CollectionsScreen} />
-        <Stack.Screen name="CollectionDetails" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderInStack({
+    screens: { 'Main/HomeTab/Collections': CollectionsScreen },
+    open: ['Main/HomeTab/Home', 'Main/HomeTab/Collections'],
+  });
 }
 
 const rows = [

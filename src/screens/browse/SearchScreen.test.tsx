@@ -1,40 +1,22 @@
-import {
-  CommonActions,
-  NavigationContainer,
-  createNavigationContainerRef,
-  useRoute,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { analyticsService } from '@/services';
 import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbProduct } from '@test/factories';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 
 import { SearchScreen } from './SearchScreen';
 import { SEARCH_PLACEHOLDER } from './searchOptions';
 
 const fake = setupFetchFake();
-const navigationRef = createNavigationContainerRef<ParamListBase>();
-const Stack = createNativeStackNavigator();
 
-function Probe() {
-  const route = useRoute();
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
+/** The search opened first in the home tab's stack, as a link opens it. */
 function renderSearch(params?: { query?: string }) {
-  return renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Search" component={SearchScreen} initialParams={params} />
-        <Stack.Screen name="ProductDetails" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderInStack({
+    screens: { 'Main/HomeTab/Search': SearchScreen },
+    open: [['Main/HomeTab/Search', params]],
+  });
 }
 
 const searches = () => fake.calls('GET', '/rest/v1/products');
@@ -121,9 +103,9 @@ describe('SearchScreen', () => {
   });
 
   it('takes over a query passed while it is shown', async () => {
-    renderSearch();
+    const { navigation } = renderSearch();
     await type('rose');
-    act(() => navigationRef.dispatch(CommonActions.setParams({ query: 'musk' })));
+    act(() => navigation.dispatch(CommonActions.setParams({ query: 'musk' })));
     expect(field().props.value).toBe('musk');
     await wait(250);
     expect(searched().map(([title]) => title)).toEqual(['ilike.*rose*', 'ilike.*musk*']);

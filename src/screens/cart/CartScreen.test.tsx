@@ -1,39 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories/cart';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 import { CartStore } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
 import { SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
 
 import { CartScreen } from './CartScreen';
-
-// The app's own tree in small: tabs inside the root stack, which also holds the checkout route.
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const HomeStub = () => <Text>Home screen</Text>;
-const CheckoutStub = () => <Text>Checkout screen</Text>;
-function MainStub() {
-  return (
-    <Tabs.Navigator initialRouteName="CartTab" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="HomeTab" component={HomeStub} options={{ title: 'Home' }} />
-      <Tabs.Screen name="CartTab" component={CartScreen} options={{ title: 'Cart' }} />
-    </Tabs.Navigator>
-  );
-}
-function AppStub() {
-  return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
-      <Root.Screen name="Main" component={MainStub} />
-      <Root.Screen name="Checkout" component={CheckoutStub} />
-    </Root.Navigator>
-  );
-}
 
 const cartInitial = CartStore.getState();
 const spinInitial = SpinStore.getState();
@@ -63,7 +38,7 @@ const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
 /** Renders the tree and waits for the first focus's read-back to settle. */
 async function renderCart() {
-  renderWithProviders(<AppStub />, { navigation: true });
+  renderInStack({ screens: { 'Main/CartTab': CartScreen }, open: ['Main/CartTab'] });
   await idle();
   await act(async () => {
     await store().refresh();
@@ -193,7 +168,7 @@ describe('checkout', () => {
     await store().addItem(v(perfume), 3);
     await renderCart();
     fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
-    await screen.findByText('Checkout screen');
+    expect(await screen.findByTestId('probe')).toHaveTextContent('Checkout {}');
     expect(logEvent).toHaveBeenCalledWith('begin_checkout', { cart_qty: 3 });
   });
 
@@ -222,7 +197,7 @@ describe('checkout', () => {
     await act(async () => fail(new Error('Could not start checkout')));
     expect(await screen.findByText('Could not start checkout')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
-    expect(screen.queryByText('Checkout screen')).toBeNull();
+    expect(screen.queryByTestId('probe')).toBeNull();
   });
 });
 
@@ -235,7 +210,7 @@ describe('coming into view', () => {
     expect(await screen.findByText('Title perfume')).toBeTruthy();
 
     await pressTab(/Home/);
-    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(screen.getByTestId('probe')).toHaveTextContent('Home {}');
     // Meanwhile an order empties the stored cart behind the store's back.
     await AsyncStorage.removeItem(STORAGE_KEYS.CART_JSON);
     await pressTab(/Cart/);
@@ -249,6 +224,6 @@ describe('coming into view', () => {
     expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Continue shopping' }));
     await idle();
-    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(screen.getByTestId('probe')).toHaveTextContent('Home {}');
   });
 });

@@ -1,65 +1,15 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { SpinStore, type SpinGift } from '@/promotions';
 import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory, fakeDbProduct } from '@test/factories';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 
 import { HERO_PAGE_WIDTH } from './useHeroCarousel';
 import { HomeScreen } from './HomeScreen';
 
 const fake = setupFetchFake();
-
-function Probe() {
-  const route = useRoute();
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const HomeStack = createNativeStackNavigator();
-const HOME_ROUTES = ['Search', 'Categories', 'Collections', 'CollectionDetails', 'ProductDetails'];
-
-function HomeTab() {
-  return (
-    <HomeStack.Navigator screenOptions={{ headerShown: false }}>
-      <HomeStack.Screen name="Home" component={HomeScreen} />
-      {HOME_ROUTES.map((name) => (
-        <HomeStack.Screen key={name} name={name} component={Probe} />
-      ))}
-    </HomeStack.Navigator>
-  );
-}
-
-function Main() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen
-        name="HomeTab"
-        component={HomeTab}
-        options={{ tabBarAccessibilityLabel: 'Home tab' }}
-      />
-      <Tabs.Screen
-        name="CartTab"
-        component={Probe}
-        options={{ tabBarAccessibilityLabel: 'Cart tab' }}
-      />
-    </Tabs.Navigator>
-  );
-}
-
-function App() {
-  return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
-      <Root.Screen name="Main" component={Main} />
-      <Root.Screen name="Notifications" component={Probe} />
-    </Root.Navigator>
-  );
-}
 
 const productRows = Array.from({ length: 12 }, (_, i) => fakeDbProduct({ id: i + 1 }));
 const categoryRows = [
@@ -68,8 +18,11 @@ const categoryRows = [
   fakeDbCategory({ id: 3, slug: 'watches', name: 'Watches' }),
 ];
 
+const openHome = () =>
+  renderInStack({ screens: { 'Main/HomeTab/Home': HomeScreen }, open: ['Main/HomeTab/Home'] });
+
 async function renderHome() {
-  const utils = renderWithProviders(<App />, { navigation: true });
+  const utils = openHome();
   await screen.findByText('Product 1');
   return utils;
 }
@@ -152,7 +105,7 @@ describe('HomeScreen', () => {
     await renderHome();
     const first = cardOrder();
     act(() => jest.advanceTimersByTime(1000));
-    fireEvent.press(screen.getByLabelText('Home tab'));
+    fireEvent.press(screen.getByLabelText('Home'));
     // Let the tab's own press handling, which runs a frame later, finish.
     act(() => jest.advanceTimersByTime(100));
     const second = cardOrder();
@@ -162,7 +115,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByText('Product 5'));
     await screen.findByTestId('probe');
     act(() => jest.advanceTimersByTime(1000));
-    fireEvent.press(screen.getByLabelText('Home tab'));
+    fireEvent.press(screen.getByLabelText('Home'));
     await waitFor(() => expect(screen.queryByTestId('probe')).toBeNull());
     expect(cardOrder()).toEqual(second);
   });
@@ -225,7 +178,7 @@ describe('HomeScreen', () => {
     fake.reset();
     fake.onTable('categories', categoryRows);
     fake.on('GET', '/rest/v1/products', { status: 500, body: { message: 'Database is down' } });
-    renderWithProviders(<App />, { navigation: true });
+    openHome();
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('Database is down')).toBeTruthy();
     expect(screen.getByText('Special For You')).toBeTruthy();

@@ -1,15 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderWithProviders } from '@test/render';
+import { renderInStack, renderWithProviders } from '@test/render';
 
 import { ContactScreen, displayStoreUrl } from './ContactScreen';
 import { SocialLinks } from './SocialLinks';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: jest.fn() }),
-}));
+const openContact = () =>
+  renderInStack({ screens: { Contact: ContactScreen }, open: ['Main/ProfileTab', 'Contact'] });
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -28,7 +26,7 @@ describe('displayStoreUrl', () => {
 
 describe('ContactScreen', () => {
   it('prepares the default help message for WhatsApp support', async () => {
-    renderWithProviders(<ContactScreen />);
+    openContact();
     fireEvent.press(screen.getByText('WhatsApp support'));
     await waitFor(() => expect(openURL).toHaveBeenCalled());
     expect(openURL.mock.calls[0][0]).toMatch(
@@ -38,7 +36,7 @@ describe('ContactScreen', () => {
 
   it('opens a mail to the support address and stays put when nothing can open it', async () => {
     openURL.mockRejectedValue(new Error('no mail program'));
-    renderWithProviders(<ContactScreen />);
+    openContact();
     fireEvent.press(screen.getByText('Email us'));
     await waitFor(() =>
       expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^mailto:.+@.+/)),

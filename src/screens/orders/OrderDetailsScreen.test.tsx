@@ -1,18 +1,14 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories/account';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 import { AuthStore } from '@/account';
+import type { RootStackParamList } from '@/navigation';
 
-import { OrderDetailsScreen, type OrderDetailsParams } from './OrderDetailsScreen';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
 
 const fake = setupFetchFake();
-
-const Stack = createNativeStackNavigator();
-const PrevStub = () => <Text>Previous screen</Text>;
 
 const authInitial = AuthStore.getState();
 beforeEach(() => AuthStore.setState({ ...authInitial }, true));
@@ -28,14 +24,12 @@ function signIn() {
   });
 }
 
-async function openDetails(params: OrderDetailsParams) {
-  renderWithProviders(
-    <Stack.Navigator initialRouteName="OrderDetails" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Previous" component={PrevStub} />
-      <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} initialParams={params} />
-    </Stack.Navigator>,
-    { navigation: true },
-  );
+/** The order opened first, as a tapped notification opens it. */
+async function openDetails(params: RootStackParamList['OrderDetails']) {
+  renderInStack({
+    screens: { OrderDetails: OrderDetailsScreen },
+    open: [['OrderDetails', params]],
+  });
   await idle();
 }
 

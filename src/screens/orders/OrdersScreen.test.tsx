@@ -1,10 +1,8 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories/account';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 import { AuthStore } from '@/account';
 import { ERROR_TITLE } from '@/ui';
 
@@ -12,22 +10,6 @@ import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrdersScreen } from './OrdersScreen';
 
 const fake = setupFetchFake();
-
-const Stack = createNativeStackNavigator();
-function RouteStub({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`${route.name} screen ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-const HomeStub = () => <Text>Home screen</Text>;
-function AppStub() {
-  return (
-    <Stack.Navigator initialRouteName="Orders" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Main" component={HomeStub} />
-      <Stack.Screen name="Orders" component={OrdersScreen} />
-      <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
-      <Stack.Screen name="Login" component={RouteStub} />
-    </Stack.Navigator>
-  );
-}
 
 const authInitial = AuthStore.getState();
 let refreshCustomer: jest.Mock;
@@ -49,7 +31,11 @@ function signIn(numberOfOrders = 0, token: string | null = 'access-1') {
 }
 
 async function renderOrders() {
-  const view = renderWithProviders(<AppStub />, { navigation: true });
+  // Opened first; the order details it leads to are the real screen.
+  const view = renderInStack({
+    screens: { Orders: OrdersScreen, OrderDetails: OrderDetailsScreen },
+    open: ['Orders'],
+  });
   await idle();
   return view;
 }
@@ -71,7 +57,7 @@ describe('signed out', () => {
     expect(refreshCustomer).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await idle();
-    expect(screen.getByText('Login screen null')).toBeTruthy();
+    expect(screen.getByTestId('probe')).toHaveTextContent('Login {}');
     expect(fake.requests).toHaveLength(0);
   });
 

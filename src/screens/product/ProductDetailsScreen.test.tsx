@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Share, Text } from 'react-native';
+import { Linking, Share } from 'react-native';
 
 import { AuthStore, RecentlyViewedStore, WishlistStore } from '@/account';
 import { CartStore } from '@/cart';
@@ -10,44 +8,19 @@ import { PRODUCT_GID, VARIANT_GID, type DbProductRow, type DbVariantRow } from '
 import { analyticsService } from '@/services';
 import { fakeDbProduct, fakeDbVariant } from '@test/factories';
 import { restPage, setupFetchFake, type RecordedRequest } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack } from '@test/render';
 
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 const fake = setupFetchFake();
 const REST = '/rest/v1/';
 
-function Probe() {
-  const route = useRoute();
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-// The app's tree in small: the screen in a tab's stack, the checkout on the root stack.
-const Root = createNativeStackNavigator();
-const Stack = createNativeStackNavigator();
-
+/** The product opened first in the home tab's stack, as a link opens it. */
 function renderDetails(params: Record<string, unknown> | undefined) {
-  function HomeStack() {
-    return (
-      <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="ProductDetails">
-        <Stack.Screen name="Home" component={Probe} />
-        <Stack.Screen
-          name="ProductDetails"
-          component={ProductDetailsScreen}
-          initialParams={params}
-        />
-      </Stack.Navigator>
-    );
-  }
-  function App() {
-    return (
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Main" component={HomeStack} />
-        <Root.Screen name="Checkout" component={Probe} />
-      </Root.Navigator>
-    );
-  }
-  return renderWithProviders(<App />, { navigation: true });
+  return renderInStack({
+    screens: { 'Main/HomeTab/ProductDetails': ProductDetailsScreen },
+    open: [['Main/HomeTab/ProductDetails', params]],
+  });
 }
 
 /** The catalogue behind the fake: product rows by handle or id, variant rows by product or id. */

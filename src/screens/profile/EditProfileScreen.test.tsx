@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeCustomer, fakeProfileRow } from '@test/factories/account';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
-import { renderOnStack } from '@test/render';
+import { renderInStack } from '@test/render';
 import { AuthStore, WishlistStore, secureStorage, type Customer } from '@/account';
 
 import { EditProfileScreen } from './EditProfileScreen';
@@ -41,10 +41,13 @@ function openWith(customer: Customer | null) {
     isLoading: false,
     error: null,
   });
-  ({ navigation } = renderOnStack(EditProfileScreen));
+  ({ navigation } = renderInStack({
+    screens: { EditProfile: EditProfileScreen },
+    open: ['Main/HomeTab/Home', 'EditProfile'],
+  }));
 }
 
-let navigation: ReturnType<typeof renderOnStack>['navigation'];
+let navigation: ReturnType<typeof renderInStack>['navigation'];
 const shown = () => navigation.getCurrentRoute()?.name;
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -121,7 +124,7 @@ describe('EditProfileScreen', () => {
     save();
     expect(await screen.findByText('Enter all 10 digits (5/10 entered)')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
-    expect(shown()).toBe('Screen');
+    expect(shown()).toBe('EditProfile');
   });
 
   it.each([
@@ -138,7 +141,7 @@ describe('EditProfileScreen', () => {
     fireEvent.changeText(field('First name'), firstName);
     fireEvent.changeText(field('Phone'), phone);
     save();
-    await waitFor(() => expect(shown()).toBe('Behind'));
+    await waitFor(() => expect(shown()).toBe('Home'));
     expect(patches()).toHaveLength(1);
     expect(patches()[0].json()).toEqual(body);
     expect(patches()[0].search).toBe('id=eq.user-1');
@@ -154,7 +157,7 @@ describe('EditProfileScreen', () => {
     fireEvent.changeText(field('Phone'), '0712345678');
     save();
     expect(screen.queryByText(/Enter all 10 digits/)).toBeNull();
-    await waitFor(() => expect(shown()).toBe('Behind'));
+    await waitFor(() => expect(shown()).toBe('Home'));
   });
 
   it('stays with the server message when the save fails', async () => {
@@ -162,7 +165,7 @@ describe('EditProfileScreen', () => {
     fake.on('PATCH', PROFILES, { status: 409, body: { message: 'phone already in use' } });
     save();
     expect(await screen.findByText('phone already in use')).toBeTruthy();
-    expect(shown()).toBe('Screen');
+    expect(shown()).toBe('EditProfile');
     expect(screen.getByText('Save changes')).toBeTruthy();
   });
 
@@ -177,7 +180,7 @@ describe('EditProfileScreen', () => {
     expect(button).toHaveStyle({ opacity: 0.6 });
     save();
     await act(async () => answer({ status: 204 }));
-    await waitFor(() => expect(shown()).toBe('Behind'));
+    await waitFor(() => expect(shown()).toBe('Home'));
     expect(patches()).toHaveLength(1);
   });
 });

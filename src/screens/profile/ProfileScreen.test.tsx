@@ -1,10 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeCustomer } from '@test/factories/account';
-import { renderWithProviders } from '@test/render';
+import { renderInStack, TAB_BAR_LABELS } from '@test/render';
 import { AuthStore, authApi, secureStorage, type Customer } from '@/account';
 import * as checkout from '@/checkout';
 
@@ -14,43 +11,6 @@ jest.mock('@/checkout', () => ({
   ...jest.requireActual('@/checkout'),
   openWhatsAppSupport: jest.fn(() => Promise.resolve(true)),
 }));
-
-// The app's tree in small: the profile tab inside the root stack, which holds the routes it opens.
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const ROOT_ROUTES = [
-  'Login',
-  'EditProfile',
-  'Orders',
-  'Addresses',
-  'Notifications',
-  'Settings',
-  'Contact',
-  'About',
-  'Portal',
-];
-function RouteStub({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`${route.name} screen ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-const HomeStub = () => <Text>Home screen</Text>;
-function MainStub() {
-  return (
-    <Tabs.Navigator initialRouteName="ProfileTab" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="HomeTab" component={HomeStub} options={{ title: 'Home' }} />
-      <Tabs.Screen name="ProfileTab" component={ProfileScreen} options={{ title: 'Profile' }} />
-    </Tabs.Navigator>
-  );
-}
-function AppStub() {
-  return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
-      <Root.Screen name="Main" component={MainStub} />
-      {ROOT_ROUTES.map((name) => (
-        <Root.Screen key={name} name={name} component={RouteStub} />
-      ))}
-    </Root.Navigator>
-  );
-}
 
 const authInitial = AuthStore.getState();
 let hydrate: jest.Mock;
@@ -69,7 +29,7 @@ function signIn(customer: Customer | null, token: string | null = 'access-1') {
 }
 
 async function renderProfile() {
-  renderWithProviders(<AppStub />, { navigation: true });
+  renderInStack({ screens: { 'Main/ProfileTab': ProfileScreen }, open: ['Main/ProfileTab'] });
   await idle();
 }
 
@@ -89,7 +49,7 @@ describe('account card', () => {
     expect(screen.queryByRole('button', { name: 'Edit profile' })).toBeNull();
     expect(screen.getByLabelText('Powered by Quenby Digital')).toBeTruthy();
     await tap('Sign in');
-    expect(screen.getByText('Login screen null')).toBeTruthy();
+    expect(screen.getByTestId('probe')).toHaveTextContent('Login {}');
   });
 
   it('shows a signed-in customer and leads to profile editing', async () => {
@@ -101,7 +61,7 @@ describe('account card', () => {
     expect(screen.getByText('1 order on your account')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
     await tap('Edit profile');
-    expect(screen.getByText('EditProfile screen null')).toBeTruthy();
+    expect(screen.getByTestId('probe')).toHaveTextContent('EditProfile {}');
   });
 
   it('shows "Account" and "Signed in" without a count when the customer failed to load', async () => {
@@ -149,7 +109,7 @@ describe('portal card', () => {
     expect(screen.getByText(title)).toBeTruthy();
     await tap(title);
     // No path: the portal picks the role's home itself.
-    expect(screen.getByText('Portal screen null')).toBeTruthy();
+    expect(screen.getByTestId('probe')).toHaveTextContent('Portal {}');
   });
 });
 
@@ -159,7 +119,7 @@ describe('menu', () => {
     const labels = screen
       .getAllByRole('button')
       .map((el) => el.props.accessibilityLabel as string | undefined);
-    expect(labels.filter((l) => l && !/Home|Profile/.test(l))).toEqual([
+    expect(labels.filter((l) => l && !TAB_BAR_LABELS.includes(l))).toEqual([
       'Orders',
       'Addresses',
       'Notifications',
@@ -183,7 +143,7 @@ describe('menu', () => {
     if (signedIn) signIn(fakeCustomer());
     await renderProfile();
     await tap(row);
-    expect(screen.getByText(`${route} screen null`)).toBeTruthy();
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${route} {}`);
   });
 
   it('opens WhatsApp support with its default message', async () => {
@@ -200,7 +160,7 @@ describe('session', () => {
     await renderProfile();
     expect(hydrate).toHaveBeenCalledTimes(1);
     await tap('Home');
-    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(screen.getByTestId('probe')).toHaveTextContent('Home {}');
     await tap('Profile');
     expect(hydrate).toHaveBeenCalledTimes(2);
   });

@@ -1,16 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderOnStack } from '@test/render';
+import { renderInStack } from '@test/render';
 import { PRIVACY_POLICY_URL } from '@/config';
 
 import { SettingsScreen } from './SettingsScreen';
 
 afterEach(() => jest.restoreAllMocks());
 
+const openSettings = () =>
+  renderInStack({ screens: { Settings: SettingsScreen }, open: ['Main/HomeTab/Home', 'Settings'] });
+
 describe('SettingsScreen', () => {
   it('shows the three sections with their rows in order', () => {
-    const { navigation } = renderOnStack(SettingsScreen);
+    const { navigation } = openSettings();
     expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
       'Settings',
       'Appearance',
@@ -27,7 +30,7 @@ describe('SettingsScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByLabelText('Go back'));
-    expect(navigation.getCurrentRoute()?.name).toBe('Behind');
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
   });
 
   it.each([
@@ -35,7 +38,7 @@ describe('SettingsScreen', () => {
     ['stays put when nothing can open', () => Promise.reject(new Error('no browser'))],
   ])('hands the privacy policy address to the system and %s it', async (_case, answer) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(answer);
-    renderOnStack(SettingsScreen);
+    openSettings();
     fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(PRIVACY_POLICY_URL));
     expect(screen.getByText('Legal')).toBeTruthy();

@@ -1,32 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeWishlistItem } from '@test/factories/account';
 import { setupFetchFake } from '@test/fetchFake';
-import { renderWithProviders } from '@test/render';
+import { renderInStack, shownPlace, TAB_BAR_LABELS } from '@test/render';
 import { AuthStore, WishlistStore, type WishlistItem } from '@/account';
 import { STORAGE_KEYS } from '@/config';
 
 import { WishlistScreen, wishlistPrice } from './WishlistScreen';
-
-type StackParams = { Wishlist: undefined; ProductDetails: { handle: string } };
-const Stack = createNativeStackNavigator<StackParams>();
-function ProductStub({ route }: NativeStackScreenProps<StackParams, 'ProductDetails'>) {
-  return <Text>Product {route.params.handle}</Text>;
-}
-function WishlistStub() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Wishlist" component={WishlistScreen} />
-      <Stack.Screen name="ProductDetails" component={ProductStub} />
-    </Stack.Navigator>
-  );
-}
 
 const fake = setupFetchFake();
 const REST = '/rest/v1/';
@@ -53,7 +34,10 @@ beforeEach(async () => {
 
 function renderWishlist(items: WishlistItem[]) {
   WishlistStore.setState({ items });
-  renderWithProviders(<WishlistStub />, { navigation: true });
+  renderInStack({
+    screens: { 'Main/WishlistTab/Wishlist': WishlistScreen },
+    open: ['Main/WishlistTab/Wishlist'],
+  });
 }
 
 const removeButtons = () => screen.getAllByRole('button', { name: 'Remove from wishlist' });
@@ -74,11 +58,9 @@ describe('WishlistScreen', () => {
     expect(await screen.findByText('Wishlist')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(titles.filter((t) => t !== 'Remove from wishlist')).toEqual([
-      'White Musk',
-      'Amber',
-      'Rose Oud',
-    ]);
+    expect(
+      titles.filter((t) => t !== 'Remove from wishlist' && !TAB_BAR_LABELS.includes(t)),
+    ).toEqual(['White Musk', 'Amber', 'Rose Oud']);
     expect(screen.getByText('KSh 2,500')).toBeTruthy();
     expect(screen.getByText('KSh 1,500')).toBeTruthy();
     expect(screen.getAllByText(/^KSh/)).toHaveLength(2);
@@ -87,7 +69,10 @@ describe('WishlistScreen', () => {
   it('opens the product in the wishlist stack by its handle', async () => {
     renderWishlist([musk, rose]);
     fireEvent.press(await screen.findByText('Rose Oud'));
-    expect(await screen.findByText('Product rose')).toBeTruthy();
+    expect(await screen.findByTestId('probe')).toHaveTextContent(
+      'ProductDetails {"handle":"rose"}',
+    );
+    expect(shownPlace()).toBe('Main/WishlistTab/ProductDetails');
   });
 
   it.each([
