@@ -1,11 +1,6 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { goBackOrHome } from '@/ui';
+import { goBackOrHome, resetToMain } from '@/ui';
 
 /** The sign-in screens; a stack may hold several of them on top of each other. */
 export type AuthRouteName = 'Login' | 'Register' | 'ForgotPassword';
@@ -30,9 +25,6 @@ export const canSendReset = (email: string, isLoading: boolean) =>
 
 type Navigation = NavigationProp<ParamListBase>;
 
-const resetToMain = (navigation: Navigation) =>
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
-
 /**
  * Leaves the sign-in screens once the shopper is signed in: back to whatever opened them, or,
  * with nothing to go back to, the root reset to the shop. Sign-in screens stacked on each other
@@ -46,7 +38,7 @@ export function afterAuth(navigation: Navigation): void {
 
   if (run === 0) {
     if (navigation.canGoBack()) navigation.goBack();
-    else resetToMain(navigation);
+    else resetToMain();
     return;
   }
   if (run < routes.length) {
@@ -56,7 +48,7 @@ export function afterAuth(navigation: Navigation): void {
   // The whole stack is sign-in screens: close it in the navigator that holds it, if it can.
   const parent = navigation.getParent<Navigation>();
   if (parent?.canGoBack()) parent.goBack();
-  else resetToMain(navigation);
+  else resetToMain();
 }
 
 /** Links between the sign-in screens return to one already open instead of stacking a copy. */
