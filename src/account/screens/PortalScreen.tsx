@@ -1,14 +1,8 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { InAppBrowser } from '@/checkout';
 import { PORTAL_ORIGIN } from '@/config';
+import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
 import { goBackOrHome } from '@/ui';
 
@@ -17,9 +11,6 @@ import { portalTitle } from '../portal';
 
 import { openSystemLink } from './openSystemLink';
 import { isSystemLink, portalAddress } from './portalLinks';
-
-/** The screen's own route; the root stack's map lives in the navigation layer above us. */
-type PortalRoutes = { Portal: { path?: string } | undefined };
 
 /** Telephone, mail and WhatsApp links of the portal go to the phone's apps, not the page. */
 function handOverSystemLink(address: string): boolean {
@@ -32,9 +23,7 @@ function handOverSystemLink(address: string): boolean {
  * The store website's staff and vendor portal inside the app. The portal signs its users in
  * itself; the app passes it no token or cookie.
  */
-export function PortalScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<PortalRoutes, 'Portal'>>();
+export function PortalScreen({ navigation, route }: RootScreenProps<'Portal'>) {
   const role = useAuthStore((state) => state.customer?.role ?? null);
   const url = portalAddress(PORTAL_ORIGIN, route.params?.path, role);
 

@@ -1,16 +1,9 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-  StackActions,
-} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AuthStore, useAuthStore } from '@/account';
 import { checkoutItemsOf, paidSubtotalOf, useCartStore } from '@/cart';
+import type { RootScreenProps } from '@/navigation';
 import { BRAND_BLACK, sharedStyles } from '@/theme';
 import { EmptyState, ScreenHeader, goBackOrHome } from '@/ui';
 
@@ -28,7 +21,7 @@ import {
 import type { AbandonedCheckoutRecord } from '../checkoutTypes';
 import { validateStorefrontCoupon } from '../coupons';
 import { buildOrderRequest } from '../orderRequest';
-import { fillFormFromRecord, type ResumeParams } from '../resumeLink';
+import { fillFormFromRecord } from '../resumeLink';
 import { hydrateShippingFromServer, shippingChargesLoaded } from '../shipping';
 
 import { CheckoutSuccess } from './CheckoutSuccess';
@@ -44,16 +37,11 @@ import { useCheckoutOrder } from './useCheckoutOrder';
 import { useCheckoutSnapshot } from './useCheckoutSnapshot';
 import { useResumeCheckout } from './useResumeCheckout';
 
-type CheckoutRoute = RouteProp<{ Checkout: ResumeParams | undefined }, 'Checkout'>;
-
 /**
  * The checkout: contact and delivery details, promo code, donation, payment choice and totals,
  * then placing the order and, for a prepaid one, its payment in the in-app browser.
  */
-export function CheckoutScreen() {
-  // Route names travel as text: the root stack's list lives in the navigation layer above us.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<CheckoutRoute>();
+export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'>) {
   const cart = useCartStore((state) => state.cart);
   const userId = useAuthStore((state) => state.userId);
 
@@ -134,7 +122,7 @@ export function CheckoutScreen() {
       <CheckoutSuccess
         orderNumber={order.placedOrderNumber}
         onBack={goBack}
-        onViewOrders={() => navigation.dispatch(StackActions.replace('Orders'))}
+        onViewOrders={() => navigation.replace('Orders')}
         onContinue={() => navigation.navigate('Main')}
       />
     );

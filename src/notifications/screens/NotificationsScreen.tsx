@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
+import type { RootScreenProps } from '@/navigation';
 import { BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';
 
@@ -18,9 +18,7 @@ export const EMPTY_DESCRIPTION =
  * Account notifications and the device's saved ones in one list, newest first. The items live
  * only while the screen is shown: each visit, refresh and change of customer loads them again.
  */
-export function NotificationsScreen() {
-  // Route names travel as text: the route list belongs to the navigation layer above us.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
   const userId = useAuthStore((state) => state.userId);
   const [items, setItems] = useState<NotificationItem[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -73,7 +71,7 @@ export function NotificationsScreen() {
       await markOneRead(item.id);
     }
     const target = notificationTarget(item);
-    if (target) navigation.navigate(target.name, target.params);
+    if (target) navigation.navigate(...target);
   };
 
   const onBack = () => goBackOrHome(navigation);

@@ -1,4 +1,5 @@
 import { isPortalLink } from '@/account';
+import type { RootStackParamList } from '@/navigation';
 import type { StoredNotification } from '@/services';
 import type { MaterialIconName } from '@/ui';
 import { formatDate } from '@/util';
@@ -58,26 +59,28 @@ export function notificationTime(createdAt: string): string {
   return formatDate(createdAt, { hour: '2-digit', minute: '2-digit' });
 }
 
-export interface NotificationTarget {
-  name: string;
-  params: Record<string, unknown>;
-}
+type TargetRoute = 'Portal' | 'OrderDetails' | 'Main';
+
+/** A root route and its parameters, as `navigate` takes them. */
+export type NotificationTarget = {
+  [Name in TargetRoute]: [name: Name, params: RootStackParamList[Name]];
+}[TargetRoute];
 
 /** Where a tap on the item leads, by its data keys; null when it leads nowhere. */
 export function notificationTarget(item: NotificationItem): NotificationTarget | null {
   const { link, order_id: orderId, order_number: orderNumber, kind, handle } = item.data;
-  if (isPortalLink(link)) return { name: 'Portal', params: { path: link } };
+  if (isText(link) && isPortalLink(link)) return ['Portal', { path: link }];
   if (isText(orderId) && kind === 'order_status') {
-    return {
-      name: 'OrderDetails',
-      params: isText(orderNumber) ? { orderId, orderName: orderNumber } : { orderId },
-    };
+    return [
+      'OrderDetails',
+      isText(orderNumber) ? { orderId, orderName: orderNumber } : { orderId },
+    ];
   }
   if (isText(handle)) {
-    return {
-      name: 'Main',
-      params: { screen: 'HomeTab', params: { screen: 'ProductDetails', params: { handle } } },
-    };
+    return [
+      'Main',
+      { screen: 'HomeTab', params: { screen: 'ProductDetails', params: { handle } } },
+    ];
   }
   return null;
 }

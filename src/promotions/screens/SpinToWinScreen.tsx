@@ -1,8 +1,8 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootScreenProps } from '@/navigation';
 import { useSpinStore } from '@/promotions';
 import { goBackOrHome } from '@/ui';
 
@@ -10,11 +10,8 @@ import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinG
 import { SPIN_GROUND } from './spinGround';
 import { SpinToWinPanel } from './SpinToWinPanel';
 
-const CART_TAB = { screen: 'CartTab' };
-
 /** The Spin & Win route: the panel full screen, or the cart once a gift is held. */
-export function SpinToWinScreen() {
-  const navigation = useNavigation();
+export function SpinToWinScreen({ navigation }: RootScreenProps<'SpinToWin'>) {
   const insets = useSafeAreaInsets();
   const prizeSaved = useSpinStore((state) => state.prize !== null);
 
@@ -23,7 +20,7 @@ export function SpinToWinScreen() {
     // Opened from its address with the gift already restored, the screen's first effects run
     // while the container is still settling the state taken from that address, and a replace
     // made then is lost: make it once that has settled.
-    const later = setTimeout(() => navigation.dispatch(StackActions.replace('Main', CART_TAB)), 0);
+    const later = setTimeout(() => navigation.replace('Main', { screen: 'CartTab' }), 0);
     return () => clearTimeout(later);
   }, [prizeSaved, navigation]);
 

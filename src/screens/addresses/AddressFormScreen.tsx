@@ -1,16 +1,10 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { LocationStore, accountApi, useAuthStore, type LocationState } from '@/account';
 import { getErrorMessage } from '@/backend';
 import { PhoneField } from '@/checkout';
+import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
 import { ScreenHeader } from '@/ui';
 
@@ -28,9 +22,6 @@ import {
   type AddressForm,
   type DetectedFields,
 } from './addressForm';
-
-/** The form's own route; the root stack's map lives in the navigation layer above us. */
-type AddressFormRoutes = { AddressForm: { addressId?: string } | undefined };
 
 const SAVE_FAILED = 'Could not save address';
 
@@ -63,10 +54,8 @@ const TEXT_FIELDS: { name: FieldName; label: string }[] = [
 ];
 
 /** Adds a saved delivery address, or edits one, for the signed-in customer. */
-export function AddressFormScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function AddressFormScreen({ navigation, route }: RootScreenProps<'AddressForm'>) {
   const leave = () => leaveTo(navigation, 'Addresses');
-  const route = useRoute<RouteProp<AddressFormRoutes, 'AddressForm'>>();
   const addressId = route.params?.addressId;
   const customer = useAuthStore((state) => state.customer);
   const accessToken = useAuthStore((state) => state.accessToken);

@@ -1,21 +1,15 @@
 import { MaterialCommunityIcons } from '@/assets';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountApi, useAuthStore, type Address } from '@/account';
+import type { RootScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, lightTheme, sharedStyles, ui } from '@/theme';
 import { EmptyState, RoundIconButton, ScreenHeader, goBackOrHome } from '@/ui';
 
 /** The signed-in customer's saved delivery addresses, shared with the store's website. */
-export function AddressesScreen() {
-  // Route names travel as text: the root stack's list lives in the navigation layer above us.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const customer = useAuthStore((state) => state.customer);
   const accessToken = useAuthStore((state) => state.accessToken);

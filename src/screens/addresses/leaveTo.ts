@@ -1,8 +1,10 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+
+import type { RootStackParamList } from '@/navigation';
 
 /** Back where the shopper came from; a screen opened by a link has nothing behind it. */
 export function leaveTo(
-  navigation: NavigationProp<ParamListBase>,
+  navigation: NavigationProp<RootStackParamList>,
   fallback: 'Addresses' | 'Main',
 ): void {
   if (navigation.canGoBack()) navigation.goBack();

@@ -1,9 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { STORE_SITE } from '@/config';
+import type { AuthScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
 
 import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
@@ -14,8 +14,7 @@ import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 export const RESET_SENT_NOTE = 'If an account exists for that email, a reset link is on its way.';
 
 /** Asks the backend for a password-reset e-mail; the account is the website's. */
-export function ForgotPasswordScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const isLoading = useAuthStore((state) => state.isLoading);
   const error = useAuthStore((state) => state.error);
   const clearError = useAuthStore((state) => state.clearError);

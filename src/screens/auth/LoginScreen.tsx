@@ -1,9 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { STORE_NAME } from '@/config';
+import type { AuthScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
 
 import { AuthDivider } from './AuthDivider';
@@ -14,8 +14,7 @@ import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
 /** Sign-in with Google or e-mail and password; busy state and errors live in the session store. */
-export function LoginScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const isLoading = useAuthStore((state) => state.isLoading);
   const error = useAuthStore((state) => state.error);
   const clearError = useAuthStore((state) => state.clearError);

@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
+import type { AuthScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
 
 import { AuthDivider } from './AuthDivider';
@@ -15,8 +15,7 @@ import { GoogleSignInButton } from './GoogleSignInButton';
 export const CONFIRM_EMAIL_NOTE = 'Check your email to confirm your account, then sign in.';
 
 /** Registration with Google or e-mail; an account that waits for confirmation keeps the shopper here. */
-export function RegisterScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const isLoading = useAuthStore((state) => state.isLoading);
   const error = useAuthStore((state) => state.error);
   const clearError = useAuthStore((state) => state.clearError);

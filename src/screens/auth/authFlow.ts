@@ -1,9 +1,10 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 
+import type { AuthScreenProps, AuthStackParamList } from '@/navigation';
 import { goBackOrHome, resetToMain } from '@/ui';
 
 /** The sign-in screens; a stack may hold several of them on top of each other. */
-export type AuthRouteName = 'Login' | 'Register' | 'ForgotPassword';
+export type AuthRouteName = keyof AuthStackParamList;
 
 const AUTH_ROUTES: ReadonlySet<string> = new Set<AuthRouteName>([
   'Login',
@@ -23,7 +24,7 @@ export const canRegister = (email: string, password: string, isLoading: boolean)
 export const canSendReset = (email: string, isLoading: boolean) =>
   !isLoading && email.trim() !== '';
 
-type Navigation = NavigationProp<ParamListBase>;
+type Navigation = AuthScreenProps<AuthRouteName>['navigation'];
 
 /**
  * Leaves the sign-in screens once the shopper is signed in: back to whatever opened them, or,
@@ -46,7 +47,7 @@ export function afterAuth(navigation: Navigation): void {
     return;
   }
   // The whole stack is sign-in screens: close it in the navigator that holds it, if it can.
-  const parent = navigation.getParent<Navigation>();
+  const parent = navigation.getParent();
   if (parent?.canGoBack()) parent.goBack();
   else resetToMain();
 }

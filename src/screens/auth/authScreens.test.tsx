@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Text } from 'react-native';
@@ -9,6 +8,7 @@ import { STORE_NAME, STORE_SITE } from '@/config';
 import { fakeTokenAnswer } from '@test/factories/account';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
+import type { HomeScreenProps } from '@/navigation';
 import { navigationRef } from '@/ui';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -42,8 +42,7 @@ const RECOVER = '/auth/v1/recover';
 
 type RouteName = 'Main' | 'Login' | 'Register' | 'ForgotPassword';
 
-function ShopStub() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+function ShopStub({ navigation }: HomeScreenProps<'Home'>) {
   return (
     <Pressable onPress={() => navigation.navigate('Login')}>
       <Text>Open sign in</Text>

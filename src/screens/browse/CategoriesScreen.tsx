@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@/assets';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CollectionThumb, type Collection } from '@/catalog';
+import type { HomeScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
 import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
 
@@ -15,9 +15,7 @@ export const CATEGORY_THUMB_NESTED = 52;
 const PLACEHOLDER_ROWS = 6;
 
 /** The whole category tree as one indented list; a row opens that category's products. */
-export function CategoriesScreen() {
-  // Route names travel as text: the route list lives in the navigation layer above screens.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function CategoriesScreen({ navigation }: HomeScreenProps<'Categories'>) {
   const list = useCollectionsList();
   const entries = useMemo(() => buildCategoryTree(list.categories), [list.categories]);
 

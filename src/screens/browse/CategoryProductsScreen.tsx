@@ -1,6 +1,8 @@
+import type { HomeScreenProps } from '@/navigation';
+
 import { CollectionDetailsScreen } from './CollectionDetailsScreen';
 
 /** The category tree's way into a category: the same products screen, same parameters. */
-export function CategoryProductsScreen() {
-  return <CollectionDetailsScreen />;
+export function CategoryProductsScreen(props: HomeScreenProps<'CategoryProducts'>) {
+  return <CollectionDetailsScreen {...props} />;
 }

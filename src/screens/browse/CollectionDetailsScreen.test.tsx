@@ -2,19 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ENDOMETRIOSIS_CAUSE } from '@/catalog';
 import { PAGE_SIZE } from '@/config';
+import type { CollectionParams } from '@/navigation';
 import { restPage, setupFetchFake, type RecordedRequest } from '@test/fetchFake';
 import { fakeDbCategory, fakeDbProduct } from '@test/factories';
 import { renderInStack } from '@test/render';
 
 import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { CollectionDetailsScreen } from './CollectionDetailsScreen';
-import { FLOWERS_BANNER_TITLE, type CollectionDetailsParams } from './collectionDetails';
+import { FLOWERS_BANNER_TITLE } from './collectionDetails';
 
 const fake = setupFetchFake();
 
+/** What a link may bring: any part of the parameters, or none. */
+type LinkParams = Partial<CollectionParams>;
+
 /** Opened from the home screen, with parameters in any shape a link may bring. */
 function renderProducts(
-  params: CollectionDetailsParams | undefined,
+  params: LinkParams | undefined,
   routeName: 'CollectionDetails' | 'CategoryProducts' = 'CollectionDetails',
 ) {
   return renderInStack({
@@ -144,7 +148,7 @@ describe('CollectionDetailsScreen', () => {
     expect(screen.getByRole('header', { name: 'Men Perfumes' })).toBeTruthy();
   });
 
-  it.each<[string, string, CollectionDetailsParams | undefined]>([
+  it.each<[string, string, LinkParams | undefined]>([
     ['a given title', 'Scents', { handle: 'perfumes', title: 'Scents' }],
     ['an unlisted handle with products', 'mystery box', { handle: 'mystery-box' }],
     ['neither title nor handle', 'Collection', undefined],

@@ -1,10 +1,4 @@
 import { MaterialCommunityIcons } from '@/assets';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +9,7 @@ import {
   useCollectionQuery,
   type Product,
 } from '@/catalog';
+import type { HomeScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
 import {
   goBackOrHome,
@@ -46,9 +41,10 @@ function FlowersBanner() {
 }
 
 /** The products of one category and all its sub-categories, in the chosen order. */
-export function CollectionDetailsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute();
+export function CollectionDetailsScreen({
+  navigation,
+  route,
+}: HomeScreenProps<'CollectionDetails' | 'CategoryProducts'>) {
   const { handle, title } = readCollectionParams(route.params);
   const [sort, setSort] = useState<SortOption>(DEFAULT_COLLECTION_SORT);
   const query = useCollectionQuery(handle, { sortKey: sort.sortKey, reverse: sort.reverse });

@@ -1,7 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CollectionThumb, type Collection } from '@/catalog';
+import type { HomeScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 
@@ -10,8 +10,7 @@ import { useCollectionsList } from './useCollectionsList';
 export const COLLECTION_COLUMNS = 2;
 
 /** Every category, sub-categories too, as picture tiles in two columns. */
-export function CollectionsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function CollectionsScreen({ navigation }: HomeScreenProps<'Collections'>) {
   const list = useCollectionsList();
 
   const open = (category: Collection) =>

@@ -1,15 +1,9 @@
 import { MaterialCommunityIcons } from '@/assets';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
+import type { HomeScreenProps } from '@/navigation';
 import { analyticsService } from '@/services';
 import { BRAND_BLACK, brandColors, glass, noFocusRing, sharedStyles, ui } from '@/theme';
 import {
@@ -33,12 +27,9 @@ import {
   searchStatusText,
 } from './searchOptions';
 
-type SearchParams = { Search: { query?: string } | undefined };
-
 /** Title search over the catalogue, with sort chips, in the home tab's stack. */
-export function SearchScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const paramQuery = readQueryParam(useRoute<RouteProp<SearchParams, 'Search'>>().params);
+export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
+  const paramQuery = readQueryParam(route.params);
 
   const [typed, setTyped] = useState(paramQuery ?? '');
   // Focus only when opened with nothing to search, so a passed query shows its results first.

@@ -14,12 +14,6 @@ export const DEFAULT_COLLECTION_SORT = COLLECTION_SORT_OPTIONS[0];
 export const FLOWERS_BANNER_TITLE = 'Giving with every bouquet';
 export const COLLECTION_FALLBACK_TITLE = 'Collection';
 
-/** Parameters of "CollectionDetails" and "CategoryProducts". */
-export interface CollectionDetailsParams {
-  handle?: string;
-  title?: string;
-}
-
 /** Route parameters also come from links, so anything but text counts as absent. */
 export function readCollectionParams(params: unknown): { handle: string; title: string } {
   if (!params || typeof params !== 'object') return { handle: '', title: '' };

@@ -1,13 +1,9 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCartStore, type CartLine } from '@/cart';
+import type { MainTabScreenProps } from '@/navigation';
 import {
   BRAND_BLACK,
   BRAND_GOLD,
@@ -27,10 +23,7 @@ import { CartLineItem } from './CartLineItem';
  * The cart tab. Everything shown comes from the cart store and every change goes through it;
  * the screen only holds the discount field and the preparing mark.
  */
-export function CartScreen() {
-  // Route names travel as text: the root stack's list lives in the navigation layer above us,
-  // and an unhandled name bubbles up from the tabs to the root stack.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
   const cart = useCartStore((state) => state.cart);
   const error = useCartStore((state) => state.error);
   const isLoading = useCartStore((state) => state.isLoading);

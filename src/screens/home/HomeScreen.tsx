@@ -1,10 +1,4 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +12,7 @@ import {
   type HeroSlide,
   type Product,
 } from '@/catalog';
+import type { HomeScreenProps, MainTabScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
 import { seededShuffle } from '@/util';
@@ -42,8 +37,7 @@ function HomeFooter() {
 }
 
 /** The shop's front page: header controls above a shuffled grid of best sellers. */
-export function HomeScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const products = useProductsQuery(BEST_SELLERS);
   const collections = useCollectionsQuery();
@@ -71,7 +65,7 @@ export function HomeScreen() {
     useCallback(
       () =>
         navigation
-          .getParent<BottomTabNavigationProp<ParamListBase>>()
+          .getParent<MainTabScreenProps<'HomeTab'>['navigation']>()
           ?.addListener('tabPress', reset),
       [navigation, reset],
     ),

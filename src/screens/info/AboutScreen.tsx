@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/assets';
 import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
+import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { goBackOrHome, ScreenHeader } from '@/ui';
@@ -12,8 +12,7 @@ import { PoweredByQuenby } from './PoweredByQuenby';
 export const ABOUT_TEXT =
   'Your destination for fragrances and beauty essentials in Kenya. Shop authentic products with Pay on Delivery and WhatsApp ordering.';
 
-export function AboutScreen() {
-  const navigation = useNavigation();
+export function AboutScreen({ navigation }: RootScreenProps<'About'>) {
   return (
     <View style={sharedStyles.screen}>
       <ScreenHeader title="About" onBack={() => goBackOrHome(navigation)} />

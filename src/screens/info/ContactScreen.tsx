@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@/assets';
-import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openWhatsAppSupport } from '@/checkout';
 import { STORE_NAME, STORE_URL, SUPPORT_EMAIL } from '@/config';
+import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { goBackOrHome, ScreenHeader } from '@/ui';
@@ -11,8 +11,7 @@ import { goBackOrHome, ScreenHeader } from '@/ui';
 /** The store address as shown: without a leading "https://". */
 export const displayStoreUrl = (url: string): string => url.replace(/^https:\/\//, '');
 
-export function ContactScreen() {
-  const navigation = useNavigation();
+export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
   return (
     <View style={sharedStyles.screen}>
       <ScreenHeader title="Contact" onBack={() => goBackOrHome(navigation)} />

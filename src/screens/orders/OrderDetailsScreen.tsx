@@ -1,14 +1,8 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { findOrder, useOrdersQuery, type Order } from '@/account';
 import { CachedImage } from '@/catalog';
+import type { RootScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
@@ -25,20 +19,12 @@ import {
   shippingLines,
 } from './ordersView';
 
-export interface OrderDetailsParams {
-  orderId: string;
-  orderName?: string;
-}
-
-type DetailsRoute = RouteProp<{ OrderDetails: OrderDetailsParams | undefined }, 'OrderDetails'>;
-
 /**
  * One order, taken from the pages the orders list has loaded: there is no request per order, so
  * one opened from a notification shows up once the list query holds its page.
  */
-export function OrderDetailsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { params } = useRoute<DetailsRoute>();
+export function OrderDetailsScreen({ navigation, route }: RootScreenProps<'OrderDetails'>) {
+  const { params } = route;
   const { data } = useOrdersQuery();
   const order = findOrder(data, params?.orderId);
   const title = params?.orderName || ORDER_TITLE;

@@ -1,14 +1,10 @@
 import { MaterialCommunityIcons } from '@/assets';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AuthStore, flattenOrders, useAuthStore, useOrdersQuery, type Order } from '@/account';
+import type { RootScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
@@ -26,9 +22,7 @@ import {
 const PLACEHOLDER_CARDS = 3;
 
 /** The customer's orders, newest first, page by page, including those placed on the website. */
-export function OrdersScreen() {
-  // Route names travel as text: the root stack's list lives in the navigation layer above us.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const refreshCustomer = useAuthStore((state) => state.refreshCustomer);
   const numberOfOrders = useAuthStore((state) => state.customer?.numberOfOrders);

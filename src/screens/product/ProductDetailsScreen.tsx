@@ -1,11 +1,3 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -28,6 +20,7 @@ import {
 } from '@/catalog';
 import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
+import type { ProductScreenProps } from '@/navigation';
 import { analyticsService, openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
@@ -50,10 +43,6 @@ import {
   supportPhoneNumber,
   type OptionSelection,
 } from './productDetailsLogic';
-
-/** This screen's route parameters; the product is loaded by handle alone. */
-export type ProductDetailsParams = { handle?: string; productId?: string } | undefined;
-type ProductDetailsRoute = RouteProp<{ ProductDetails: ProductDetailsParams }, 'ProductDetails'>;
 
 /** How near the end of the content a scroll asks for more recommendations. */
 const LOAD_MORE_DISTANCE = 480;
@@ -94,10 +83,9 @@ function LoadingBlocks() {
 }
 
 /** One product: pictures, price, variant choice and the ways to buy it. */
-export function ProductDetailsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<ProductDetailsRoute>();
-  const rawHandle = route.params?.handle;
+export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) {
+  // Parameters from a link are outside input: a handle that is not text counts as none.
+  const rawHandle: unknown = route.params?.handle;
   const handle = typeof rawHandle === 'string' ? rawHandle : '';
 
   const query = useProductQuery(handle);
@@ -197,9 +185,7 @@ export function ProductDetailsScreen() {
 
   const openRelated = useCallback(
     (item: Product) =>
-      navigation.dispatch(
-        StackActions.push('ProductDetails', { handle: item.handle, productId: item.id }),
-      ),
+      navigation.push('ProductDetails', { handle: item.handle, productId: item.id }),
     [navigation],
   );
 

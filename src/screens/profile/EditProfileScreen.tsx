@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { PhoneField } from '@/checkout';
+import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
 import { goBackOrHome, ScreenHeader } from '@/ui';
 
@@ -12,8 +12,7 @@ import { profileSave, startingProfileForm, type ProfileForm } from './editProfil
 import { ErrorNote, LabelledField, SubmitButton } from '../auth/FormParts';
 
 /** Name and phone of the signed-in account; busy state and save errors live in the session store. */
-export function EditProfileScreen() {
-  const navigation = useNavigation();
+export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>) {
   const customer = useAuthStore((state) => state.customer);
   const updateProfile = useAuthStore((state) => state.updateProfile);
   const isLoading = useAuthStore((state) => state.isLoading);

@@ -1,16 +1,12 @@
 import { MaterialCommunityIcons } from '@/assets';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/account';
 import { openWhatsAppSupport } from '@/checkout';
+import type { MainTabScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
 import type { MaterialIconName } from '@/ui';
 
@@ -31,9 +27,7 @@ import {
  * The profile tab: the account hub for guests and customers. It holds no state; everything comes
  * from the session store, so the form follows sign-in and sign-out as they happen.
  */
-export function ProfileScreen() {
-  // Route names travel as text; the root stack's routes are reached by bubbling up from the tab.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) {
   const insets = useSafeAreaInsets();
   const customer = useAuthStore((state) => state.customer);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);

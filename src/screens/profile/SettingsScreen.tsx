@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '@/config';
+import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { goBackOrHome, ScreenHeader } from '@/ui';
@@ -14,8 +14,7 @@ export const SETTINGS_TEXTS = {
 } as const;
 
 /** An information page: the app has one look and no notification switches, only the policy. */
-export function SettingsScreen() {
-  const navigation = useNavigation();
+export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
   return (
     <View style={sharedStyles.screen}>
       <ScreenHeader title="Settings" onBack={() => goBackOrHome(navigation)} />

@@ -1,5 +1,6 @@
 import { canUsePortal, type Customer } from '@/account';
 import { STORE_NAME } from '@/config';
+import type { RootRouteName } from '@/navigation';
 import type { MaterialIconName } from '@/ui';
 
 /** The profile's view of the session: a stored token counts as signed in while the check runs. */
@@ -64,8 +65,14 @@ export function portalCard(customer: Customer | null, signedIn: boolean): Portal
       };
 }
 
+/** The root routes the menu opens; none takes parameters. */
+export type ProfileMenuRoute = Extract<
+  RootRouteName,
+  'Orders' | 'Addresses' | 'Notifications' | 'Settings' | 'Contact' | 'About' | 'Login'
+>;
+
 export type ProfileMenuAction =
-  { kind: 'route'; route: string; signInFirst?: boolean } | { kind: 'whatsapp' };
+  { kind: 'route'; route: ProfileMenuRoute; signInFirst?: boolean } | { kind: 'whatsapp' };
 
 export interface ProfileMenuRow {
   label: string;
@@ -99,4 +106,4 @@ export const PROFILE_MENU: readonly ProfileMenuRow[] = [
 export const menuRoute = (
   action: Extract<ProfileMenuAction, { kind: 'route' }>,
   signedIn: boolean,
-): string => (action.signInFirst && !signedIn ? 'Login' : action.route);
+): ProfileMenuRoute => (action.signInFirst && !signedIn ? 'Login' : action.route);

@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthStore, WishlistStore, useWishlistStore, type WishlistItem } from '@/account';
 import { CachedImage } from '@/catalog';
+import type { WishlistScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, sharedStyles, ui } from '@/theme';
 import { EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
@@ -25,9 +25,7 @@ function removeSaved(id: string): void {
 }
 
 /** The wishlist tab's first screen: the saved products, newest first. */
-export function WishlistScreen() {
-  // The stack's route list lives in the navigation layer above us, so names travel as text.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function WishlistScreen({ navigation }: WishlistScreenProps<'Wishlist'>) {
   const items = useWishlistStore((state) => state.items);
 
   return (
