@@ -1,9 +1,4 @@
-import {
-  fakeAddressRow,
-  fakeOrderItemRow,
-  fakeOrderRow,
-  fakeProfileRow,
-} from '@test/factories/account';
+import { fakeAddressRow, fakeOrderItemRow, fakeOrderRow, fakeProfileRow } from '@test/factories';
 import { setupFetchFake, type RecordedRequest } from '@test/fetchFake';
 
 import { accountApi } from './accountApi';

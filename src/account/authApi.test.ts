@@ -1,5 +1,5 @@
 import { AppError } from '@/backend';
-import { fakeTokenAnswer } from '@test/factories/account';
+import { fakeTokenAnswer } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 
 import { authApi, normalizeEmail, toSession } from './authApi';

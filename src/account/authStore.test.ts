@@ -3,12 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { queryClient } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 import { analyticsService, crashlyticsService } from '@/services';
-import {
-  fakeAddressRow,
-  fakeCustomer,
-  fakeProfileRow,
-  fakeTokenAnswer,
-} from '@test/factories/account';
+import { fakeAddressRow, fakeCustomer, fakeProfileRow, fakeTokenAnswer } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 
 import { AuthStore, createAuthStore, mergePersistedAuth, type AuthState } from './authStore';

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { fakeTokenAnswer } from '@test/factories/account';
+import { fakeTokenAnswer } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 
 import { googleAuthorizeUrl, returnParams, signInWithGoogle } from './googleAuth';

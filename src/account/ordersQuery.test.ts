@@ -1,6 +1,6 @@
 import type { InfiniteData } from '@tanstack/react-query';
 
-import { fakeOrderRow } from '@test/factories/account';
+import { fakeOrderRow } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { createTestQueryClient } from '@test/render';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
-import { fakeTokenAnswer } from '@test/factories/account';
+import { fakeTokenAnswer } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 
 import { secureStorage } from './secureStorage';

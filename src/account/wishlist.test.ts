@@ -1,5 +1,4 @@
-import { fakeProduct } from '@test/factories/catalog';
-import { fakeWishlistItem, fakeWishlistRow } from '@test/factories/account';
+import { fakeProduct, fakeWishlistItem, fakeWishlistRow } from '@test/factories';
 import { setupFetchFake, type RecordedRequest } from '@test/fetchFake';
 
 import { RecentlyViewedStore } from './recentlyViewedStore';

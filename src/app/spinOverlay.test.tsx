@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories/cart';
+import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
 import { runAnimationsLikeTheDevice } from '@test/animations';
 import { setupFetchFake } from '@test/fetchFake';
 import { CartStore, recompute, lineFromVariant } from '@/cart';

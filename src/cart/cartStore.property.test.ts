@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
-import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories/cart';
+import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
 import { VARIANT_GID, stripGid, type Product } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 import { SPIN_MIN_CART_KES, SPIN_STORAGE_KEY, SpinStore, type SpinGift } from '@/promotions';

@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories/cart';
-import { fakeProduct, fakeVariant, kes } from '@test/factories/catalog';
+import {
+  fakeCartProduct,
+  fakeGift,
+  installFakeCatalogue,
+  fakeProduct,
+  fakeVariant,
+  kes,
+} from '@test/factories';
 import { AppError } from '@/backend';
 import { VARIANT_GID } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';

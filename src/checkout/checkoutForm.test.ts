@@ -1,5 +1,4 @@
-import { fakeCustomer as customer } from '@test/factories/account';
-import { fakeCheckoutItem as fakeItem } from '@test/factories/checkout';
+import { fakeCustomer as customer, fakeCheckoutItem as fakeItem } from '@test/factories';
 
 import {
   applyCouponCheck,

@@ -1,5 +1,5 @@
 import { PICKUP_ADDRESS } from '@/config';
-import { fakeCheckoutItem as fakeItem } from '@test/factories/checkout';
+import { fakeCheckoutItem as fakeItem } from '@test/factories';
 
 import { deriveCheckout, initialCheckoutForm, type CheckoutForm } from './checkoutForm';
 import {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
-import { fakeStoredNotification } from '@test/factories/notifications';
+import { fakeStoredNotification } from '@test/factories';
 
 import { notificationsService } from './notificationsService';
 

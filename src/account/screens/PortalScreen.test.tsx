@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { fakeCustomer } from '@test/factories/account';
+import { fakeCustomer } from '@test/factories';
 import { renderInStack } from '@test/render';
 import { PORTAL_ORIGIN } from '@/config';
 

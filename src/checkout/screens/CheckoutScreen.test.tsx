@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { AuthStore } from '@/account';
 import { CartStore, type CheckoutItem } from '@/cart';
 import { PICKUP_ADDRESS, STORAGE_KEYS } from '@/config';
-import { fakeCheckoutItem } from '@test/factories/checkout';
+import { fakeCheckoutItem } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 

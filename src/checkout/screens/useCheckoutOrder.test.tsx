@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { CartStore, recompute } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
 import { registerAnalyticsProvider } from '@/services';
-import { fakeCheckoutItem } from '@test/factories/checkout';
+import { fakeCheckoutItem } from '@test/factories';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 
 import type { OrderRequest } from '../checkoutTypes';

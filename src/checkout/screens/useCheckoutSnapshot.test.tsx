@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { CheckoutItem } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
-import { fakeCheckoutItem } from '@test/factories/checkout';
+import { fakeCheckoutItem } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 
 import { deriveCheckout, initialCheckoutForm, type CheckoutForm } from '../checkoutForm';

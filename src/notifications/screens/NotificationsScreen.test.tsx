@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AccountNotification } from '@/notifications';
-import { fakeAccountNotification, fakeStoredNotification } from '@test/factories/notifications';
+import { fakeAccountNotification, fakeStoredNotification } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack, shownPlace } from '@test/render';
 import { AuthStore, secureStorage } from '@/account';

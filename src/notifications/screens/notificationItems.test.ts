@@ -1,4 +1,4 @@
-import { fakeAccountNotification, fakeStoredNotification } from '@test/factories/notifications';
+import { fakeAccountNotification, fakeStoredNotification } from '@test/factories';
 
 import {
   accountNotificationItem,

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { Animated } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 
-import { fakeCartProduct, installFakeCatalogue } from '@test/factories/cart';
+import { fakeCartProduct, installFakeCatalogue } from '@test/factories';
 import { runAnimationsLikeTheDevice } from '@test/animations';
 import { renderWithProviders } from '@test/render';
 import { CartStore } from '@/cart';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories/account';
+import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 import {

@@ -1,5 +1,5 @@
 import type { Address } from '@/account';
-import { fakeCustomer } from '@test/factories/account';
+import { fakeCustomer } from '@test/factories';
 
 import {
   addressSave,

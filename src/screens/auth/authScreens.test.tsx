@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AuthStore, WishlistStore } from '@/account';
 import { STORE_NAME, STORE_SITE } from '@/config';
-import { fakeTokenAnswer } from '@test/factories/account';
+import { fakeTokenAnswer } from '@test/factories';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 import type { HomeScreenProps } from '@/navigation';

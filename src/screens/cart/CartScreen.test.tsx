@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories/cart';
+import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
 import { renderInStack } from '@test/render';
 import { CartStore } from '@/cart';
 import { STORAGE_KEYS } from '@/config';

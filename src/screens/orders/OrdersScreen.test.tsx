@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories/account';
+import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 import { AuthStore } from '@/account';

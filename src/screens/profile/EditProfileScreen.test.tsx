@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeCustomer, fakeProfileRow } from '@test/factories/account';
+import { fakeCustomer, fakeProfileRow } from '@test/factories';
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 import { AuthStore, WishlistStore, secureStorage, type Customer } from '@/account';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeCustomer } from '@test/factories/account';
+import { fakeCustomer } from '@test/factories';
 import { renderInStack, TAB_BAR_LABELS } from '@test/render';
 import { AuthStore, authApi, secureStorage, type Customer } from '@/account';
 import * as checkout from '@/checkout';

@@ -1,4 +1,4 @@
-import { fakeCustomer } from '@test/factories/account';
+import { fakeCustomer } from '@test/factories';
 import type { Customer } from '@/account';
 import { STORE_NAME } from '@/config';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeWishlistItem } from '@test/factories/account';
+import { fakeWishlistItem } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack, shownPlace, TAB_BAR_LABELS } from '@test/render';
 import { AuthStore, WishlistStore, type WishlistItem } from '@/account';

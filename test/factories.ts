@@ -1,2 +1,0 @@
-/** Shared test factories; each domain keeps its own in test/factories/<domain>.ts. */
-export * from './factories/catalog';
