@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { ActivityIndicator, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CachedImage } from './CachedImage';
@@ -8,13 +7,15 @@ import { CollectionThumb, type CollectionThumbProps } from './CollectionThumb';
 const STORAGE = 'https://proj.supabase.co/storage/v1/object/public/products/a.jpg';
 const RENDER = 'https://proj.supabase.co/storage/v1/render/image/public/products/a.jpg';
 
+// The picture carries its frame's test id with "-image"; the image view gets its source as a list.
+const pictures = () => screen.queryAllByTestId(/-image$/);
 const shownAddress = () => {
-  const images = screen.UNSAFE_queryAllByType(Image);
-  return images.length ? (images[0].props.source as { uri: string }).uri : null;
+  const images = pictures();
+  return images.length ? (images[0].props.source as { uri: string }[])[0].uri : null;
 };
 const failLoad = () =>
   act(() => {
-    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'failed' });
+    fireEvent(screen.getByTestId(/-image$/), 'error', { nativeEvent: { error: 'failed' } });
   });
 
 describe('CachedImage', () => {
@@ -39,7 +40,7 @@ describe('CachedImage', () => {
     ],
   ])('falls back: %s', (_label, uri, chain) => {
     const onError = jest.fn();
-    render(<CachedImage uri={uri} recyclingKey="p1" onError={onError} />);
+    render(<CachedImage testID="pic" uri={uri} recyclingKey="p1" onError={onError} />);
     const seen: (string | null)[] = [shownAddress()];
     for (let i = 1; i < chain.length; i += 1) {
       failLoad();
@@ -52,27 +53,33 @@ describe('CachedImage', () => {
   });
 
   it('passes the recycling key and cache settings to the picture', () => {
-    render(<CachedImage uri="https://example.test/a.jpg" recyclingKey="gid://orv/Product/1" />);
-    expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
+    render(
+      <CachedImage
+        testID="pic"
+        uri="https://example.test/a.jpg"
+        recyclingKey="gid://orv/Product/1"
+      />,
+    );
+    expect(screen.getByTestId('pic-image').props).toMatchObject({
       recyclingKey: 'gid://orv/Product/1',
       cachePolicy: 'memory-disk',
       contentFit: 'cover',
-      transition: 200,
+      transition: { duration: 200 },
     });
   });
 
   it('covers the frame with a spinner until loading ends', () => {
-    render(<CachedImage uri="https://example.test/a.jpg" />);
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
-    act(() => fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd'));
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    render(<CachedImage testID="pic" uri="https://example.test/a.jpg" />);
+    expect(screen.queryAllByTestId('pic-spinner')).toHaveLength(1);
+    act(() => fireEvent(screen.getByTestId('pic-image'), 'loadEnd'));
+    expect(screen.queryAllByTestId('pic-spinner')).toHaveLength(0);
   });
 
   it('starts over when the address changes', () => {
-    const { rerender } = render(<CachedImage uri={STORAGE} />);
+    const { rerender } = render(<CachedImage testID="pic" uri={STORAGE} />);
     failLoad();
     expect(shownAddress()).toBe(`${RENDER}?quality=70`);
-    rerender(<CachedImage uri="https://example.test/b.jpg" />);
+    rerender(<CachedImage testID="pic" uri="https://example.test/b.jpg" />);
     expect(shownAddress()).toBe('https://example.test/b.jpg');
   });
 

@@ -92,7 +92,11 @@ export function CachedImage({ uri, style, recyclingKey, onError, testID }: Cache
         />
       ) : null}
       {view.loading && view.current ? (
-        <View style={styles.spinner} pointerEvents="none">
+        <View
+          style={styles.spinner}
+          pointerEvents="none"
+          testID={testID ? `${testID}-spinner` : undefined}
+        >
           <ActivityIndicator color={BRAND_GOLD} />
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
+import { iconGlyph } from '@test/icons';
 import { renderWithProviders } from '@test/render';
 
 import { OfflineBanner } from './OfflineBanner';
@@ -51,7 +52,7 @@ describe('OfflineBanner', () => {
   ])('%s: shown %p', async (_label, reading, shown) => {
     await renderWithReading(reading);
     expect(screen.queryByText(MESSAGE) !== null).toBe(shown);
-    expect(screen.UNSAFE_queryAllByProps({ name: 'wifi-off' }).length > 0).toBe(shown);
+    expect(screen.queryAllByText(iconGlyph('wifi-off')).length > 0).toBe(shown);
   });
 
   it('appears and goes away as the connection changes', async () => {

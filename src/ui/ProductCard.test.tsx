@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { WishlistStore } from '@/account';
 import type { Product } from '@/catalog';
 import { fakeProduct, kes } from '@test/factories';
+import { iconGlyph } from '@test/icons';
 import { renderWithProviders } from '@test/render';
 
 import { ProductCard } from './ProductCard';
@@ -48,14 +48,14 @@ describe('ProductCard picture', () => {
   it('shows the featured picture with the product id as recycling key', () => {
     const product = fakeProduct();
     renderWithProviders(<ProductCard product={product} onPress={jest.fn()} />);
-    expect(screen.UNSAFE_getByType(Image).props.recyclingKey).toBe(product.id);
+    expect(screen.getByTestId('ProductCard.image-image').props.recyclingKey).toBe(product.id);
   });
 
   it('shows only the empty ground without a featured picture', () => {
     renderWithProviders(
       <ProductCard product={fakeProduct({ featuredImage: null })} onPress={jest.fn()} />,
     );
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.queryAllByTestId('ProductCard.image-image')).toHaveLength(0);
     expect(screen.getByTestId('ProductCard.image')).toBeTruthy();
   });
 });
@@ -69,11 +69,11 @@ describe('ProductCard wishlist heart', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add to wishlist' }));
     expect(WishlistStore.getState().items.map((item) => item.id)).toEqual([product.id]);
     expect(screen.getByRole('button', { name: 'Remove from wishlist' })).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByProps({ name: 'heart' }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(iconGlyph('heart')).length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove from wishlist' }));
     expect(WishlistStore.getState().items).toEqual([]);
-    expect(screen.UNSAFE_queryAllByProps({ name: 'heart-outline' }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(iconGlyph('heart-outline')).length).toBeGreaterThan(0);
     expect(onPress).not.toHaveBeenCalled();
   });
 

@@ -8,10 +8,10 @@ import { Skeleton } from './Skeleton';
 export function ProductCardSkeleton() {
   return (
     <View style={styles.card} testID="ProductCardSkeleton">
-      <Skeleton height={100} borderRadius={14} />
+      <Skeleton height={100} borderRadius={14} testID="ProductCardSkeleton.picture" />
       <View style={styles.bars}>
-        <Skeleton width="85%" height={10} borderRadius={6} />
-        <Skeleton width="45%" height={10} borderRadius={6} />
+        <Skeleton width="85%" height={10} borderRadius={6} testID="ProductCardSkeleton.title" />
+        <Skeleton width="45%" height={10} borderRadius={6} testID="ProductCardSkeleton.price" />
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { fakeProduct } from '@test/factories';
+import { iconGlyph } from '@test/icons';
 import { renderWithProviders } from '@test/render';
 
 import { isNearEnd } from './loadMore';
@@ -77,7 +78,7 @@ describe('ProductGrid status views', () => {
     renderGrid({ emptyTitle, emptyDescription: 'Try another search' });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('Try another search')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByProps({ name: 'shopping-outline' }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(iconGlyph('shopping-outline')).length).toBeGreaterThan(0);
   });
 
   it('keeps a lone card in the last row one third wide', () => {
@@ -278,8 +279,9 @@ describe('ProductGrid loading more', () => {
       isRefreshing: true,
       extraData: 42,
     });
-    expect(grid().props).toMatchObject({ scrollEventThrottle: 16 });
-    const list = screen.UNSAFE_getByProps({ numColumns: 3 }).props as Record<string, unknown>;
+    // The list hands its settings on to the scroll view it draws, the grid's test id with them.
+    const list = grid().props as Record<string, unknown>;
+    expect(list).toMatchObject({ scrollEventThrottle: 16 });
     expect(list).toMatchObject({
       initialNumToRender: 12,
       maxToRenderPerBatch: 12,
@@ -294,7 +296,7 @@ describe('ProductGrid loading more', () => {
 
   it('has no pull-to-refresh without onRefresh', () => {
     renderGrid({ products: products(3) });
-    const list = screen.UNSAFE_getByProps({ numColumns: 3 }).props as Record<string, unknown>;
+    const list = grid().props as Record<string, unknown>;
     expect(list.refreshControl).toBeUndefined();
   });
 });

@@ -41,10 +41,15 @@ describe('Skeleton', () => {
 
 describe('ProductCardSkeleton', () => {
   it('stands in for the picture, the title and the price', () => {
-    const { UNSAFE_getAllByType } = renderWithProviders(<ProductCardSkeleton />);
-    const blocks = UNSAFE_getAllByType(Skeleton).map((node) => node.props);
+    renderWithProviders(<ProductCardSkeleton />);
+    const blocks = ['picture', 'title', 'price'].map((part) => {
+      const { width, height, borderRadius } = StyleSheet.flatten(
+        screen.getByTestId(`ProductCardSkeleton.${part}`).props.style,
+      );
+      return { width, height, borderRadius };
+    });
     expect(blocks).toEqual([
-      { height: 100, borderRadius: 14 },
+      { width: '100%', height: 100, borderRadius: 14 },
       { width: '85%', height: 10, borderRadius: 6 },
       { width: '45%', height: 10, borderRadius: 6 },
     ]);

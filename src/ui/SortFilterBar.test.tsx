@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass } from '@/theme';
 import { renderWithProviders } from '@test/render';
@@ -32,7 +32,7 @@ describe('SortFilterBar', () => {
       'SortFilterBar.b',
       'SortFilterBar.c',
     ]);
-    const row = screen.UNSAFE_getByType(ScrollView).props;
+    const row = screen.getByTestId('SortFilterBar').props;
     expect(row).toMatchObject({ horizontal: true, showsHorizontalScrollIndicator: false });
   });
 

@@ -20,6 +20,7 @@ export interface SortFilterBarProps {
 export function SortFilterBar({ options, selectedKey, onSelect }: SortFilterBarProps) {
   return (
     <ScrollView
+      testID="SortFilterBar"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}

@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
 
 import { renderWithProviders } from '@test/render';
 
@@ -109,7 +108,7 @@ describe('SearchableSelect', () => {
     fireEvent.press(trigger('Town / city'));
     const lines = (name: string) =>
       within(row(name))
-        .UNSAFE_getAllByType(Text)
+        .getAllByText(/./)
         .map((text) => text.props.children);
     expect(lines('Nairobi')).toEqual(['Nairobi']);
     expect(lines('Karen, Nairobi')).toEqual(['Karen', 'Nairobi']);
@@ -138,7 +137,7 @@ describe('SearchableSelect', () => {
   it('closes on the system back action without a choice', () => {
     const { onSelect } = renderSelect();
     fireEvent.press(trigger('Town / city'));
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    fireEvent(screen.getByTestId('SearchableSelect.sheet'), 'requestClose');
     expect(screen.queryByPlaceholderText('Search…')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
   });

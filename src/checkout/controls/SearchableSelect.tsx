@@ -94,7 +94,13 @@ export function SearchableSelect<T extends SelectOption = SelectOption>({
         <MaterialCommunityIcons name="chevron-down" size={22} color={brandColors.mutedText} />
       </Pressable>
 
-      <Modal visible={open} animationType="slide" onRequestClose={close} transparent={false}>
+      <Modal
+        visible={open}
+        animationType="slide"
+        onRequestClose={close}
+        transparent={false}
+        testID="SearchableSelect.sheet"
+      >
         <View
           style={[styles.sheet, { paddingTop: insets.top + ui.spacing.sm }]}
           accessibilityViewIsModal

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Animated } from 'react-native';
-import { Text as SvgText } from 'react-native-svg';
+import { Animated, processColor } from 'react-native';
 
 import { fakeCartProduct, installFakeCatalogue } from '@test/factories';
 import { runAnimationsLikeTheDevice } from '@test/animations';
@@ -151,12 +150,17 @@ describe('the Spin & Win panel', () => {
 
   it('draws the light prize’s label dark and the others white', async () => {
     await renderPanel();
-    const texts = screen.UNSAFE_getAllByType(SvgText);
-    const fillOf = (label: string) => texts.find((t) => t.props.children === label)?.props.fill;
+    // The drawn text gets its fill as the processed colour.
+    const fillOf = (label: string) => screen.getByTestId(`SpinWheel.label.${label}`).props.fill;
     const fills = SPIN_PRIZES.map((prize) => fillOf(prize.label));
     const dark = SPIN_PRIZES.map((prize) => (prize.color === '#F5F5F5' ? 'dark' : 'light'));
     expect(dark).toEqual(['light', 'light', 'light', 'light', 'light', 'dark', 'light']);
-    fills.forEach((fill, i) => expect(fill).toBe(dark[i] === 'dark' ? '#111827' : '#FFFFFF'));
+    fills.forEach((fill, i) =>
+      expect(fill).toEqual({
+        type: 0,
+        payload: processColor(dark[i] === 'dark' ? '#111827' : '#FFFFFF'),
+      }),
+    );
   });
 });
 

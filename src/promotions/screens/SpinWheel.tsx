@@ -81,6 +81,7 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
       {g.segments.map((segment) => (
         <SvgText
           key={`l${segment.label}`}
+          testID={`SpinWheel.label.${segment.label}`}
           x={segment.labelAt.x}
           // The baseline sits a third of the size below the point, so the text is centred on it.
           y={segment.labelAt.y + g.labelFontSize * 0.35}

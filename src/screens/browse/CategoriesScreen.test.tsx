@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory } from '@test/factories';
@@ -120,7 +120,7 @@ describe('CategoriesScreen', () => {
     await screen.findByText('A');
     fake.onTable('categories', [...tree, fakeDbCategory({ id: 8, slug: 'new', name: 'New' })]);
     await act(async () => {
-      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+      screen.getByTestId('Categories.list').props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByText('New')).toBeTruthy();
   });
@@ -132,7 +132,7 @@ describe('CategoriesScreen', () => {
     fake.onTable('categories', many);
     renderCategories();
     await screen.findByText('Cat 0');
-    const endReached = () => screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    const endReached = () => screen.getByTestId('Categories.list').props.onEndReached();
     await act(async () => endReached());
     const calls = fake.calls('GET', '/rest/v1/categories');
     expect(calls.map((call) => call.headers.range)).toEqual(['0-249', '250-499']);

@@ -36,6 +36,7 @@ export function CategoriesScreen({ navigation }: HomeScreenProps<'Categories'>) 
   } else {
     body = (
       <FlatList
+        testID="Categories.list"
         data={entries}
         keyExtractor={(entry) => entry.key}
         contentContainerStyle={[sharedStyles.listContent, entries.length === 0 && styles.grow]}

@@ -102,9 +102,9 @@ describe('CollectionDetailsScreen', () => {
 
   it('the end of the grid reads the next page from where the last one ended', async () => {
     fake.onTable('products', products(PAGE_SIZE + 2), { total: PAGE_SIZE + 2 });
-    const { UNSAFE_getByProps } = renderProducts({ handle: 'watches' });
+    renderProducts({ handle: 'watches' });
     await screen.findByText('Product 1');
-    await act(async () => UNSAFE_getByProps({ numColumns: 3 }).props.onEndReached());
+    await act(async () => screen.getByTestId('ProductGrid').props.onEndReached());
     await waitFor(() => expect(productReads()).toHaveLength(2));
     expect(productReads()[1].headers.range).toBe(`${PAGE_SIZE}-${2 * PAGE_SIZE - 1}`);
   });

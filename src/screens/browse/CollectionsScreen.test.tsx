@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory } from '@test/factories';
@@ -30,6 +29,18 @@ const tileOrder = () =>
     .getAllByTestId(/^Collections\.tile\./)
     .map((tile) => String(tile.props.testID).replace('Collections.tile.', ''));
 
+/** The tiles row by row, as the grid draws them: each row is the view holding its tiles. */
+const tileRows = () => {
+  const rows = new Map<unknown, string[]>();
+  for (const tile of screen.getAllByTestId(/^Collections\.tile\./)) {
+    let row = tile.parent;
+    while (row && typeof row.type !== 'string') row = row.parent;
+    const handle = String(tile.props.testID).replace('Collections.tile.', '');
+    rows.set(row, [...(rows.get(row) ?? []), handle]);
+  }
+  return [...rows.values()];
+};
+
 describe('CollectionsScreen', () => {
   it('shows every category in the order read, sub-categories and orphans too, two to a row', async () => {
     fake.onTable('categories', rows);
@@ -37,7 +48,7 @@ describe('CollectionsScreen', () => {
     expect(await screen.findByText('Watches')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Collections' })).toBeTruthy();
     expect(tileOrder()).toEqual(['watches', 'kids-hoodies', 'lost']);
-    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
+    expect(tileRows()).toEqual([['watches', 'kids-hoodies'], ['lost']]);
   });
 
   it('a tile shows the built-in picture even when the category has its own', async () => {
@@ -85,7 +96,7 @@ describe('CollectionsScreen', () => {
     fake.onTable('categories', many, { total: 260 });
     renderCollections();
     await screen.findByText('Cat 0');
-    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    const list = () => screen.getByTestId('Collections.list').props;
     await act(async () => list().onEndReached());
     await act(async () => list().refreshControl.props.onRefresh());
     expect(fake.calls('GET', '/rest/v1/categories').map((call) => call.headers.range)).toEqual([

@@ -20,6 +20,7 @@ export function CollectionsScreen({ navigation }: HomeScreenProps<'Collections'>
     <View style={sharedStyles.screen} testID="CollectionsScreen">
       <ScreenHeader title="Collections" onBack={() => goBackOrHome(navigation)} />
       <FlatList
+        testID="Collections.list"
         data={list.categories}
         keyExtractor={(category) => category.id}
         numColumns={COLLECTION_COLUMNS}

@@ -181,7 +181,7 @@ describe('SearchScreen', () => {
     renderSearch();
     await type('rose');
     await screen.findByText('3 results');
-    const grid = screen.UNSAFE_getByProps({ numColumns: 3 }).props as {
+    const grid = screen.getByTestId('ProductGrid').props as {
       refreshControl: { props: { onRefresh: () => void } };
     };
     await act(async () => grid.refreshControl.props.onRefresh());

@@ -34,7 +34,7 @@ const currentDot = () =>
     .findIndex((dot) => dot.props.accessibilityState?.selected);
 const gridRefresh = () =>
   (
-    screen.UNSAFE_getByProps({ numColumns: 3 }).props as {
+    screen.getByTestId('ProductGrid').props as {
       refreshControl: { props: { onRefresh: () => void } };
     }
   ).refreshControl.props.onRefresh;

@@ -27,7 +27,7 @@ describe('OnboardingScreen', () => {
 
   it('a swipe to the last slide by hand shows "Get started"', () => {
     renderWithProviders(<OnboardingScreen />);
-    const strip = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    const strip = screen.getByTestId('Onboarding.strip');
     fireEvent(strip, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 750 * 3, y: 0 } } });
     expect(screen.getByText('Get started')).toBeTruthy();
   });
