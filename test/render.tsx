@@ -149,7 +149,10 @@ export type Place = keyof PlaceRoutes;
 /** A route to open: its place, or its place and parameters (in any shape, as a link may bring). */
 export type OpenRoute = Place | readonly [Place, object | undefined];
 
-/** The real screens a test mounts, by place: each must take the route of its place. */
+/**
+ * The real screens a test mounts, by place: each must take the route of its place. As with the
+ * app's navigators, only the route is checked; the navigation object is the one the tree gives.
+ */
 export type PlaceScreens = {
   [P in Place]?: ComponentType<{ route: PlaceRoutes[P]; navigation: never }>;
 };
