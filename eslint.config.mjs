@@ -25,7 +25,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': [
         'error',
@@ -86,6 +86,12 @@ export default tseslint.config(
         { patterns: [{ group: ['@/*/*'], message: 'Import another folder through its index.' }] },
       ],
     },
+  },
+  {
+    // A file past 400 lines holds two jobs; tests, scripts and generated data are not held to it.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 400 }] },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*', 'app.config.ts'],
