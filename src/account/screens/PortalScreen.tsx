@@ -9,13 +9,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { InAppBrowser } from '@/checkout';
 import { PORTAL_ORIGIN } from '@/config';
+import { openAddress } from '@/services';
 import { sharedStyles } from '@/theme';
 import { goBackOrHome } from '@/ui';
 
 import { useAuthStore } from '../authStore';
 import { portalTitle } from '../portal';
 
-import { openSystemLink } from './openSystemLink';
 import { isSystemLink, portalAddress } from './portalLinks';
 
 /** The screen's own route; the root stack's map lives in the navigation layer above us. */
@@ -24,7 +24,7 @@ type PortalRoutes = { Portal: { path?: string } | undefined };
 /** Telephone, mail and WhatsApp links of the portal go to the phone's apps, not the page. */
 function handOverSystemLink(address: string): boolean {
   if (!isSystemLink(address)) return false;
-  openSystemLink(address);
+  void openAddress(address);
   return true;
 }
 
