@@ -30,6 +30,7 @@ export type {
 } from './accountTypes';
 export { WishlistStore, useWishlistStore } from './wishlistStore';
 export type { WishlistState } from './wishlistStore';
+export { writeWishlistBack } from './wishlistWriteBack';
 export {
   RecentlyViewedStore,
   useRecentlyViewedStore,

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthStore, WishlistStore, useWishlistStore, type WishlistItem } from '@/account';
+import { WishlistStore, useWishlistStore, writeWishlistBack, type WishlistItem } from '@/account';
 import { CachedImage } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, sharedStyles, ui } from '@/theme';
 import { EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
@@ -16,12 +16,7 @@ export function wishlistPrice(item: Pick<WishlistItem, 'priceAmount' | 'currency
 /** Drops the item here and, when signed in, replaces the account's list in the background. */
 function removeSaved(id: string): void {
   WishlistStore.getState().remove(id);
-  const { accessToken, userId } = AuthStore.getState();
-  if (!accessToken || !userId) return;
-  // The device list is what counts; a failed account write is caught up by the next merge.
-  void WishlistStore.getState()
-    .syncToAccount(accessToken, userId)
-    .catch(() => undefined);
+  writeWishlistBack();
 }
 
 /** The wishlist tab's first screen: the saved products, newest first. */
