@@ -85,6 +85,7 @@ describe('parseSpinGift', () => {
     ['an empty handle', { ...gift, handle: '' }, null],
     ['gift id 0', { ...gift, giftId: 0 }, null],
     ['gift id as empty text', { ...gift, giftId: '' }, null],
+    ['a gift id written in another base', { ...gift, giftId: '0x3' }, null],
     ['a list', [gift], null],
     ['a text', 'gift', null],
     [

@@ -11,6 +11,7 @@ export {
   asText,
   textOf,
   textOrEmpty,
+  readText,
   nonEmpty,
   nonEmptyOf,
   nonEmptyText,
