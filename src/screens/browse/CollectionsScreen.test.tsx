@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
+import { collectionsQuery } from '@/catalog';
 import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory } from '@test/factories';
 import { renderWithProviders } from '@test/render';
@@ -86,7 +87,7 @@ describe('CollectionsScreen', () => {
     arrange();
     const { queryClient } = renderCollections();
     await waitFor(() =>
-      expect(queryClient.getQueryState(['collections', 'website-v1'])?.status).toBe(status),
+      expect(queryClient.getQueryState(collectionsQuery().queryKey)?.status).toBe(status),
     );
     expect(screen.getByText('No collections')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
