@@ -1,19 +1,6 @@
+// The route map's types go to the screens, which type their props and parameters by them.
 export * from './routes';
-export { navigationLinking, linkPrefixes, linkingScreens } from './linking';
-export {
-  navigationRef,
-  navigateRoot,
-  resetToMain,
-  getActiveRouteName,
-  shouldSkipSplashDelay,
-} from './navigationRef';
-export { tabBadge, popTabStackToRoot } from './tabs';
+export { navigationLinking } from './linking';
+export { navigationRef, navigateRoot, resetToMain, getActiveRouteName } from './navigationRef';
 export { RootNavigator } from './RootNavigator';
-export { MainTabs } from './MainTabs';
-export {
-  useStartupGate,
-  useStartupReady,
-  SPLASH_MIN_MS,
-  SETTINGS_FALLBACK_MS,
-  GATE_FALLBACK_MS,
-} from './useStartupGate';
+export { useStartupReady } from './useStartupGate';
