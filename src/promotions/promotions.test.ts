@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { parseSpinGift, type SpinGift } from './spinGift';
+import { buildSpinGift } from './spinGiftBuild';
 import {
   SPIN_DOT_COLORS,
   SPIN_PRIZES,
   SPIN_STORAGE_KEY,
   SPIN_SWEEP_DEG,
-  SpinStore,
-  buildSpinGift,
-  parseSpinGift,
   spinPrizeImageUrl,
   spinTargetDegrees,
-  type SpinGift,
-} from '.';
+} from './spinPrizes';
+import { SpinStore } from './spinStore';
 
 const gift: SpinGift = {
   giftId: 3,

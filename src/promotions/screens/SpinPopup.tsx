@@ -3,15 +3,15 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
+import { useSettingsStore } from '@/screens';
+
 import {
-  SpinStore,
   crossedSpinThreshold,
   isSpinEligible,
   showSpinChip,
   spinChipBottom,
-  useSpinStore,
-} from '@/promotions';
-import { useSettingsStore } from '@/screens';
+} from '../spinPanelRules';
+import { SpinStore, useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
 import { SpinChip } from './SpinChip';

@@ -13,20 +13,20 @@ import {
 import { AppError, getErrorMessage } from '@/backend';
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
 import { CachedImage, catalogApi } from '@/catalog';
+
+import type { SpinGift } from '../spinGift';
+import { buildSpinGift } from '../spinGiftBuild';
 import {
-  SPIN_PRIZES,
   SPIN_TEXTS,
-  SpinStore,
-  buildSpinGift,
   isSpinEligible,
   spinButtonCaption,
   spinButtonDisabled,
   spinFooterText,
   spinHelpText,
   spinWheelSize,
-  useSpinStore,
-  type SpinGift,
-} from '@/promotions';
+} from '../spinPanelRules';
+import { SPIN_PRIZES } from '../spinPrizes';
+import { SpinStore, useSpinStore } from '../spinStore';
 
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
 

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@/assets';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SPIN_UNLOCK_TITLE, spinUnlockText } from '@/promotions';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, ui } from '@/theme';
+
+import { SPIN_UNLOCK_TITLE, spinUnlockText } from '../spinPanelRules';
 
 export interface SpinUnlockNoticeProps {
   visible: boolean;

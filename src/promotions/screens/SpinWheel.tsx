@@ -11,7 +11,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { SPIN_DURATION_MS, planSpin, wheelGeometry, type WheelGeometry } from '@/promotions';
+import { SPIN_DURATION_MS, planSpin, wheelGeometry, type WheelGeometry } from '../wheelGeometry';
 
 export interface SpinWheelHandle {
   /** Starts a spin; does nothing while one runs. */
