@@ -13,7 +13,7 @@ export {
 } from './colors';
 export { lightTheme } from './lightTheme';
 export { noFocusRing } from './noFocusRing';
-export { platformShadow, type ShadowOptions, type PlatformShadow } from './platformShadow';
+export { platformShadow } from './platformShadow';
 export { ui } from './scales';
 export { sharedStyles } from './sharedStyles';
 export { PaperProvider } from './paperKit';
