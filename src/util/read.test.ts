@@ -17,7 +17,7 @@ import {
   rowId,
   textOf,
   textOrEmpty,
-} from '.';
+} from './read';
 
 const object = { a: 1 };
 const list = [1, 2];
