@@ -15,5 +15,6 @@ export { lightTheme } from './lightTheme';
 export { noFocusRing } from './noFocusRing';
 export { platformShadow, type ShadowOptions, type PlatformShadow } from './platformShadow';
 export { ui } from './scales';
+export { wordmark } from './typeScale';
 export { sharedStyles } from './sharedStyles';
 export { PaperProvider } from './paperKit';

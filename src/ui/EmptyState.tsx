@@ -70,11 +70,15 @@ const styles = StyleSheet.create({
     borderColor: glass.borderGold,
     marginBottom: ui.spacing.lg,
   },
-  title: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK, textAlign: 'center' },
+  title: {
+    fontSize: ui.fontSize.xxl,
+    fontWeight: ui.fontWeight.heavy,
+    color: BRAND_BLACK,
+    textAlign: 'center',
+  },
   description: {
     marginTop: ui.spacing.sm,
-    fontSize: 14,
-    lineHeight: 20,
+    ...ui.text.body,
     color: brandColors.mutedText,
     textAlign: 'center',
   },

@@ -115,11 +115,16 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: BODY_INSET, paddingTop: 6, paddingBottom: 8, gap: 4 },
   // Delivery badges start flush with the card's edge, like a ribbon.
   ribbon: { marginLeft: -BODY_INSET },
-  title: { fontSize: 12, lineHeight: 15, fontWeight: '600', color: BRAND_BLACK },
+  title: {
+    fontSize: ui.fontSize.xs,
+    lineHeight: 15,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
   priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 5 },
-  price: { fontSize: 12.5, fontWeight: '800', color: BRAND_BLACK },
+  price: { fontSize: ui.fontSize.xsPlus, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   was: {
-    fontSize: 10.5,
+    fontSize: ui.fontSize.xxs,
     color: brandColors.mutedText,
     textDecorationLine: 'line-through',
   },

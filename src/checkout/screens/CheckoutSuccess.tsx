@@ -58,8 +58,13 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: glass.borderGold,
   },
-  title: { fontSize: 26, fontWeight: '800', color: BRAND_BLACK },
-  text: { fontSize: 15, lineHeight: 22, color: brandColors.mutedText, textAlign: 'center' },
+  title: { fontSize: ui.fontSize.display, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  text: { ...ui.text.lead, color: brandColors.mutedText, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: ui.spacing.sm },
-  link: { fontSize: 15, fontWeight: '700', color: BRAND_BLACK, textDecorationLine: 'underline' },
+  link: {
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.bold,
+    color: BRAND_BLACK,
+    textDecorationLine: 'underline',
+  },
 });

@@ -89,9 +89,14 @@ const styles = StyleSheet.create({
   iconCircleUnread: { backgroundColor: glass.washAccent, borderColor: BRAND_GOLD },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
-  title: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: BRAND_BLACK },
+  title: {
+    flexShrink: 1,
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: BRAND_GOLD },
-  titleUnread: { fontWeight: '800' },
-  body: { fontSize: 14, lineHeight: 19, color: brandColors.mutedText },
-  when: { marginTop: ui.spacing.xs, fontSize: 12, color: brandColors.mutedText },
+  titleUnread: { fontWeight: ui.fontWeight.heavy },
+  body: { fontSize: ui.fontSize.md, lineHeight: 19, color: brandColors.mutedText },
+  when: { marginTop: ui.spacing.xs, fontSize: ui.fontSize.xs, color: brandColors.mutedText },
 });

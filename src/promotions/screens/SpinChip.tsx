@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BRAND_GOLD,
   },
-  title: { color: '#FFF7D1', fontSize: 12.5, fontWeight: '800' },
-  state: { color: BRAND_GOLD, fontSize: 11.5, fontWeight: '700' },
+  title: { color: '#FFF7D1', fontSize: ui.fontSize.xsPlus, fontWeight: ui.fontWeight.heavy },
+  state: { color: BRAND_GOLD, fontSize: ui.fontSize.xxsPlus, fontWeight: ui.fontWeight.bold },
   locked: { color: 'rgba(255,247,209,0.6)' },
 });

@@ -27,6 +27,7 @@ import {
   useSpinStore,
   type SpinGift,
 } from '@/promotions';
+import { ui } from '@/theme';
 
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
 
@@ -180,8 +181,13 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, alignItems: 'center', gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
   headerTexts: { flex: 1, gap: 2 },
-  kicker: { color: GOLD, fontSize: 13, fontWeight: '800', letterSpacing: 2.4 },
-  title: { color: IVORY, fontSize: 22, fontWeight: '800' },
+  kicker: {
+    color: GOLD,
+    fontSize: ui.fontSize.sm,
+    fontWeight: ui.fontWeight.heavy,
+    letterSpacing: 2.4,
+  },
+  title: { color: IVORY, fontSize: ui.fontSize.title, fontWeight: ui.fontWeight.heavy },
   close: {
     width: 40,
     height: 40,
@@ -193,8 +199,7 @@ const styles = StyleSheet.create({
   help: {
     alignSelf: 'stretch',
     color: 'rgba(255,247,209,0.9)',
-    fontSize: 14,
-    lineHeight: 20,
+    ...ui.text.body,
     textAlign: 'center',
   },
   // Room for the glow, which reaches past the wheel, and the pointer above it.
@@ -212,9 +217,19 @@ const styles = StyleSheet.create({
   },
   giftImage: { width: 56, height: 56, borderRadius: 12, overflow: 'hidden' },
   giftTexts: { flex: 1, gap: 2 },
-  giftKicker: { color: GOLD, fontSize: 12, fontWeight: '800', letterSpacing: 1.6 },
-  giftTitle: { color: IVORY, fontSize: 15, fontWeight: '700' },
-  error: { color: '#FCA5A5', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  giftKicker: {
+    color: GOLD,
+    fontSize: ui.fontSize.xs,
+    fontWeight: ui.fontWeight.heavy,
+    letterSpacing: 1.6,
+  },
+  giftTitle: { color: IVORY, fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold },
+  error: {
+    color: '#FCA5A5',
+    fontSize: ui.fontSize.md,
+    fontWeight: ui.fontWeight.medium,
+    textAlign: 'center',
+  },
   spin: {
     alignSelf: 'stretch',
     height: 54,
@@ -227,6 +242,11 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
-  spinText: { color: '#1F1300', fontSize: 17, fontWeight: '800', letterSpacing: 0.6 },
-  footer: { color: 'rgba(255,247,209,0.7)', fontSize: 12.5, textAlign: 'center' },
+  spinText: {
+    color: '#1F1300',
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.heavy,
+    letterSpacing: 0.6,
+  },
+  footer: { color: 'rgba(255,247,209,0.7)', fontSize: ui.fontSize.xsPlus, textAlign: 'center' },
 });

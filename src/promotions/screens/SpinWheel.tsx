@@ -12,6 +12,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { SPIN_DURATION_MS, planSpin, wheelGeometry, type WheelGeometry } from '@/promotions';
+import { ui } from '@/theme';
 
 export interface SpinWheelHandle {
   /** Starts a spin; does nothing while one runs. */
@@ -87,7 +88,7 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
           fill={segment.labelColor}
           fontFamily={labelFont}
           fontSize={g.labelFontSize}
-          fontWeight="800"
+          fontWeight={ui.fontWeight.heavy}
           textAnchor="middle"
           transform={`rotate(${segment.middle} ${segment.labelAt.x} ${segment.labelAt.y})`}
         >
@@ -120,7 +121,7 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
         fill="#78350F"
         fontFamily={labelFont}
         fontSize={g.hubWordSize}
-        fontWeight="800"
+        fontWeight={ui.fontWeight.heavy}
         letterSpacing={1.4}
         textAnchor="middle"
       >

@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.6 },
-  label: { fontSize: 16, fontWeight: '700', color: BRAND_BLACK },
+  label: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
 });

@@ -140,14 +140,14 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    fontSize: 15,
+    fontSize: ui.fontSize.lg,
     color: BRAND_BLACK,
     paddingVertical: 0,
     ...noFocusRing,
   },
   status: {
     marginTop: ui.spacing.sm,
-    fontSize: 13,
+    fontSize: ui.fontSize.sm,
     color: brandColors.mutedText,
   },
   chips: { marginTop: ui.spacing.md },

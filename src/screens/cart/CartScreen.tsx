@@ -189,9 +189,8 @@ const styles = StyleSheet.create({
   },
   error: {
     color: lightTheme.colors.error,
-    fontSize: 14,
-    fontWeight: '600',
-    lineHeight: 20,
+    ...ui.text.body,
+    fontWeight: ui.fontWeight.medium,
   },
   discountRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
   // A browser field keeps its own width unless allowed to shrink, pushing "Apply" out.
@@ -199,9 +198,9 @@ const styles = StyleSheet.create({
   applyBtn: { paddingHorizontal: ui.spacing.lg },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: glass.borderGold },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowLabel: { fontSize: 15, color: brandColors.mutedText },
-  rowValue: { fontSize: 15, fontWeight: '700', color: BRAND_BLACK },
-  rowStrong: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
+  rowLabel: { fontSize: ui.fontSize.lg, color: brandColors.mutedText },
+  rowValue: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
+  rowStrong: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   checkoutBtn: {
     marginTop: ui.spacing.sm,
     ...platformShadow({ color: BRAND_GOLD, opacity: 0.3, radius: 12, offsetY: 6 }),

@@ -176,14 +176,19 @@ const styles = StyleSheet.create({
   texts: { width: '72%', paddingHorizontal: 20, gap: 6 },
   eyebrow: {
     color: BRAND_GOLD,
-    fontSize: 11,
-    fontWeight: '800',
+    fontSize: ui.fontSize.xxs,
+    fontWeight: ui.fontWeight.heavy,
     // Tight enough for the longest eyebrow on one line at 360 points; a second line otherwise.
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  headline: { color: '#FFFFFF', fontSize: 21, lineHeight: 25, fontWeight: '800' },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 12.5, lineHeight: 17 },
+  headline: {
+    color: '#FFFFFF',
+    fontSize: ui.fontSize.xxxl,
+    lineHeight: 25,
+    fontWeight: ui.fontWeight.heavy,
+  },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: ui.fontSize.xsPlus, lineHeight: 17 },
   cta: {
     marginTop: 6,
     alignSelf: 'flex-start',
@@ -196,7 +201,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     ...platformShadow({ opacity: 0.18, radius: 8, offsetY: 2, elevation: 2 }),
   },
-  ctaText: { color: BRAND_BLACK, fontSize: 12.5, fontWeight: '800' },
+  ctaText: { color: BRAND_BLACK, fontSize: ui.fontSize.xsPlus, fontWeight: ui.fontWeight.heavy },
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',

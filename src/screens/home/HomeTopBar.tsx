@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/assets';
 import { STORE_NAME } from '@/config';
-import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, glass, ui, wordmark } from '@/theme';
 import { RoundIconButton } from '@/ui';
 
 export interface HomeTopBarProps {
@@ -53,9 +53,8 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   logo: { width: 28, height: 28 },
   brandName: {
-    fontSize: 17,
-    fontWeight: '800',
-    letterSpacing: 3,
+    ...wordmark.bar,
+    fontWeight: ui.fontWeight.heavy,
     textTransform: 'uppercase',
     color: BRAND_BLACK,
   },
@@ -73,5 +72,5 @@ const styles = StyleSheet.create({
     ...ui.shadow.card,
   },
   pressed: { opacity: 0.85 },
-  placeholder: { flex: 1, fontSize: 15, color: brandColors.mutedText },
+  placeholder: { flex: 1, fontSize: ui.fontSize.lg, color: brandColors.mutedText },
 });

@@ -53,8 +53,8 @@ export function ContactScreen() {
 
 const styles = StyleSheet.create({
   card: { padding: ui.spacing.xl },
-  heading: { fontSize: 20, fontWeight: '800', color: BRAND_BLACK },
-  body: { marginTop: ui.spacing.sm, fontSize: 15, lineHeight: 22, color: brandColors.mutedText },
+  heading: { fontSize: ui.fontSize.xxxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  body: { marginTop: ui.spacing.sm, ...ui.text.lead, color: brandColors.mutedText },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gap: { marginTop: ui.spacing.lg, gap: ui.spacing.sm },
   outlined: {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderColor: BRAND_BLACK,
     backgroundColor: 'transparent',
   },
-  outlinedText: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  outlinedText: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   link: { alignSelf: 'center', padding: ui.spacing.lg },
-  linkText: { fontSize: 15, fontWeight: '600', color: BRAND_GOLD },
+  linkText: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.medium, color: BRAND_GOLD },
 });

@@ -78,7 +78,7 @@ export function ProductDetailsRecommendations({
 
 const styles = StyleSheet.create({
   section: { marginTop: ui.spacing.xl, gap: ui.spacing.md },
-  heading: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
+  heading: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   row: { flexDirection: 'row', gap: ui.spacing.md },
   card: {
     flex: 1,
@@ -92,8 +92,13 @@ const styles = StyleSheet.create({
   filler: { flex: 1 },
   image: { width: '100%', aspectRatio: 1, backgroundColor: '#EDEAE4' },
   body: { padding: ui.spacing.sm, gap: 4 },
-  title: { fontSize: 13, lineHeight: 17, fontWeight: '600', color: BRAND_BLACK },
-  price: { fontSize: 13, fontWeight: '800', color: BRAND_BLACK },
+  title: {
+    fontSize: ui.fontSize.sm,
+    lineHeight: 17,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
+  price: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   spinner: { marginTop: ui.spacing.sm },
   pressed: { opacity: 0.75 },
 });

@@ -185,6 +185,8 @@ function Chevron() {
 }
 
 const BADGE_SIZE = 76;
+// The initials fill the badge: sized with it, not from the type scale.
+const INITIALS_SIZE = 28;
 
 const styles = StyleSheet.create({
   content: { paddingBottom: ui.spacing.xxl, gap: ui.spacing.lg },
@@ -199,16 +201,21 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: glass.borderLight,
   },
-  badgeText: { fontSize: 28, fontWeight: '800', color: BRAND_BLACK },
+  badgeText: { fontSize: INITIALS_SIZE, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   name: {
     marginTop: ui.spacing.md,
-    fontSize: 22,
-    fontWeight: '800',
+    fontSize: ui.fontSize.title,
+    fontWeight: ui.fontWeight.heavy,
     color: BRAND_BLACK,
     textAlign: 'center',
   },
   subtitle: { marginTop: ui.spacing.xs, ...sharedStyles.muted, textAlign: 'center' },
-  orders: { marginTop: ui.spacing.xs, fontSize: 13, fontWeight: '600', color: BRAND_GOLD },
+  orders: {
+    marginTop: ui.spacing.xs,
+    fontSize: ui.fontSize.sm,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_GOLD,
+  },
   mainBtn: { alignSelf: 'stretch', marginTop: ui.spacing.lg },
   outlined: {
     height: 52,
@@ -218,7 +225,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  outlinedText: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   portal: { borderColor: glass.borderGold, borderWidth: 1, padding: ui.spacing.lg },
   portalIcon: {
     width: 44,
@@ -229,8 +236,13 @@ const styles = StyleSheet.create({
     backgroundColor: glass.washAccent,
   },
   portalBody: { flex: 1 },
-  portalTitle: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
-  portalText: { marginTop: 2, fontSize: 13, lineHeight: 18, color: brandColors.mutedText },
+  portalTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  portalText: {
+    marginTop: 2,
+    fontSize: ui.fontSize.sm,
+    lineHeight: 18,
+    color: brandColors.mutedText,
+  },
   menu: { paddingVertical: ui.spacing.xs, paddingHorizontal: ui.spacing.lg },
   row: {
     flexDirection: 'row',
@@ -247,9 +259,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: glass.washAccentSoft,
   },
-  rowLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: BRAND_BLACK },
+  rowLabel: {
+    flex: 1,
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
   signOut: { alignSelf: 'center', padding: ui.spacing.md },
-  signOutText: { fontSize: 16, fontWeight: '700', color: lightTheme.colors.error },
+  signOutText: {
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.bold,
+    color: lightTheme.colors.error,
+  },
   credit: { marginTop: ui.spacing.sm },
   pressed: { opacity: 0.7 },
 });

@@ -155,10 +155,15 @@ const styles = StyleSheet.create({
     ...platformShadow({ opacity: 0.08, radius: 18, offsetY: 8, elevation: 4 }),
   },
   logo: { width: 128, height: 128 },
-  title: { fontSize: 26, fontWeight: '800', color: BRAND_BLACK, textAlign: 'center' },
+  title: {
+    fontSize: ui.fontSize.display,
+    fontWeight: ui.fontWeight.heavy,
+    color: BRAND_BLACK,
+    textAlign: 'center',
+  },
   text: {
     marginTop: ui.spacing.md,
-    fontSize: 16,
+    fontSize: ui.fontSize.xl,
     lineHeight: 23,
     color: brandColors.mutedText,
     textAlign: 'center',
@@ -173,6 +178,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: ui.spacing.xl,
   },
   skip: { paddingVertical: 12, paddingHorizontal: 8 },
-  skipText: { fontSize: 16, fontWeight: '600', color: brandColors.mutedText },
+  skipText: {
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.medium,
+    color: brandColors.mutedText,
+  },
   next: { minWidth: 160, paddingHorizontal: ui.spacing.xl },
 });
