@@ -10,7 +10,12 @@ export {
   BRAND_GLASS_SURFACE,
   brandColors,
   glass,
+  tones,
+  heroColors,
+  badgePalette,
+  googleMarkColors,
 } from './colors';
+export { spinColors } from './spinColors';
 export { lightTheme } from './lightTheme';
 export { noFocusRing } from './noFocusRing';
 export { platformShadow, type ShadowOptions, type PlatformShadow } from './platformShadow';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getOverlayBadges, getShippingBadges, type Badge, type BadgeProduct } from '@/catalog';
-import { ui } from '@/theme';
+import { badgePalette, ui } from '@/theme';
 
 export type ProductBadgesVariant = 'all' | 'overlay' | 'shipping';
 
@@ -10,17 +10,17 @@ export interface BadgeColors {
   text: string;
 }
 
-const DARK: BadgeColors = { background: '#1A1614', text: '#F6F1EA' };
+const DARK: BadgeColors = badgePalette.dark;
 
 /** Colours by badge kind; a kind not listed takes the dark pair. */
 export const BADGE_COLORS: Readonly<Record<string, BadgeColors>> = {
   sale: DARK,
-  soldout: { background: '#4A4A4A', text: '#FFFFFF' },
-  local: { background: '#16a34a', text: '#FFFFFF' },
-  express: { background: '#F3E6D8', text: '#B87333' },
+  soldout: badgePalette.soldout,
+  local: badgePalette.local,
+  express: badgePalette.express,
   europe: DARK,
   'shipped-abroad': DARK,
-  'abroad-delivery': { background: '#B87333', text: '#FFFFFF' },
+  'abroad-delivery': badgePalette.abroadDelivery,
 };
 
 export const badgeColors = (kind: string): BadgeColors =>

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, tones, ui } from '@/theme';
 
 export const checkoutStyles = StyleSheet.create({
   content: {
@@ -14,7 +14,7 @@ export const checkoutStyles = StyleSheet.create({
   label: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: brandColors.mutedText },
   field: { gap: ui.spacing.xs },
   hint: { ...ui.text.note, color: brandColors.mutedText },
-  info: { ...ui.text.note, fontWeight: ui.fontWeight.medium, color: '#6B5616' },
+  info: { ...ui.text.note, fontWeight: ui.fontWeight.medium, color: tones.noteText },
   error: {
     color: lightTheme.colors.error,
     ...ui.text.body,

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, tones, ui } from '@/theme';
 
 import { notificationIcon, notificationTime, type NotificationItem } from './notificationItems';
 
@@ -14,7 +14,6 @@ const ICON_CIRCLE = 40;
 const BAR_WIDTH = 4;
 const DOT = 8;
 /** Ivory warmed with a little gold: unread cards against the near-white read ones. */
-const UNREAD_GROUND = '#FCF3DA';
 
 /**
  * One notification: icon in a gold-lined circle, title, body and when it came. An unread one is
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   unread: {
-    backgroundColor: UNREAD_GROUND,
+    backgroundColor: tones.unreadGround,
     borderColor: BRAND_GOLD,
     borderWidth: 1,
     paddingLeft: ui.spacing.card + BAR_WIDTH,

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpinStore } from '@/promotions';
+import { spinColors } from '@/theme';
 import { goBackOrHome } from '@/ui';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
-import { SPIN_GROUND } from './spinGround';
 import { SpinToWinPanel } from './SpinToWinPanel';
 
 const CART_TAB = { screen: 'CartTab' };
@@ -48,5 +48,5 @@ export function SpinToWinScreen() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: SPIN_GROUND },
+  ground: { flex: 1, backgroundColor: spinColors.ground },
 });

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/assets';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SPIN_UNLOCK_TITLE, spinUnlockText } from '@/promotions';
-import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, tones, ui } from '@/theme';
 
 export interface SpinUnlockNoticeProps {
   visible: boolean;
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: ui.spacing.xl,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: tones.scrim,
   },
   card: {
     width: '100%',

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { CachedImage, type HeroSlide } from '@/catalog';
-import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, glass, heroColors, platformShadow, tones, ui } from '@/theme';
 
 import { HERO_PAGE_WIDTH, type HeroCarouselState } from './useHeroCarousel';
 
@@ -53,7 +53,7 @@ function SlideCard({
         ]}
       >
         <LinearGradient
-          colors={['#1A1614', '#3B3128', '#6B5A3E']}
+          colors={heroColors.underlay}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
@@ -64,7 +64,7 @@ function SlideCard({
           style={styles.picture}
         />
         <LinearGradient
-          colors={['rgba(0,0,0,0.72)', 'rgba(0,0,0,0.15)']}
+          colors={heroColors.shade}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     height: HERO_CARD_HEIGHT,
     borderRadius: ui.radius.xl,
     overflow: 'hidden',
-    backgroundColor: '#2A2420',
+    backgroundColor: heroColors.ground,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.9 },
@@ -183,12 +183,12 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   headline: {
-    color: '#FFFFFF',
+    color: tones.onDark,
     fontSize: ui.fontSize.xxxl,
     lineHeight: 25,
     fontWeight: ui.fontWeight.heavy,
   },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: ui.fontSize.xsPlus, lineHeight: 17 },
+  subtitle: { color: tones.onDarkSoft, fontSize: ui.fontSize.xsPlus, lineHeight: 17 },
   cta: {
     marginTop: 6,
     alignSelf: 'flex-start',

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage, type Product } from '@/catalog';
-import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, tones, ui } from '@/theme';
 import { formatMoney } from '@/util';
 
 export interface ProductDetailsRecommendationsProps {
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     ...platformShadow({ opacity: 0.06, radius: 10, offsetY: 3, elevation: 2 }),
   },
   filler: { flex: 1 },
-  image: { width: '100%', aspectRatio: 1, backgroundColor: '#EDEAE4' },
+  image: { width: '100%', aspectRatio: 1, backgroundColor: tones.imagePlaceholder },
   body: { padding: ui.spacing.sm, gap: 4 },
   title: {
     fontSize: ui.fontSize.sm,

@@ -29,7 +29,7 @@ import {
 import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import { analyticsService, openAddress } from '@/services';
-import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
 import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
@@ -356,5 +356,5 @@ const styles = StyleSheet.create({
     borderRadius: ui.radius.md,
     backgroundColor: BRAND_BLACK,
   },
-  noticeText: { color: '#FFFFFF', fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold },
+  noticeText: { color: tones.onDark, fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold },
 });

@@ -20,6 +20,7 @@ import {
   glass,
   platformShadow,
   sharedStyles,
+  tones,
   ui,
 } from '@/theme';
 import { useScrollSettle } from '@/ui';
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: ui.spacing.xl },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(26, 26, 26, 0.18)' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: tones.dotIdle },
   dotActive: { width: 24, backgroundColor: BRAND_GOLD },
   actions: {
     flexDirection: 'row',
