@@ -47,6 +47,17 @@ export const sharedStyles = StyleSheet.create({
     fontSize: ui.fontSize.xl,
     fontWeight: ui.fontWeight.heavy,
   },
+  outlinedBtn: {
+    ...pill,
+    borderWidth: 1.5,
+    borderColor: BRAND_BLACK,
+    backgroundColor: 'transparent',
+  },
+  outlinedBtnText: {
+    color: BRAND_BLACK,
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.heavy,
+  },
   input: {
     minHeight: 52,
     borderRadius: ui.radius.md,

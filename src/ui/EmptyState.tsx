@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@/assets';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, ui } from '@/theme';
 
+import { Button } from './Button';
 import type { MaterialIconName } from './RoundIconButton';
 
 export interface EmptyStateProps {
@@ -33,17 +34,7 @@ export function EmptyState({
       </Text>
       {description ? <Text style={styles.description}>{description}</Text> : null}
       {actionLabel && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onAction}
-          style={({ pressed }) => [
-            sharedStyles.primaryBtn,
-            styles.button,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>{actionLabel}</Text>
-        </Pressable>
+        <Button label={actionLabel} onPress={onAction} style={styles.button} />
       ) : null}
     </View>
   );
@@ -83,5 +74,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: { marginTop: ui.spacing.xl, minWidth: 180 },
-  pressed: { opacity: 0.8 },
 });

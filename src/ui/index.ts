@@ -1,4 +1,5 @@
 // Shared controls, one export line per control file.
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { GlassWash } from './GlassWash';
 export { OfflineBanner, OFFLINE_MESSAGE } from './OfflineBanner';
 export {

@@ -45,5 +45,4 @@ export const checkoutStyles = StyleSheet.create({
   rowValue: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   rowStrong: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: glass.borderGold },
-  dimmed: { opacity: 0.6 },
 });

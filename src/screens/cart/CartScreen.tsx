@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCartStore, type CartLine } from '@/cart';
 import {
@@ -18,7 +18,7 @@ import {
   sharedStyles,
   ui,
 } from '@/theme';
-import { EmptyState, ScreenHeader } from '@/ui';
+import { Button, EmptyState, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { CartLineItem } from './CartLineItem';
@@ -132,38 +132,27 @@ export function CartScreen() {
               onSubmitEditing={busy ? undefined : onApply}
               style={[sharedStyles.input, styles.discountInput]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+            <Button
+              label="Apply"
+              variant="secondary"
               disabled={busy}
               onPress={onApply}
-              style={({ pressed }) => [
-                sharedStyles.secondaryBtn,
-                styles.applyBtn,
-                (pressed || busy) && styles.dimmed,
-              ]}
-            >
-              <Text style={sharedStyles.secondaryBtnText}>Apply</Text>
-            </Pressable>
+              style={styles.applyBtn}
+            />
           </View>
 
           <View style={styles.divider} />
           <SummaryRow label="Subtotal" value={formatMoney(cart?.cost.subtotalAmount)} />
           <SummaryRow label="Total" value={formatMoney(cart?.cost.totalAmount)} strong />
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy: preparing }}
+          <Button
+            label="Checkout"
+            busy={preparing}
+            busyLabel="Preparing…"
             disabled={busy}
             onPress={() => void onCheckout()}
-            style={({ pressed }) => [
-              sharedStyles.primaryBtn,
-              styles.checkoutBtn,
-              (pressed || busy) && styles.dimmed,
-            ]}
-          >
-            <Text style={sharedStyles.primaryBtnText}>{preparing ? 'Preparing…' : 'Checkout'}</Text>
-          </Pressable>
+            style={styles.checkoutBtn}
+          />
         </View>
       </ScrollView>
     </View>
@@ -205,5 +194,4 @@ const styles = StyleSheet.create({
     marginTop: ui.spacing.sm,
     ...platformShadow({ color: BRAND_GOLD, opacity: 0.3, radius: 12, offsetY: 6 }),
   },
-  dimmed: { opacity: 0.6 },
 });

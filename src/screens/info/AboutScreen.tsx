@@ -5,7 +5,7 @@ import { LOGO } from '@/assets';
 import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { goBackOrHome, ScreenHeader } from '@/ui';
+import { Button, goBackOrHome, ScreenHeader } from '@/ui';
 
 import { PoweredByQuenby } from './PoweredByQuenby';
 
@@ -29,13 +29,11 @@ export function AboutScreen() {
           <Text style={styles.body}>{ABOUT_TEXT}</Text>
           <Text style={styles.version}>App version 1.0.0</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Visit website"
           onPress={() => void openAddress(STORE_URL)}
-          style={[sharedStyles.primaryBtn, styles.button]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>Visit website</Text>
-        </Pressable>
+          style={styles.button}
+        />
         <Pressable
           accessibilityRole="link"
           onPress={() => void openAddress(PRIVACY_POLICY_URL)}

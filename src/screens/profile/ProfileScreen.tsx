@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/account';
 import { openWhatsAppSupport } from '@/checkout';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
-import type { MaterialIconName } from '@/ui';
+import { Button, type MaterialIconName } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
 import {
@@ -80,25 +80,18 @@ export function ProfileScreen() {
           <Text style={styles.subtitle}>{profileSubtitle(customer, signedIn)}</Text>
           {orders ? <Text style={styles.orders}>{orders}</Text> : null}
           {signedIn ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Edit profile"
+              variant="outlined"
               onPress={() => navigation.navigate('EditProfile')}
-              style={({ pressed }) => [styles.outlined, styles.mainBtn, pressed && styles.pressed]}
-            >
-              <Text style={styles.outlinedText}>Edit profile</Text>
-            </Pressable>
+              style={styles.mainBtn}
+            />
           ) : (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Sign in"
               onPress={() => navigation.navigate('Login')}
-              style={({ pressed }) => [
-                sharedStyles.primaryBtn,
-                styles.mainBtn,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={sharedStyles.primaryBtnText}>Sign in</Text>
-            </Pressable>
+              style={styles.mainBtn}
+            />
           )}
         </View>
 
@@ -217,15 +210,6 @@ const styles = StyleSheet.create({
     color: BRAND_GOLD,
   },
   mainBtn: { alignSelf: 'stretch', marginTop: ui.spacing.lg },
-  outlined: {
-    height: 52,
-    borderRadius: ui.radius.pill,
-    borderWidth: 1.5,
-    borderColor: BRAND_BLACK,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlinedText: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   portal: { borderColor: glass.borderGold, borderWidth: 1, padding: ui.spacing.lg },
   portalIcon: {
     width: 44,

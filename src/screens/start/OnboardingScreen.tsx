@@ -13,17 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGO } from '@/assets';
-import {
-  BRAND_BLACK,
-  BRAND_GOLD,
-  brandColors,
-  glass,
-  platformShadow,
-  sharedStyles,
-  tones,
-  ui,
-} from '@/theme';
-import { useScrollSettle } from '@/ui';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, tones, ui } from '@/theme';
+import { Button, useScrollSettle } from '@/ui';
 
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
 import { useSettingsStore } from './settingsStore';
@@ -123,13 +114,7 @@ export function OnboardingScreen() {
         >
           <Text style={styles.skipText}>Skip</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onNext}
-          style={[sharedStyles.primaryBtn, styles.next]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>{isLast ? 'Get started' : 'Next'}</Text>
-        </Pressable>
+        <Button label={isLast ? 'Get started' : 'Next'} onPress={onNext} style={styles.next} />
       </View>
     </View>
   );
