@@ -31,6 +31,9 @@ export const sharedStyles = StyleSheet.create({
     paddingBottom: ui.spacing.xxl,
   },
   card,
+  /** A form's page: the cards of fields and the buttons under them, a gap apart. */
+  formContent: { paddingBottom: ui.spacing.xxl, gap: ui.spacing.lg },
+  formCard: { gap: ui.spacing.md, padding: ui.spacing.lg },
   listCard: { ...card, flexDirection: 'row', alignItems: 'center', gap: ui.spacing.md },
   sectionLabel: {
     fontSize: ui.fontSize.xs,

@@ -1,6 +1,8 @@
 // Shared controls, one export line per control file.
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { ErrorNote } from './ErrorNote';
 export { GlassWash } from './GlassWash';
+export { LabelledField, type LabelledFieldProps } from './LabelledField';
 export { OfflineBanner, OFFLINE_MESSAGE } from './OfflineBanner';
 export {
   RoundIconButton,
