@@ -12,6 +12,12 @@ export {
 } from './RoundIconButton';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export {
+  SearchPill,
+  type SearchPillProps,
+  type SearchPillButtonProps,
+  type SearchPillFieldProps,
+} from './SearchPill';
+export {
   ProductGrid,
   GRID_COLUMNS,
   SKELETON_COUNT,
