@@ -11,8 +11,6 @@ export const checkoutStyles = StyleSheet.create({
   },
   section: { gap: ui.spacing.md },
   sectionTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
-  label: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: brandColors.mutedText },
-  field: { gap: ui.spacing.xs },
   hint: { ...ui.text.note, color: brandColors.mutedText },
   info: { ...ui.text.note, fontWeight: ui.fontWeight.medium, color: tones.noteText },
   error: {
