@@ -78,6 +78,25 @@ export default tseslint.config(
     },
   },
   {
+    // Colours and font sizes come from the theme, so a screen cannot drift from the look.
+    files: ['src/screens/**', 'src/*/screens/**', 'src/ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^rgba?\\(/i]',
+          message: 'Colours come from the theme (@/theme): use or add a token named for its role.',
+        },
+        {
+          selector:
+            "Property[key.name='fontSize'] > Literal, JSXAttribute[name.name='fontSize'] > Literal",
+          message: 'Font sizes come from the type scale: ui.fontSize (or ui.text) in @/theme.',
+        },
+      ],
+    },
+  },
+  {
     // The one place that builds the cut-down icon sets.
     files: ['src/assets/icons/**'],
     rules: {

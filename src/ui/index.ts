@@ -1,8 +1,12 @@
 // Shared controls, one export line per control file.
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { ErrorNote } from './ErrorNote';
 export { GlassWash } from './GlassWash';
+export { LabelledField } from './LabelledField';
 export { OfflineBanner } from './OfflineBanner';
 export { RoundIconButton, type MaterialIconName } from './RoundIconButton';
 export { ScreenHeader } from './ScreenHeader';
+export { SearchPill } from './SearchPill';
 export { ProductGrid } from './ProductGrid';
 export { ProductBadges } from './ProductBadges';
 export { Skeleton } from './Skeleton';

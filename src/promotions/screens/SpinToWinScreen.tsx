@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spinColors } from '@/theme';
 import { goBackOrHome } from '@/ui';
 
 import { useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
-import { SPIN_GROUND } from './spinGround';
 import { SpinToWinPanel } from './SpinToWinPanel';
 
 const CART_TAB = { screen: 'CartTab' };
@@ -49,5 +49,5 @@ export function SpinToWinScreen() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: SPIN_GROUND },
+  ground: { flex: 1, backgroundColor: spinColors.ground },
 });

@@ -5,11 +5,11 @@ import { Text, View } from 'react-native';
 import { useAuthStore } from '@/account';
 import { STORE_SITE } from '@/config';
 import { sharedStyles } from '@/theme';
+import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
 import { AuthFrame, AuthLinks } from './AuthFrame';
-import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 
 export const RESET_SENT_NOTE = 'If an account exists for that email, a reset link is on its way.';
 
@@ -43,7 +43,7 @@ export function ForgotPasswordScreen() {
       lead={`We’ll email a reset link for your website account (same inbox as ${STORE_SITE}).`}
       onBack={() => leaveAuthScreen(navigation)}
     >
-      <View style={[sharedStyles.card, authStyles.card]}>
+      <View style={[sharedStyles.card, sharedStyles.formCard]}>
         <LabelledField
           label="Email"
           value={email}
@@ -57,11 +57,11 @@ export function ForgotPasswordScreen() {
         <ErrorNote message={error} />
         {sent ? <Text style={authStyles.info}>{RESET_SENT_NOTE}</Text> : null}
       </View>
-      <SubmitButton
+      <Button
         label="Send reset link"
         busyLabel="Sending…"
         busy={isLoading}
-        enabled={enabled}
+        disabled={!enabled}
         onPress={() => void onSend()}
       />
       <AuthLinks

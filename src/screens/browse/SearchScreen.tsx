@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/assets';
 import {
   useNavigation,
   useRoute,
@@ -7,15 +6,16 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
 import { analyticsService } from '@/services';
-import { BRAND_BLACK, brandColors, glass, noFocusRing, sharedStyles, ui } from '@/theme';
+import { brandColors, sharedStyles, ui } from '@/theme';
 import {
   goBackOrHome,
   ProductGrid,
   ScreenHeader,
+  SearchPill,
   SortFilterBar,
   type SortOption,
   usePagedGridState,
@@ -85,20 +85,15 @@ export function SearchScreen() {
     <View style={sharedStyles.screen} testID="SearchScreen">
       <ScreenHeader title="Search" onBack={() => goBackOrHome(navigation)} />
       <View style={styles.fieldWrap}>
-        <View style={styles.field}>
-          <MaterialCommunityIcons name="magnify" size={20} color={BRAND_BLACK} />
-          <TextInput
-            value={typed}
-            onChangeText={setTyped}
-            placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor={brandColors.mutedText}
-            autoFocus={autoFocus}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            style={styles.input}
-          />
-        </View>
+        <SearchPill
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={SEARCH_PLACEHOLDER}
+          autoFocus={autoFocus}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
         <Text style={styles.status} testID="SearchScreen.status">
           {status}
         </Text>
@@ -124,30 +119,9 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   fieldWrap: { paddingHorizontal: ui.spacing.page },
-  field: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: ui.spacing.lg,
-    borderRadius: ui.radius.pill,
-    backgroundColor: glass.panelStrong,
-    borderWidth: 1,
-    borderColor: glass.borderGold,
-    ...ui.shadow.card,
-  },
-  // The pill around the field shows where typing goes; the browser's own focus ring is not needed.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: 15,
-    color: BRAND_BLACK,
-    paddingVertical: 0,
-    ...noFocusRing,
-  },
   status: {
     marginTop: ui.spacing.sm,
-    fontSize: 13,
+    fontSize: ui.fontSize.sm,
     color: brandColors.mutedText,
   },
   chips: { marginTop: ui.spacing.md },

@@ -5,11 +5,9 @@ import { ScrollView, View } from 'react-native';
 import { useAuthStore } from '@/account';
 import { PhoneField } from '@/checkout';
 import { sharedStyles } from '@/theme';
-import { goBackOrHome, ScreenHeader } from '@/ui';
+import { Button, ErrorNote, goBackOrHome, LabelledField, ScreenHeader } from '@/ui';
 
-import { authStyles } from '../auth/authStyles';
 import { profileSave, startingProfileForm, type ProfileForm } from './editProfileForm';
-import { ErrorNote, LabelledField, SubmitButton } from '../auth/FormParts';
 
 /** Name and phone of the signed-in account; busy state and save errors live in the session store. */
 export function EditProfileScreen() {
@@ -45,9 +43,9 @@ export function EditProfileScreen() {
       <ScreenHeader title="Edit profile" onBack={() => goBackOrHome(navigation)} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
+        contentContainerStyle={[sharedStyles.pagePad, sharedStyles.formContent]}
       >
-        <View style={[sharedStyles.card, authStyles.card]}>
+        <View style={[sharedStyles.card, sharedStyles.formCard]}>
           <LabelledField
             label="First name"
             autoCapitalize="words"
@@ -66,11 +64,10 @@ export function EditProfileScreen() {
           <ErrorNote message={phoneError} />
           <ErrorNote message={error} />
         </View>
-        <SubmitButton
+        <Button
           label="Save changes"
           busyLabel="Saving..."
           busy={isLoading}
-          enabled={!isLoading}
           onPress={() => void onSave()}
         />
       </ScrollView>

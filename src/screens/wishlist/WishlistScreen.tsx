@@ -101,7 +101,12 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND_PAGE,
   },
   text: { flex: 1, gap: ui.spacing.xs },
-  title: { fontSize: 15, fontWeight: '700', lineHeight: 20, color: BRAND_BLACK },
-  price: { fontSize: 15, fontWeight: '800', color: BRAND_BLACK },
+  title: {
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.bold,
+    lineHeight: 20,
+    color: BRAND_BLACK,
+  },
+  price: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   pressed: { opacity: 0.7 },
 });
