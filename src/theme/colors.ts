@@ -54,6 +54,10 @@ export const tones = {
   noteText: '#6B5616',
   /** A pager dot that is not the current page. */
   dotIdle: 'rgba(26, 26, 26, 0.18)',
+  /** The ground of an outside page in the in-app browser, before the page paints its own. */
+  webPage: '#FFFFFF',
+  /** The veil over a page that is still loading. */
+  loadingVeil: 'rgba(255, 255, 255, 0.6)',
   /** The dimmed page behind a notice. */
   scrim: 'rgba(0,0,0,0.55)',
 } as const;

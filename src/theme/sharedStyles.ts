@@ -24,6 +24,12 @@ const card = {
 /** Styles that screens reuse as they are or as the first entry of a style array. */
 export const sharedStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: glass.washMid },
+  /** The label over a form field. */
+  fieldLabel: {
+    fontSize: ui.fontSize.sm,
+    fontWeight: ui.fontWeight.bold,
+    color: brandColors.mutedText,
+  },
   pagePad: { padding: ui.spacing.page },
   listContent: {
     paddingHorizontal: ui.spacing.page,

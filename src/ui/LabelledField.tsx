@@ -8,7 +8,7 @@ export type LabelledFieldProps = TextInputProps & { label: string };
 export function LabelledField({ label, style, ...input }: LabelledFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={sharedStyles.fieldLabel}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={brandColors.mutedText}
@@ -21,5 +21,4 @@ export function LabelledField({ label, style, ...input }: LabelledFieldProps) {
 
 const styles = StyleSheet.create({
   field: { gap: ui.spacing.xs },
-  label: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: brandColors.mutedText },
 });
