@@ -25,7 +25,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': [
         'error',
@@ -56,6 +56,25 @@ export default tseslint.config(
     },
   },
   {
+    // Colours and font sizes come from the theme, so a screen cannot drift from the look.
+    files: ['src/screens/**', 'src/*/screens/**', 'src/ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^rgba?\\(/i]',
+          message: 'Colours come from the theme (@/theme): use or add a token named for its role.',
+        },
+        {
+          selector:
+            "Property[key.name='fontSize'] > Literal, JSXAttribute[name.name='fontSize'] > Literal",
+          message: 'Font sizes come from the type scale: ui.fontSize (or ui.text) in @/theme.',
+        },
+      ],
+    },
+  },
+  {
     // The one place that builds the cut-down icon sets.
     files: ['src/assets/icons/**'],
     rules: {
@@ -64,6 +83,12 @@ export default tseslint.config(
         { patterns: [{ group: ['@/*/*'], message: 'Import another folder through its index.' }] },
       ],
     },
+  },
+  {
+    // A file past 400 lines holds two jobs; tests, scripts and generated data are not held to it.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 400 }] },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*', 'app.config.ts'],

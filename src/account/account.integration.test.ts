@@ -10,18 +10,14 @@ import { supabaseRest } from '@/backend';
 import { PRODUCT_GID, catalogApi, type Product } from '@/catalog';
 import { APP_CONFIG } from '@/config';
 
-import {
-  AuthStore,
-  WishlistStore,
-  accountApi,
-  authApi,
-  ensureFreshAccessToken,
-  isInvalidGrant,
-  secureStorage,
-  signInWithGoogle,
-  wishlistApi,
-  type AuthSession,
-} from '.';
+import { accountApi } from './accountApi';
+import { authApi, type AuthSession } from './authApi';
+import { AuthStore } from './authStore';
+import { signInWithGoogle } from './googleAuth';
+import { secureStorage } from './secureStorage';
+import { ensureFreshAccessToken, isInvalidGrant } from './tokenRefresh';
+import { wishlistApi } from './wishlistApi';
+import { WishlistStore } from './wishlistStore';
 
 jest.mock('expo-crypto', () => {
   const nodeCrypto = jest.requireActual('crypto');

@@ -4,7 +4,10 @@ import { fakeOrderRow } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { createTestQueryClient } from '@test/render';
 
-import { findOrder, flattenOrders, mapOrder, ordersQuery, secureStorage, type OrdersPage } from '.';
+import { mapOrder } from './accountMappers';
+import type { OrdersPage } from './accountTypes';
+import { findOrder, flattenOrders, ordersQuery } from './ordersQuery';
+import { secureStorage } from './secureStorage';
 
 const fake = setupFetchFake();
 

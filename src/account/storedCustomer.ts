@@ -1,8 +1,7 @@
 import { accountConnection } from './accountMappers';
 import type { Address, Customer } from './accountTypes';
-import { asRow } from '@/util';
+import { asRow, readText } from '@/util';
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((line): line is string => typeof line === 'string') : [];
 
@@ -33,12 +32,12 @@ export function parseStoredCustomer(value: unknown): Customer | null {
     : [];
   const customer: Customer = {
     id: row.id,
-    email: textOrNull(row.email),
-    firstName: textOrNull(row.firstName),
-    lastName: textOrNull(row.lastName),
-    displayName: textOrNull(row.displayName),
-    phone: textOrNull(row.phone),
-    role: textOrNull(row.role),
+    email: readText(row.email) ?? null,
+    firstName: readText(row.firstName) ?? null,
+    lastName: readText(row.lastName) ?? null,
+    displayName: readText(row.displayName) ?? null,
+    phone: readText(row.phone) ?? null,
+    role: readText(row.role) ?? null,
     defaultAddress: storedAddress(row.defaultAddress),
     addresses: accountConnection(nodes),
     numberOfOrders:

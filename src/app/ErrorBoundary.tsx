@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { crashlyticsService } from '@/services';
-import { BRAND_BLACK, brandColors, sharedStyles } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 
 interface Props {
   children: ReactNode;
@@ -55,7 +55,12 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: brandColors.softNeutral,
   },
-  title: { fontSize: 22, fontWeight: '800', color: BRAND_BLACK },
-  message: { marginTop: 10, fontSize: 15, color: brandColors.mutedText, textAlign: 'center' },
+  title: { fontSize: ui.fontSize.title, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  message: {
+    marginTop: 10,
+    fontSize: ui.fontSize.lg,
+    color: brandColors.mutedText,
+    textAlign: 'center',
+  },
   button: { marginTop: 24, paddingHorizontal: 28 },
 });

@@ -1,4 +1,5 @@
-import { AppError, supabaseAuth, supabaseRest } from '@/backend';
+import { AppError } from './AppError';
+import { supabaseAuth, supabaseRest } from './supabase';
 
 // Runs against the local shop server of the integration run (see test/integration).
 

@@ -2,12 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DEFAULT_VARIANT_TITLE, moneyOf, type Image, type Money } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
-import { isRecord, readNumber } from '@/util';
+import { isRecord, readNumber, readText } from '@/util';
 
 import type { Cart, CartLine, CartMerchandise } from './cartTypes';
-
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
 
 function readMoney(value: unknown): Money | undefined {
   if (!isRecord(value)) return undefined;
@@ -17,10 +14,10 @@ function readMoney(value: unknown): Money | undefined {
 
 function readImage(value: unknown): Image | null {
   if (!isRecord(value)) return null;
-  const url = text(value.url);
+  const url = readText(value.url);
   if (url === undefined) return null;
-  const id = text(value.id);
-  const altText = text(value.altText);
+  const id = readText(value.id);
+  const altText = readText(value.altText);
   // Same key order as the catalogue's images, so a stored cart reads back byte for byte.
   return {
     ...(id !== undefined ? { id } : {}),
@@ -33,8 +30,8 @@ function readOptions(value: unknown): { name: string; value: string }[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((option) => {
     if (!isRecord(option)) return [];
-    const name = text(option.name);
-    const picked = text(option.value);
+    const name = readText(option.name);
+    const picked = readText(option.value);
     return name !== undefined && picked !== undefined ? [{ name, value: picked }] : [];
   });
 }
@@ -46,9 +43,9 @@ function readOptions(value: unknown): { name: string; value: string }[] {
  */
 export function readStoredLine(value: unknown): CartLine | null {
   if (!isRecord(value)) return null;
-  const id = text(value.id);
+  const id = readText(value.id);
   const merchandise = isRecord(value.merchandise) ? value.merchandise : undefined;
-  const variantId = merchandise ? text(merchandise.id) : undefined;
+  const variantId = merchandise ? readText(merchandise.id) : undefined;
   const rawQuantity = readNumber(value.quantity);
   if (!id || !merchandise || !variantId || rawQuantity === undefined || rawQuantity < 1) {
     return null;
@@ -62,7 +59,7 @@ export function readStoredLine(value: unknown): CartLine | null {
     0;
   const unitPrice = isGift ? 0 : storedUnit;
   const product = isRecord(merchandise.product) ? merchandise.product : {};
-  const productId = text(product.id) ?? '';
+  const productId = readText(product.id) ?? '';
   const line: CartLine = {
     id,
     quantity,
@@ -74,18 +71,18 @@ export function readStoredLine(value: unknown): CartLine | null {
     },
     merchandise: {
       id: variantId,
-      title: text(merchandise.title) ?? DEFAULT_VARIANT_TITLE,
+      title: readText(merchandise.title) ?? DEFAULT_VARIANT_TITLE,
       availableForSale: merchandise.availableForSale !== false,
-      sku: text(merchandise.sku),
+      sku: readText(merchandise.sku),
       selectedOptions: readOptions(merchandise.selectedOptions),
       price: readMoney(merchandise.price) ?? moneyOf(unitPrice),
       compareAtPrice: readMoney(merchandise.compareAtPrice) ?? null,
       image: readImage(merchandise.image),
       product: {
         id: productId,
-        handle: text(product.handle) ?? '',
-        title: text(product.title) ?? '',
-        vendor: text(product.vendor),
+        handle: readText(product.handle) ?? '',
+        title: readText(product.title) ?? '',
+        vendor: readText(product.vendor),
         featuredImage: readImage(product.featuredImage),
       },
     } satisfies CartMerchandise,

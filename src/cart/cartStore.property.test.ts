@@ -7,7 +7,8 @@ import { STORAGE_KEYS } from '@/config';
 import { SPIN_MIN_CART_KES, SPIN_STORAGE_KEY, SpinStore, type SpinGift } from '@/promotions';
 import { analyticsService } from '@/services';
 
-import { CartStore, type Cart } from '.';
+import { CartStore } from './cartStore';
+import type { Cart } from './cartTypes';
 
 /*
  * Random runs of cart changes against a small model of the cart rules. After every step the

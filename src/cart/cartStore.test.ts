@@ -14,7 +14,8 @@ import { STORAGE_KEYS } from '@/config';
 import { SPIN_STORAGE_KEY, SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
 
-import { CartStore, type Cart, type CartLine } from '.';
+import { CartStore } from './cartStore';
+import type { Cart, CartLine } from './cartTypes';
 
 const KEY = STORAGE_KEYS.CART_JSON;
 // The storage mock's functions are mocks already: arrange one answer at a time on them.

@@ -1,3 +1,5 @@
+import { textOrEmpty } from '@/util';
+
 import type { Product } from './types';
 
 /** Rules that decide whether a category, product or checkout item ships from abroad. */
@@ -51,17 +53,14 @@ export interface AbroadSignals {
   tags?: unknown;
 }
 
-const lower = (value: unknown): string =>
-  typeof value === 'string' ? value.trim().toLowerCase() : '';
-
 /** The common test behind `isAbroadProduct` and `isAbroadCheckoutItem`. */
 export function hasAbroadSignals(signals: AbroadSignals): boolean {
-  if (lower(signals.shippingType) === 'abroad') return true;
+  if (textOrEmpty(signals.shippingType).trim().toLowerCase() === 'abroad') return true;
   const category =
     typeof signals.categorySlug === 'string' && signals.categorySlug
       ? signals.categorySlug
       : signals.productType;
-  const slug = lower(category);
+  const slug = textOrEmpty(category).trim().toLowerCase();
   if (slug === SHOP_FROM_ABROAD_SLUG || slug === 'abroad') return true;
   if (matchesAbroadVendor(signals.vendor)) return true;
   const { tags } = signals;

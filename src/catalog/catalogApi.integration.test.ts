@@ -7,15 +7,11 @@
 import { supabaseRest } from '@/backend';
 import { PAGE_SIZE } from '@/config';
 
-import {
-  PRODUCT_GID,
-  VARIANT_GID,
-  catalogApi,
-  descendantCategorySlugs,
-  isAbroadProduct,
-  stripGid,
-  type Product,
-} from '.';
+import { isAbroadProduct } from './abroad';
+import { catalogApi } from './catalogApi';
+import { PRODUCT_GID, VARIANT_GID, stripGid } from './ids';
+import { descendantCategorySlugs } from './records';
+import type { Product } from './types';
 
 interface Row {
   id: string;

@@ -3,14 +3,8 @@ import { fakeDbCategory, fakeDbProduct, fakeDbVariant } from '@test/factories';
 
 import { PAGE_SIZE } from '@/config';
 
-import {
-  catalogApi,
-  hasNextPageOf,
-  orderTermFor,
-  PRODUCT_DETAIL_SELECT,
-  PRODUCT_LIST_SELECT,
-  VARIANT_GID,
-} from '.';
+import { catalogApi, hasNextPageOf, orderTermFor } from './catalogApi';
+import { PRODUCT_DETAIL_SELECT, PRODUCT_LIST_SELECT, VARIANT_GID } from './ids';
 
 const fake = setupFetchFake();
 

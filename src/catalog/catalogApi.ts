@@ -270,5 +270,3 @@ export const catalogApi = {
   getCollections,
   getCollectionByHandle,
 };
-
-export type CatalogApi = typeof catalogApi;

@@ -23,8 +23,6 @@ import {
   productQuery,
   productRecommendationsQuery,
   productsQuery,
-  queryClient,
-  QUERY_FRESH_MS,
   queryKeys,
   searchProductsQuery,
   useCollectionMetaQuery,
@@ -34,7 +32,8 @@ import {
   useProductRecommendationsQuery,
   useProductsQuery,
   useSearchProductsQuery,
-} from '.';
+} from './queries';
+import { queryClient, QUERY_FRESH_MS } from './queryClient';
 
 const fake = setupFetchFake();
 

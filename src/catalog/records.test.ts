@@ -1,15 +1,13 @@
 import { fakeDbProduct, fakeDbVariant } from '@test/factories';
 
+import { stripGid, PRODUCT_GID, VARIANT_GID } from './ids';
 import {
   absoluteImageUrl,
   connectionOf,
   descendantCategorySlugs,
   mapDbCategory,
   mapDbProduct,
-  stripGid,
-  PRODUCT_GID,
-  VARIANT_GID,
-} from '.';
+} from './records';
 
 describe('absolute image addresses', () => {
   it.each([

@@ -11,19 +11,20 @@ import { catalogApi, isAbroadProduct, type Product } from '@/catalog';
 import { APP_CONFIG } from '@/config';
 
 import {
-  FREE_SHIPPING_THRESHOLD,
-  STANDARD_SHIPPING_KES,
-  confirmPesapalPayment,
-  estimateShipping,
   fetchAbandonedCheckout,
   getAbandonedSessionToken,
-  hydrateShippingFromServer,
-  placeStorefrontOrder,
   rotateAbandonedSession,
   upsertAbandonedCheckout,
-  validateStorefrontCoupon,
-  type OrderRequest,
-} from '.';
+} from './abandonedCheckout';
+import type { OrderRequest } from './checkoutTypes';
+import { validateStorefrontCoupon } from './coupons';
+import {
+  FREE_SHIPPING_THRESHOLD,
+  STANDARD_SHIPPING_KES,
+  estimateShipping,
+  hydrateShippingFromServer,
+} from './shipping';
+import { confirmPesapalPayment, placeStorefrontOrder } from './storefrontOrders';
 import { demoCredentials } from '@test/integration/demoAccounts';
 
 const STORE = APP_CONFIG.STORE_URL.replace(/\/$/, '');

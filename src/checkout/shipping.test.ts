@@ -1,7 +1,7 @@
 import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 
-// Loaded once, up front: the index pulls in modules that install their own fetch on import.
-import * as checkout from '.';
+// Loaded once, up front, as the checkout's own modules load it.
+import * as shippingAtStart from './shipping';
 
 type ShippingModule = typeof import('./shipping');
 
@@ -105,9 +105,11 @@ describe('estimateShipping', () => {
   });
 });
 
-it('shows the loaded values through the folder index too', async () => {
+it('shows the loaded values to modules that imported the charges before they loaded', async () => {
   fake.fail('POST', COST);
   fake.on('GET', SETTINGS, settingsRow({ countrywide: { cost: 350, free_above: 5000 } }));
-  await checkout.hydrateShippingFromServer();
-  expect([checkout.STANDARD_SHIPPING_KES, checkout.FREE_SHIPPING_THRESHOLD]).toEqual([350, 5000]);
+  await shippingAtStart.hydrateShippingFromServer();
+  expect([shippingAtStart.STANDARD_SHIPPING_KES, shippingAtStart.FREE_SHIPPING_THRESHOLD]).toEqual([
+    350, 5000,
+  ]);
 });

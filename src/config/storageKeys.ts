@@ -17,8 +17,6 @@ export const STORAGE_KEYS = {
   ABANDONED_SESSION: 'orvanta_abandoned_session',
 } as const;
 
-export type StorageKeyName = keyof typeof STORAGE_KEYS;
-
 /** Persisted stores keep their saved part under names of their own. */
 export const STORE_PERSIST_NAMES = {
   AUTH: 'orvanta-auth',

@@ -1,13 +1,5 @@
+// The route map's types go to the screens, which type their props and parameters by them.
 export * from './routes';
-export { navigationLinking, linkPrefixes, linkingScreens } from './linking';
-export { tabBadge, popTabStackToRoot } from './tabs';
+export { navigationLinking } from './linking';
 export { RootNavigator } from './RootNavigator';
-export { MainTabs } from './MainTabs';
-export {
-  useStartupGate,
-  useStartupReady,
-  shouldSkipSplashDelay,
-  SPLASH_MIN_MS,
-  SETTINGS_FALLBACK_MS,
-  GATE_FALLBACK_MS,
-} from './useStartupGate';
+export { useStartupReady } from './useStartupGate';

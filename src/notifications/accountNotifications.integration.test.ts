@@ -8,13 +8,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { supabaseAuth, supabaseRest } from '@/backend';
 import { notificationsService } from '@/services';
 
-import {
-  notificationsApi,
-  pollAccountNotifications,
-  registerAppPushToken,
-  resetAccountNotifications,
-  unregisterAppPushToken,
-} from '.';
+import { pollAccountNotifications, resetAccountNotifications } from './accountPoller';
+import { notificationsApi, registerAppPushToken, unregisterAppPushToken } from './notificationsApi';
 import { demoCredentials } from '@test/integration/demoAccounts';
 
 jest.mock('@/services', () => ({

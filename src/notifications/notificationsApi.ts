@@ -1,5 +1,5 @@
 import { supabaseRest } from '@/backend';
-import { isRecord, textOrEmpty } from '@/util';
+import { isRecord, nonEmptyText, textOrEmpty } from '@/util';
 
 /** One row of the customer's notification list on the backend. */
 export interface AccountNotification {
@@ -18,9 +18,6 @@ export const NOTIFICATIONS_LIST_PATH =
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
-
 /** A backend row as the client reads it; a row without an id is of no use and is dropped. */
 export function parseAccountNotification(row: unknown): AccountNotification | null {
   if (!isRecord(row)) return null;
@@ -32,9 +29,9 @@ export function parseAccountNotification(row: unknown): AccountNotification | nu
     kind: textOrEmpty(row.kind),
     title: textOrEmpty(row.title),
     body: textOrEmpty(row.body),
-    link: textOrNull(row.link),
+    link: nonEmptyText(row.link) ?? null,
     data: isRecord(row.data) ? row.data : null,
-    read_at: textOrNull(row.read_at),
+    read_at: nonEmptyText(row.read_at) ?? null,
     created_at: textOrEmpty(row.created_at),
   };
 }

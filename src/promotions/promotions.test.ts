@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { parseSpinGift, type SpinGift } from './spinGift';
+import { buildSpinGift } from './spinGiftBuild';
 import {
   SPIN_DOT_COLORS,
   SPIN_PRIZES,
   SPIN_STORAGE_KEY,
   SPIN_SWEEP_DEG,
-  SpinStore,
-  buildSpinGift,
-  parseSpinGift,
   spinPrizeImageUrl,
   spinTargetDegrees,
-  type SpinGift,
-} from '.';
+} from './spinPrizes';
+import { SpinStore } from './spinStore';
 
 const gift: SpinGift = {
   giftId: 3,
@@ -85,6 +84,7 @@ describe('parseSpinGift', () => {
     ['an empty handle', { ...gift, handle: '' }, null],
     ['gift id 0', { ...gift, giftId: 0 }, null],
     ['gift id as empty text', { ...gift, giftId: '' }, null],
+    ['a gift id written in another base', { ...gift, giftId: '0x3' }, null],
     ['a list', [gift], null],
     ['a text', 'gift', null],
     [

@@ -1,4 +1,4 @@
-import { textOrEmpty } from '@/util';
+import { readNumber, textOf, textOrEmpty } from '@/util';
 
 /** The won Spin & Win gift, as saved on the device. */
 export interface SpinGift {
@@ -16,21 +16,6 @@ export interface SpinGift {
   spunAt: string;
 }
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function giftIdOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
 /**
  * A saved gift read back from storage, or null when it is unusable. The record counts only with
  * a gift id, a handle and a product id; other fields of the wrong kind fall back to empty values
@@ -39,11 +24,11 @@ function giftIdOf(value: unknown): number {
 export function parseSpinGift(value: unknown): SpinGift | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  const giftId = giftIdOf(record.giftId);
+  const giftId = readNumber(record.giftId) ?? 0;
   const handle = textOrEmpty(record.handle);
-  const productId = idText(record.productId);
+  const productId = textOf(record.productId) ?? '';
   if (!giftId || !handle || !productId) return null;
-  const variantId = idText(record.variantId);
+  const variantId = textOf(record.variantId) ?? '';
   return {
     giftId,
     label: textOrEmpty(record.label),

@@ -9,7 +9,7 @@ import {
   spinHelpText,
   spinWheelSize,
   type SpinButtonState,
-} from '.';
+} from './spinPanelRules';
 
 const READY = 'Tap Spin — win one Smart Collection 15ml gift. Same prizes as the website.';
 

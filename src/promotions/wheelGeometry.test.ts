@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 
+import { SPIN_PRIZES, SPIN_SWEEP_DEG } from './spinPrizes';
 import {
-  SPIN_PRIZES,
-  SPIN_SWEEP_DEG,
   WHEEL_BULB_COUNT,
   angleUnderPointer,
   planSpin,
@@ -10,7 +9,7 @@ import {
   wheelGeometry,
   wheelLabelColor,
   wheelPoint,
-} from '.';
+} from './wheelGeometry';
 
 /** A random source that hands out the given values in turn. */
 const sequence = (...values: number[]) => {

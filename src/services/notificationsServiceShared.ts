@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
-import { isRecord } from '@/util';
+import { isRecord, textOrEmpty } from '@/util';
 
 /** One notification kept in the device's own list. */
 export interface StoredNotification {
@@ -67,9 +67,6 @@ export interface NotificationsService {
 
 export const MAX_STORED_NOTIFICATIONS = 100;
 
-const textOr = (value: unknown, fallback: string): string =>
-  typeof value === 'string' ? value : fallback;
-
 /** A stored entry read back from storage; anything without a usable id is dropped. */
 function parseEntry(value: unknown): StoredNotification | null {
   if (!isRecord(value)) return null;
@@ -82,11 +79,11 @@ function parseEntry(value: unknown): StoredNotification | null {
   if (!id) return null;
   return {
     id,
-    title: textOr(value.title, ''),
-    body: textOr(value.body, ''),
+    title: textOrEmpty(value.title),
+    body: textOrEmpty(value.body),
     data: isRecord(value.data) ? value.data : {},
     read: value.read === true,
-    createdAt: textOr(value.createdAt, ''),
+    createdAt: textOrEmpty(value.createdAt),
   };
 }
 

@@ -6,7 +6,7 @@
 export async function openAddress(address: string): Promise<boolean> {
   if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
   try {
-    window.open(address, '_blank', 'noopener');
+    window.open(address, '_blank', 'noopener,noreferrer');
     return true;
   } catch {
     return false;

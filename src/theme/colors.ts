@@ -39,3 +39,49 @@ export const glass = {
   borderGold: 'rgba(212, 175, 55, 0.35)',
   blur: { screen: 28, card: 40, chrome: 55 },
 } as const;
+
+/** Colours of particular surfaces and marks, named by what they are for. */
+export const tones = {
+  /** Text on dark grounds: the hero's headline, the product screen's notices. */
+  onDark: '#FFFFFF',
+  /** Secondary text on dark grounds: the hero's subtitle. */
+  onDarkSoft: 'rgba(255,255,255,0.85)',
+  /** The ground of a product picture while it loads, and of a product without one. */
+  imagePlaceholder: '#EDEAE4',
+  /** The ground of an unread notification. */
+  unreadGround: '#FCF3DA',
+  /** A good-news note in a form: an applied promo code. */
+  noteText: '#6B5616',
+  /** A pager dot that is not the current page. */
+  dotIdle: 'rgba(26, 26, 26, 0.18)',
+  /** The ground of an outside page in the in-app browser, before the page paints its own. */
+  webPage: '#FFFFFF',
+  /** The veil over a page that is still loading. */
+  loadingVeil: 'rgba(255, 255, 255, 0.6)',
+  /** The dimmed page behind a notice. */
+  scrim: 'rgba(0,0,0,0.55)',
+} as const;
+
+/** The home hero: its ground, the warm gradient under the picture and the shade over it. */
+export const heroColors = {
+  ground: '#2A2420',
+  underlay: ['#1A1614', '#3B3128', '#6B5A3E'],
+  shade: ['rgba(0,0,0,0.72)', 'rgba(0,0,0,0.15)'],
+} as const;
+
+/** Product badges, a ground and a text colour per kind of badge. */
+export const badgePalette = {
+  dark: { background: '#1A1614', text: '#F6F1EA' },
+  soldout: { background: '#4A4A4A', text: '#FFFFFF' },
+  local: { background: '#16a34a', text: '#FFFFFF' },
+  express: { background: '#F3E6D8', text: '#B87333' },
+  abroadDelivery: { background: '#B87333', text: '#FFFFFF' },
+} as const;
+
+/** Google's four-colour "G" on the Google sign-in button. */
+export const googleMarkColors = {
+  red: '#EA4335',
+  blue: '#4285F4',
+  yellow: '#FBBC05',
+  green: '#34A853',
+} as const;

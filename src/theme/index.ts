@@ -10,10 +10,16 @@ export {
   BRAND_GLASS_SURFACE,
   brandColors,
   glass,
+  tones,
+  heroColors,
+  badgePalette,
+  googleMarkColors,
 } from './colors';
+export { spinColors } from './spinColors';
 export { lightTheme } from './lightTheme';
 export { noFocusRing } from './noFocusRing';
-export { platformShadow, type ShadowOptions, type PlatformShadow } from './platformShadow';
+export { platformShadow } from './platformShadow';
 export { ui } from './scales';
+export { wordmark } from './typeScale';
 export { sharedStyles } from './sharedStyles';
 export { PaperProvider } from './paperKit';

@@ -1,6 +1,7 @@
 import { platformShadow } from './platformShadow';
+import { fontSize, fontWeight, textStyles } from './typeScale';
 
-/** Corner radii, spacing and the card shadow shared by every screen. */
+/** Corner radii, spacing, the type scale and the card shadow shared by every screen. */
 export const ui = {
   radius: { sm: 14, md: 20, lg: 22, xl: 28, pill: 28 },
   spacing: {
@@ -16,6 +17,9 @@ export const ui = {
     section: 16,
     item: 12,
   },
+  fontSize,
+  fontWeight,
+  text: textStyles,
   shadow: {
     card: platformShadow({ opacity: 0.06, radius: 14, offsetY: 4, elevation: 2 }),
   },

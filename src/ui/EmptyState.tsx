@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@/assets';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, ui } from '@/theme';
 
+import { Button } from './Button';
 import type { MaterialIconName } from './RoundIconButton';
 
 export interface EmptyStateProps {
@@ -33,17 +34,7 @@ export function EmptyState({
       </Text>
       {description ? <Text style={styles.description}>{description}</Text> : null}
       {actionLabel && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onAction}
-          style={({ pressed }) => [
-            sharedStyles.primaryBtn,
-            styles.button,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>{actionLabel}</Text>
-        </Pressable>
+        <Button label={actionLabel} onPress={onAction} style={styles.button} />
       ) : null}
     </View>
   );
@@ -70,14 +61,17 @@ const styles = StyleSheet.create({
     borderColor: glass.borderGold,
     marginBottom: ui.spacing.lg,
   },
-  title: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK, textAlign: 'center' },
+  title: {
+    fontSize: ui.fontSize.xxl,
+    fontWeight: ui.fontWeight.heavy,
+    color: BRAND_BLACK,
+    textAlign: 'center',
+  },
   description: {
     marginTop: ui.spacing.sm,
-    fontSize: 14,
-    lineHeight: 20,
+    ...ui.text.body,
     color: brandColors.mutedText,
     textAlign: 'center',
   },
   button: { marginTop: ui.spacing.xl, minWidth: 180 },
-  pressed: { opacity: 0.8 },
 });

@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     borderColor: glass.borderGold,
     backgroundColor: glass.panelStrong,
   },
-  text: { flex: 1, fontSize: 13, fontWeight: '600', color: BRAND_INK },
+  text: { flex: 1, fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.medium, color: BRAND_INK },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getOverlayBadges, getShippingBadges, type Badge, type BadgeProduct } from '@/catalog';
+import { badgePalette, ui } from '@/theme';
 
 export type ProductBadgesVariant = 'all' | 'overlay' | 'shipping';
 
@@ -9,17 +10,17 @@ export interface BadgeColors {
   text: string;
 }
 
-const DARK: BadgeColors = { background: '#1A1614', text: '#F6F1EA' };
+const DARK: BadgeColors = badgePalette.dark;
 
 /** Colours by badge kind; a kind not listed takes the dark pair. */
 export const BADGE_COLORS: Readonly<Record<string, BadgeColors>> = {
   sale: DARK,
-  soldout: { background: '#4A4A4A', text: '#FFFFFF' },
-  local: { background: '#16a34a', text: '#FFFFFF' },
-  express: { background: '#F3E6D8', text: '#B87333' },
+  soldout: badgePalette.soldout,
+  local: badgePalette.local,
+  express: badgePalette.express,
   europe: DARK,
   'shipped-abroad': DARK,
-  'abroad-delivery': { background: '#B87333', text: '#FFFFFF' },
+  'abroad-delivery': badgePalette.abroadDelivery,
 };
 
 export const badgeColors = (kind: string): BadgeColors =>
@@ -101,6 +102,8 @@ export function ProductBadges({
 }
 
 const ROUND = 999;
+// Below the type scale on purpose: the compact badges sit on the small recommendation cards.
+const COMPACT_LABEL_SIZE = 8.5;
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'column', alignItems: 'flex-start', gap: 4, pointerEvents: 'none' },
@@ -118,11 +121,11 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: ROUND,
   },
   label: {
-    fontSize: 11,
+    fontSize: ui.fontSize.xxs,
     lineHeight: 14,
-    fontWeight: '800',
+    fontWeight: ui.fontWeight.heavy,
     letterSpacing: 0.5,
     textTransform: 'uppercase',
   },
-  labelCompact: { fontSize: 8.5, lineHeight: 11, letterSpacing: 0.3 },
+  labelCompact: { fontSize: COMPACT_LABEL_SIZE, lineHeight: 11, letterSpacing: 0.3 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WishlistStore, useWishlistStore } from '@/account';
 import { CachedImage, type Product } from '@/catalog';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, tones, ui } from '@/theme';
 import { formatMoney } from '@/util';
 
 import { ProductBadges } from './ProductBadges';
@@ -111,15 +111,20 @@ const styles = StyleSheet.create({
     borderTopRightRadius: ui.radius.sm,
   },
   // A light grey ground while the picture loads, and for products without one.
-  image: { width: '100%', height: '100%', backgroundColor: '#EDEAE4' },
+  image: { width: '100%', height: '100%', backgroundColor: tones.imagePlaceholder },
   body: { paddingHorizontal: BODY_INSET, paddingTop: 6, paddingBottom: 8, gap: 4 },
   // Delivery badges start flush with the card's edge, like a ribbon.
   ribbon: { marginLeft: -BODY_INSET },
-  title: { fontSize: 12, lineHeight: 15, fontWeight: '600', color: BRAND_BLACK },
+  title: {
+    fontSize: ui.fontSize.xs,
+    lineHeight: 15,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
   priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 5 },
-  price: { fontSize: 12.5, fontWeight: '800', color: BRAND_BLACK },
+  price: { fontSize: ui.fontSize.xsPlus, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   was: {
-    fontSize: 10.5,
+    fontSize: ui.fontSize.xxs,
     color: brandColors.mutedText,
     textDecorationLine: 'line-through',
   },

@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 18,
-    fontWeight: '800',
+    fontSize: ui.fontSize.xxl,
+    fontWeight: ui.fontWeight.heavy,
     color: BRAND_BLACK,
   },
 });

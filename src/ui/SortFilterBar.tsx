@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: BRAND_GOLD, borderColor: BRAND_GOLD },
   chipIdle: { backgroundColor: glass.panelStrong, borderColor: glass.borderLight },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 13, fontWeight: '700' },
+  label: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold },
   labelSelected: { color: BRAND_BLACK },
   labelIdle: { color: brandColors.mutedText },
 });

@@ -1,9 +1,7 @@
 export { formatMoney } from './formatMoney';
-export type { MoneyLike } from './formatMoney';
 export { formatDate } from './formatDate';
-export type { DateInput } from './formatDate';
 export { seededShuffle } from './seededShuffle';
-export { useDebouncedValue, debouncedValue, DEFAULT_DEBOUNCE_MS } from './useDebouncedValue';
+export { useDebouncedValue } from './useDebouncedValue';
 export {
   isRecord,
   asRow,
@@ -11,6 +9,7 @@ export {
   asText,
   textOf,
   textOrEmpty,
+  readText,
   nonEmpty,
   nonEmptyOf,
   nonEmptyText,

@@ -13,10 +13,11 @@ import {
   readFlag,
   readList,
   readNumber,
+  readText,
   rowId,
   textOf,
   textOrEmpty,
-} from '.';
+} from './read';
 
 const object = { a: 1 };
 const list = [1, 2];
@@ -63,23 +64,23 @@ describe('amounts and numbers', () => {
 });
 
 describe('texts', () => {
-  // [value, asText, textOf, nonEmpty, nonEmptyOf, nonEmptyText, nonBlank, textOrEmpty]
+  // [value, asText, textOf, nonEmpty, nonEmptyOf, nonEmptyText, nonBlank, textOrEmpty, readText]
   type T = string | undefined;
-  it.each<[unknown, T, T, T, T, T, T, string]>([
-    ['oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud'],
-    [' oud ', ' oud ', ' oud ', ' oud ', ' oud ', ' oud ', 'oud', ' oud '],
-    ['  ', '  ', '  ', '  ', '  ', '  ', undefined, '  '],
-    ['', '', '', undefined, undefined, undefined, undefined, ''],
-    [12, '12', '12', '12', '12', undefined, '12', ''],
-    [0, '0', '0', '0', '0', undefined, '0', ''],
-    [Number.NaN, undefined, undefined, undefined, undefined, undefined, undefined, ''],
-    [Infinity, undefined, undefined, undefined, undefined, undefined, undefined, ''],
-    [true, 'true', undefined, 'true', undefined, undefined, 'true', ''],
-    [false, 'false', undefined, 'false', undefined, undefined, 'false', ''],
-    [null, undefined, undefined, undefined, undefined, undefined, undefined, ''],
-    [undefined, undefined, undefined, undefined, undefined, undefined, undefined, ''],
-    [object, undefined, undefined, undefined, undefined, undefined, undefined, ''],
-    [['a'], undefined, undefined, undefined, undefined, undefined, undefined, ''],
+  it.each<[unknown, T, T, T, T, T, T, string, T]>([
+    ['oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud'],
+    [' oud ', ' oud ', ' oud ', ' oud ', ' oud ', ' oud ', 'oud', ' oud ', ' oud '],
+    ['  ', '  ', '  ', '  ', '  ', '  ', undefined, '  ', '  '],
+    ['', '', '', undefined, undefined, undefined, undefined, '', ''],
+    [12, '12', '12', '12', '12', undefined, '12', '', undefined],
+    [0, '0', '0', '0', '0', undefined, '0', '', undefined],
+    [Number.NaN, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
+    [Infinity, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
+    [true, 'true', undefined, 'true', undefined, undefined, 'true', '', undefined],
+    [false, 'false', undefined, 'false', undefined, undefined, 'false', '', undefined],
+    [null, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
+    [undefined, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
+    [object, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
+    [['a'], undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
   ])('%p', (value, ...expected) => {
     expect([
       asText(value),
@@ -89,6 +90,7 @@ describe('texts', () => {
       nonEmptyText(value),
       nonBlank(value),
       textOrEmpty(value),
+      readText(value),
     ]).toEqual(expected);
   });
 });

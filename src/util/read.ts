@@ -31,6 +31,11 @@ export function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A text as it is, the empty text too; anything else (numbers too) is absent. */
+export function readText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** A text as it is; anything else is the empty text. */
 export function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -3,15 +3,14 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import type { JwtClaims } from '../jwt';
-import { bearerOf } from '../requestAuth';
 import { SignInThrottle, throttleFor } from '../throttle';
 import { AuthError, invalidGrant, validationError } from './errors';
-import { consumeLink, issueLinkCode, mailLink, type LinkOptions } from './mail';
+import { consumeLink, issueLinkCode, mailLink } from './mail';
 import { registerOAuth, exchangeCode } from './oauth';
+import { linkOptions, passwordOf, record, requireUser } from './requestInput';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
-import { refreshSession, sessionExists, startSession } from './sessions';
+import { refreshSession, startSession } from './sessions';
 import {
   checkMetadataSize,
   createUser,
@@ -26,101 +25,7 @@ import {
 // Failed password sign-ins of each running server, by client address and by account.
 const throttles = new WeakMap<ServerContext, SignInThrottle>();
 
-const MIN_PASSWORD = 6;
-const CODE_CHALLENGE = /^[A-Za-z0-9_-]{43,128}$/;
-const MAX_PASSWORD = 72;
-
 const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
-
-function record(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function passwordOf(value: unknown, forSignup: boolean): string {
-  if (typeof value !== 'string' || value === '') {
-    throw validationError(forSignup ? 'Signup requires a valid password' : 'Password is required');
-  }
-  if (forSignup && value.length < MIN_PASSWORD) {
-    throw new AuthError(
-      422,
-      'weak_password',
-      `Password should be at least ${MIN_PASSWORD} characters.`,
-      undefined,
-      { weak_password: { reasons: ['length'] } },
-    );
-  }
-  if (value.length > MAX_PASSWORD) {
-    throw new AuthError(
-      422,
-      'weak_password',
-      `Password cannot be longer than ${MAX_PASSWORD} characters`,
-    );
-  }
-  return value;
-}
-
-/** The verified claims of a user's bearer token, with a live session. */
-async function requireUser(
-  ctx: ServerContext,
-  req: FastifyRequest,
-): Promise<{ claims: JwtClaims; user: UserRow }> {
-  if (!bearerOf(req))
-    throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-  const auth = ctx.authenticate(req);
-  if (!auth.ok || !auth.claims) {
-    const why = auth.ok
-      ? 'missing'
-      : auth.reason === 'expired'
-        ? 'token is expired'
-        : 'unable to parse or verify signature';
-    throw new AuthError(401, 'bad_jwt', `invalid JWT: ${why}`);
-  }
-  const claims = auth.claims;
-  if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
-    throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
-  }
-  if (!(await sessionExists(ctx.db, claims.session_id))) {
-    throw new AuthError(
-      403,
-      'session_not_found',
-      'Session from session_id claim in JWT does not exist',
-    );
-  }
-  const user = await findUserById(ctx.db, claims.sub);
-  if (!user)
-    throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  return { claims, user };
-}
-
-/**
- * How a requested mail link should come back: to the address asked for when allowed (else the
- * site's), and for a PKCE client with a code for its S256 challenge instead of a session.
- */
-function linkOptions(
-  ctx: ServerContext,
-  req: FastifyRequest,
-  body: Record<string, unknown>,
-): LinkOptions {
-  const wanted = (req.query as { redirect_to?: unknown }).redirect_to;
-  const returnTo =
-    typeof wanted === 'string' &&
-    wanted !== '' &&
-    isAllowedRedirect(wanted, ctx.publicUrl, ctx.auth.redirectAllowList)
-      ? wanted
-      : undefined;
-  const { code_challenge: challenge, code_challenge_method: method } = body;
-  // Implicit clients send both as null.
-  if (challenge == null && method == null) return { returnTo };
-  if (typeof method !== 'string' || method.toLowerCase() !== 's256') {
-    throw validationError('code challenge method must be S256');
-  }
-  if (typeof challenge !== 'string' || !CODE_CHALLENGE.test(challenge)) {
-    throw validationError('invalid code challenge');
-  }
-  return { returnTo, challenge };
-}
 
 /** What a sign-up answers for an address that already has an account, when confirming by mail. */
 function lookalikeUser(email: string, metadata: Record<string, unknown>): Record<string, unknown> {

@@ -3,19 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { InAppBrowser } from '@/checkout';
 import { PORTAL_ORIGIN } from '@/config';
 import type { RootScreenProps } from '@/navigation';
+import { openAddress } from '@/services';
 import { sharedStyles } from '@/theme';
 import { goBackOrHome } from '@/ui';
 
 import { useAuthStore } from '../authStore';
 import { portalTitle } from '../portal';
 
-import { openSystemLink } from './openSystemLink';
 import { isSystemLink, portalAddress } from './portalLinks';
 
 /** Telephone, mail and WhatsApp links of the portal go to the phone's apps, not the page. */
 function handOverSystemLink(address: string): boolean {
   if (!isSystemLink(address)) return false;
-  openSystemLink(address);
+  void openAddress(address);
   return true;
 }
 

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_BLACK, BRAND_GOLD, BRAND_INK, brandColors, glass, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, BRAND_INK, brandColors, glass, tones, ui } from '@/theme';
 
 import { addressBarText } from './browserRules';
 
@@ -123,8 +123,13 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: glass.borderGold,
   },
-  address: { flex: 1, fontSize: 14, fontWeight: '600', color: BRAND_INK },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  address: {
+    flex: 1,
+    fontSize: ui.fontSize.md,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_INK,
+  },
+  page: { flex: 1, backgroundColor: tones.webPage },
   veil: {
     position: 'absolute',
     top: 0,
@@ -133,7 +138,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: tones.loadingVeil,
   },
   band: { backgroundColor: glass.washTop, borderTopColor: brandColors.cardShadow },
 });

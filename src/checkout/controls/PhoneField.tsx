@@ -49,7 +49,7 @@ export function PhoneField({
   };
   return (
     <View style={[styles.field, style]}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={sharedStyles.fieldLabel}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         value={shown}
@@ -70,6 +70,5 @@ export function PhoneField({
 
 const styles = StyleSheet.create({
   field: { gap: ui.spacing.xs },
-  label: { fontSize: 13, fontWeight: '700', color: brandColors.mutedText },
-  hint: { fontSize: 12, color: brandColors.mutedText },
+  hint: { fontSize: ui.fontSize.xs, color: brandColors.mutedText },
 });

@@ -80,7 +80,7 @@ export function SearchableSelect<T extends SelectOption = SelectOption>({
 
   return (
     <View style={[styles.field, style]} testID={testID}>
-      <Text style={styles.label}>{title}</Text>
+      <Text style={sharedStyles.fieldLabel}>{title}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -192,9 +192,8 @@ export function SearchableSelect<T extends SelectOption = SelectOption>({
 
 const styles = StyleSheet.create({
   field: { gap: ui.spacing.xs },
-  label: { fontSize: 13, fontWeight: '700', color: brandColors.mutedText },
   trigger: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
-  triggerText: { flex: 1, fontSize: 16, color: BRAND_INK },
+  triggerText: { flex: 1, fontSize: ui.fontSize.xl, color: BRAND_INK },
   muted: { color: brandColors.mutedText },
   pressed: { opacity: 0.7 },
   sheet: { flex: 1, backgroundColor: glass.washTop },
@@ -205,7 +204,12 @@ const styles = StyleSheet.create({
     paddingBottom: ui.spacing.md,
     gap: ui.spacing.sm,
   },
-  sheetTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: BRAND_BLACK },
+  sheetTitle: {
+    flex: 1,
+    fontSize: ui.fontSize.xxxl,
+    fontWeight: ui.fontWeight.heavy,
+    color: BRAND_BLACK,
+  },
   roundButton: {
     width: 44,
     height: 44,
@@ -226,7 +230,7 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     minHeight: 48,
-    fontSize: 16,
+    fontSize: ui.fontSize.xl,
     color: BRAND_INK,
     // The field's gold border marks focus; the browser's ring would sit on top of it.
     ...noFocusRing,
@@ -242,8 +246,8 @@ const styles = StyleSheet.create({
     gap: ui.spacing.sm,
   },
   rowText: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: 16, color: BRAND_INK },
-  rowLabelSelected: { fontWeight: '800' },
-  rowGroup: { fontSize: 13, color: brandColors.mutedText },
+  rowLabel: { fontSize: ui.fontSize.xl, color: BRAND_INK },
+  rowLabelSelected: { fontWeight: ui.fontWeight.heavy },
+  rowGroup: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
   empty: { paddingVertical: ui.spacing.xl, textAlign: 'center', color: brandColors.mutedText },
 });

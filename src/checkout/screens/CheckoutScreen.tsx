@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { AuthStore, useAuthStore } from '@/account';
 import { checkoutItemsOf, paidSubtotalOf, useCartStore } from '@/cart';
 import type { RootScreenProps } from '@/navigation';
-import { BRAND_BLACK, sharedStyles } from '@/theme';
-import { EmptyState, ScreenHeader, goBackOrHome } from '@/ui';
+import { sharedStyles } from '@/theme';
+import { Button, EmptyState, ScreenHeader, goBackOrHome } from '@/ui';
 
 import { getAbandonedSessionToken } from '../abandonedCheckout';
 import {
@@ -180,22 +180,12 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
             {formError}
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={prepaid ? 'Place order & pay' : 'Place order'}
           accessibilityLabel={prepaid ? 'Place order & pay' : 'Place order'}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+          busy={busy}
           onPress={() => void submit()}
-          style={[sharedStyles.primaryBtn, busy && checkoutStyles.dimmed]}
-        >
-          {busy ? (
-            <ActivityIndicator color={BRAND_BLACK} testID="place-order-busy" />
-          ) : (
-            <Text style={sharedStyles.primaryBtnText}>
-              {prepaid ? 'Place order & pay' : 'Place order'}
-            </Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
       <PaymentBrowser
         url={order.paymentPage}

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { ScreenHeader } from '@/ui';
+import { Button, ScreenHeader } from '@/ui';
 
 interface CheckoutSuccessProps {
   orderNumber: string;
@@ -29,13 +29,7 @@ export function CheckoutSuccess({
             Thank you!
           </Text>
           <Text style={styles.text}>{`Order ${orderNumber} is synced to your account.`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onViewOrders}
-            style={[sharedStyles.primaryBtn, styles.button]}
-          >
-            <Text style={sharedStyles.primaryBtnText}>View orders</Text>
-          </Pressable>
+          <Button label="View orders" onPress={onViewOrders} style={styles.button} />
           <Pressable accessibilityRole="link" onPress={onContinue} hitSlop={8}>
             <Text style={styles.link}>Continue shopping</Text>
           </Pressable>
@@ -58,8 +52,13 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: glass.borderGold,
   },
-  title: { fontSize: 26, fontWeight: '800', color: BRAND_BLACK },
-  text: { fontSize: 15, lineHeight: 22, color: brandColors.mutedText, textAlign: 'center' },
+  title: { fontSize: ui.fontSize.display, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  text: { ...ui.text.lead, color: brandColors.mutedText, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: ui.spacing.sm },
-  link: { fontSize: 15, fontWeight: '700', color: BRAND_BLACK, textDecorationLine: 'underline' },
+  link: {
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.bold,
+    color: BRAND_BLACK,
+    textDecorationLine: 'underline',
+  },
 });

@@ -1,7 +1,8 @@
+import { LabelledField } from '@/ui';
+
 import { PhoneField } from '../controls/PhoneField';
 import type { CheckoutForm } from '../checkoutForm';
 
-import { CheckoutField } from './CheckoutField';
 import { CheckoutSection } from './CheckoutSection';
 
 interface ContactSectionProps {
@@ -12,7 +13,7 @@ interface ContactSectionProps {
 export function ContactSection({ form, onChange }: ContactSectionProps) {
   return (
     <CheckoutSection title="Contact">
-      <CheckoutField
+      <LabelledField
         label="Full name"
         value={form.name}
         onChangeText={(name) => onChange({ name })}
@@ -20,7 +21,7 @@ export function ContactSection({ form, onChange }: ContactSectionProps) {
         textContentType="name"
       />
       <PhoneField label="Phone" value={form.phone} onChangeText={(phone) => onChange({ phone })} />
-      <CheckoutField
+      <LabelledField
         label="Email"
         value={form.email}
         onChangeText={(email) => onChange({ email })}

@@ -2,13 +2,13 @@ import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { PICKUP_ADDRESS } from '@/config';
+import { LabelledField } from '@/ui';
 
 import type { CheckoutForm } from '../checkoutForm';
 import type { ShippingMethod } from '../checkoutTypes';
 import { SearchableSelect } from '../controls/SearchableSelect';
 import { countyNames, townOptions } from '../kenyaCounties';
 
-import { CheckoutField } from './CheckoutField';
 import { Choice, CheckoutSection } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';
 
@@ -47,7 +47,7 @@ export function DeliverySection({
       </View>
       {form.shippingMethod === 'countrywide' ? (
         <>
-          <CheckoutField
+          <LabelledField
             label="Address"
             value={form.address}
             onChangeText={onAddress}

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
 import { ENDOMETRIOSIS_CAUSE } from '@/catalog';
+import { LabelledField } from '@/ui';
 
-import { CheckoutField } from './CheckoutField';
 import { CheckoutSection } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';
 
@@ -16,7 +16,7 @@ export function DonationSection({
   return (
     <CheckoutSection title={ENDOMETRIOSIS_CAUSE.checkoutLabel}>
       <Text style={checkoutStyles.hint}>{ENDOMETRIOSIS_CAUSE.checkoutHint}</Text>
-      <CheckoutField
+      <LabelledField
         label="Donation (KES)"
         value={text}
         onChangeText={onChangeText}

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     backgroundColor: glass.panelSoft,
   },
   itemText: { flex: 1, gap: 2 },
-  title: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
-  quantity: { fontSize: 13, color: brandColors.mutedText },
-  gift: { fontSize: 13, fontWeight: '700', color: BRAND_GOLD },
+  title: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
+  quantity: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
+  gift: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: BRAND_GOLD },
 });

@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     borderColor: glass.borderGold,
     backgroundColor: glass.washAccentSoft,
   },
-  bannerTitle: { fontSize: 15, fontWeight: '800', color: BRAND_BLACK },
+  bannerTitle: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   choices: { gap: ui.spacing.sm },
 });

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+import { brandColors, sharedStyles, ui } from '@/theme';
+import { Button } from '@/ui';
 
 import { CheckoutSection } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';
@@ -37,20 +38,14 @@ export function PromoSection({
           onSubmitEditing={busy ? undefined : onApply}
           style={[sharedStyles.input, styles.input]}
         />
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Apply"
           accessibilityLabel="Apply"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+          variant="secondary"
+          busy={busy}
           onPress={onApply}
-          style={[sharedStyles.secondaryBtn, styles.apply, busy && checkoutStyles.dimmed]}
-        >
-          {busy ? (
-            <ActivityIndicator color={BRAND_GOLD} testID="promo-busy" />
-          ) : (
-            <Text style={sharedStyles.secondaryBtnText}>Apply</Text>
-          )}
-        </Pressable>
+          style={styles.apply}
+        />
       </View>
       {message ? (
         <Text

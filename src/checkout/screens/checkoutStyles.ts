@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, tones, ui } from '@/theme';
 
 export const checkoutStyles = StyleSheet.create({
   content: {
@@ -10,16 +10,13 @@ export const checkoutStyles = StyleSheet.create({
     gap: ui.spacing.lg,
   },
   section: { gap: ui.spacing.md },
-  sectionTitle: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
-  label: { fontSize: 13, fontWeight: '700', color: brandColors.mutedText },
-  field: { gap: ui.spacing.xs },
-  hint: { fontSize: 13, lineHeight: 19, color: brandColors.mutedText },
-  info: { fontSize: 13, fontWeight: '600', lineHeight: 19, color: '#6B5616' },
+  sectionTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  hint: { ...ui.text.note, color: brandColors.mutedText },
+  info: { ...ui.text.note, fontWeight: ui.fontWeight.medium, color: tones.noteText },
   error: {
     color: lightTheme.colors.error,
-    fontSize: 14,
-    fontWeight: '600',
-    lineHeight: 20,
+    ...ui.text.body,
+    fontWeight: ui.fontWeight.medium,
   },
   choices: { flexDirection: 'row', gap: ui.spacing.sm },
   choice: {
@@ -35,11 +32,15 @@ export const checkoutStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   choiceOn: { backgroundColor: BRAND_GOLD, borderColor: BRAND_GOLD },
-  choiceText: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK, textAlign: 'center' },
+  choiceText: {
+    fontSize: ui.fontSize.md,
+    fontWeight: ui.fontWeight.bold,
+    color: BRAND_BLACK,
+    textAlign: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { fontSize: 15, color: brandColors.mutedText, flexShrink: 1 },
-  rowValue: { fontSize: 15, fontWeight: '700', color: BRAND_BLACK },
-  rowStrong: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
+  rowLabel: { fontSize: ui.fontSize.lg, color: brandColors.mutedText, flexShrink: 1 },
+  rowValue: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
+  rowStrong: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: glass.borderGold },
-  dimmed: { opacity: 0.6 },
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, tones, ui } from '@/theme';
 
 import { notificationIcon, notificationTime, type NotificationItem } from './notificationItems';
 
@@ -14,7 +14,6 @@ const ICON_CIRCLE = 40;
 const BAR_WIDTH = 4;
 const DOT = 8;
 /** Ivory warmed with a little gold: unread cards against the near-white read ones. */
-const UNREAD_GROUND = '#FCF3DA';
 
 /**
  * One notification: icon in a gold-lined circle, title, body and when it came. An unread one is
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   unread: {
-    backgroundColor: UNREAD_GROUND,
+    backgroundColor: tones.unreadGround,
     borderColor: BRAND_GOLD,
     borderWidth: 1,
     paddingLeft: ui.spacing.card + BAR_WIDTH,
@@ -89,9 +88,14 @@ const styles = StyleSheet.create({
   iconCircleUnread: { backgroundColor: glass.washAccent, borderColor: BRAND_GOLD },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
-  title: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: BRAND_BLACK },
+  title: {
+    flexShrink: 1,
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: BRAND_GOLD },
-  titleUnread: { fontWeight: '800' },
-  body: { fontSize: 14, lineHeight: 19, color: brandColors.mutedText },
-  when: { marginTop: ui.spacing.xs, fontSize: 12, color: brandColors.mutedText },
+  titleUnread: { fontWeight: ui.fontWeight.heavy },
+  body: { fontSize: ui.fontSize.md, lineHeight: 19, color: brandColors.mutedText },
+  when: { marginTop: ui.spacing.xs, fontSize: ui.fontSize.xs, color: brandColors.mutedText },
 });

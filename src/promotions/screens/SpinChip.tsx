@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, spinColors, ui } from '@/theme';
 
 export interface SpinChipProps {
   eligible: boolean;
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BRAND_GOLD,
   },
-  title: { color: '#FFF7D1', fontSize: 12.5, fontWeight: '800' },
-  state: { color: BRAND_GOLD, fontSize: 11.5, fontWeight: '700' },
-  locked: { color: 'rgba(255,247,209,0.6)' },
+  title: { color: spinColors.ivory, fontSize: ui.fontSize.xsPlus, fontWeight: ui.fontWeight.heavy },
+  state: { color: BRAND_GOLD, fontSize: ui.fontSize.xxsPlus, fontWeight: ui.fontWeight.bold },
+  locked: { color: spinColors.lockedText },
 });

@@ -3,19 +3,19 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
+import { useSettingsStore } from '@/screens';
+import { spinColors } from '@/theme';
+
 import {
-  SpinStore,
   crossedSpinThreshold,
   isSpinEligible,
   showSpinChip,
   spinChipBottom,
-  useSpinStore,
-} from '@/promotions';
-import { useSettingsStore } from '@/screens';
+} from '../spinPanelRules';
+import { SpinStore, useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
 import { SpinChip } from './SpinChip';
-import { SPIN_GROUND } from './spinGround';
 import { SpinToWinPanel } from './SpinToWinPanel';
 import { SpinUnlockNotice } from './SpinUnlockNotice';
 
@@ -103,5 +103,5 @@ export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: SPIN_GROUND },
+  ground: { flex: 1, backgroundColor: spinColors.ground },
 });

@@ -7,8 +7,10 @@ import { fakeCartProduct, installFakeCatalogue } from '@test/factories';
 import { runAnimationsLikeTheDevice } from '@test/animations';
 import { renderWithProviders } from '@test/render';
 import { CartStore } from '@/cart';
-import { SPIN_PRIZES, SPIN_STORAGE_KEY, SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
+
+import { SPIN_PRIZES, SPIN_STORAGE_KEY } from '../spinPrizes';
+import { SpinStore } from '../spinStore';
 
 import { SpinToWinPanel } from './SpinToWinPanel';
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';

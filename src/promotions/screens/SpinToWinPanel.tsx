@@ -13,20 +13,21 @@ import {
 import { AppError, getErrorMessage } from '@/backend';
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
 import { CachedImage, catalogApi } from '@/catalog';
+import { spinColors, ui } from '@/theme';
+
+import type { SpinGift } from '../spinGift';
+import { buildSpinGift } from '../spinGiftBuild';
 import {
-  SPIN_PRIZES,
   SPIN_TEXTS,
-  SpinStore,
-  buildSpinGift,
   isSpinEligible,
   spinButtonCaption,
   spinButtonDisabled,
   spinFooterText,
   spinHelpText,
   spinWheelSize,
-  useSpinStore,
-  type SpinGift,
-} from '@/promotions';
+} from '../spinPanelRules';
+import { SPIN_PRIZES } from '../spinPrizes';
+import { SpinStore, useSpinStore } from '../spinStore';
 
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
 
@@ -36,9 +37,6 @@ export interface SpinToWinPanelProps {
   /** Units kept free below the content, to which 8 is added. */
   bottomInset?: number;
 }
-
-const GOLD = '#FBBF24';
-const IVORY = '#FFF7D1';
 
 /** Loads the prize product, saves the gift, then puts its line into the cart. */
 async function claimPrize(index: number): Promise<SpinGift | null> {
@@ -123,7 +121,7 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
           onPress={onClose}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="close" size={22} color={IVORY} />
+          <MaterialCommunityIcons name="close" size={22} color={spinColors.ivory} />
         </Pressable>
       </View>
 
@@ -164,7 +162,7 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
         ]}
       >
         {caption === null ? (
-          <ActivityIndicator color="#1F1300" />
+          <ActivityIndicator color={spinColors.onGold} />
         ) : (
           <Text style={styles.spinText}>{caption}</Text>
         )}
@@ -180,21 +178,25 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, alignItems: 'center', gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
   headerTexts: { flex: 1, gap: 2 },
-  kicker: { color: GOLD, fontSize: 13, fontWeight: '800', letterSpacing: 2.4 },
-  title: { color: IVORY, fontSize: 22, fontWeight: '800' },
+  kicker: {
+    color: spinColors.gold,
+    fontSize: ui.fontSize.sm,
+    fontWeight: ui.fontWeight.heavy,
+    letterSpacing: 2.4,
+  },
+  title: { color: spinColors.ivory, fontSize: ui.fontSize.title, fontWeight: ui.fontWeight.heavy },
   close: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: spinColors.closeGround,
   },
   help: {
     alignSelf: 'stretch',
-    color: 'rgba(255,247,209,0.9)',
-    fontSize: 14,
-    lineHeight: 20,
+    color: spinColors.helpText,
+    ...ui.text.body,
     textAlign: 'center',
   },
   // Room for the glow, which reaches past the wheel, and the pointer above it.
@@ -206,27 +208,42 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,247,209,0.1)',
+    backgroundColor: spinColors.giftGround,
     borderWidth: 1,
-    borderColor: 'rgba(251,191,36,0.55)',
+    borderColor: spinColors.giftBorder,
   },
   giftImage: { width: 56, height: 56, borderRadius: 12, overflow: 'hidden' },
   giftTexts: { flex: 1, gap: 2 },
-  giftKicker: { color: GOLD, fontSize: 12, fontWeight: '800', letterSpacing: 1.6 },
-  giftTitle: { color: IVORY, fontSize: 15, fontWeight: '700' },
-  error: { color: '#FCA5A5', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  giftKicker: {
+    color: spinColors.gold,
+    fontSize: ui.fontSize.xs,
+    fontWeight: ui.fontWeight.heavy,
+    letterSpacing: 1.6,
+  },
+  giftTitle: { color: spinColors.ivory, fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold },
+  error: {
+    color: spinColors.errorText,
+    fontSize: ui.fontSize.md,
+    fontWeight: ui.fontWeight.medium,
+    textAlign: 'center',
+  },
   spin: {
     alignSelf: 'stretch',
     height: 54,
     borderRadius: 27,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: GOLD,
+    backgroundColor: spinColors.gold,
     borderWidth: 1,
-    borderColor: '#B45309',
+    borderColor: spinColors.bronze,
   },
   dimmed: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
-  spinText: { color: '#1F1300', fontSize: 17, fontWeight: '800', letterSpacing: 0.6 },
-  footer: { color: 'rgba(255,247,209,0.7)', fontSize: 12.5, textAlign: 'center' },
+  spinText: {
+    color: spinColors.onGold,
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.heavy,
+    letterSpacing: 0.6,
+  },
+  footer: { color: spinColors.footerText, fontSize: ui.fontSize.xsPlus, textAlign: 'center' },
 });

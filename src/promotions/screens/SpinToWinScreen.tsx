@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '@/navigation';
-import { useSpinStore } from '@/promotions';
+import { spinColors } from '@/theme';
 import { goBackOrHome } from '@/ui';
 
+import { useSpinStore } from '../spinStore';
+
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
-import { SPIN_GROUND } from './spinGround';
 import { SpinToWinPanel } from './SpinToWinPanel';
 
 /** The Spin & Win route: the panel full screen, or the cart once a gift is held. */
@@ -45,5 +46,5 @@ export function SpinToWinScreen({ navigation }: RootScreenProps<'SpinToWin'>) {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: SPIN_GROUND },
+  ground: { flex: 1, backgroundColor: spinColors.ground },
 });

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@/assets';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SPIN_UNLOCK_TITLE, spinUnlockText } from '@/promotions';
-import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, tones, ui } from '@/theme';
+
+import { SPIN_UNLOCK_TITLE, spinUnlockText } from '../spinPanelRules';
 
 export interface SpinUnlockNoticeProps {
   visible: boolean;
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: ui.spacing.xl,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: tones.scrim,
   },
   card: {
     width: '100%',
@@ -68,8 +69,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BRAND_GOLD,
   },
-  title: { color: BRAND_BLACK, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  text: { color: BRAND_BLACK, fontSize: 14.5, lineHeight: 21, textAlign: 'center', opacity: 0.8 },
+  title: {
+    color: BRAND_BLACK,
+    fontSize: ui.fontSize.xxxl,
+    fontWeight: ui.fontWeight.heavy,
+    textAlign: 'center',
+  },
+  text: {
+    color: BRAND_BLACK,
+    fontSize: ui.fontSize.md,
+    lineHeight: 21,
+    textAlign: 'center',
+    opacity: 0.8,
+  },
   primary: {
     alignSelf: 'stretch',
     height: 48,
@@ -79,8 +91,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BRAND_BLACK,
   },
-  primaryText: { color: BRAND_GOLD, fontSize: 16, fontWeight: '800' },
+  primaryText: { color: BRAND_GOLD, fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy },
   secondary: { alignSelf: 'stretch', height: 44, alignItems: 'center', justifyContent: 'center' },
-  secondaryText: { color: BRAND_BLACK, fontSize: 15, fontWeight: '700', opacity: 0.7 },
+  secondaryText: {
+    color: BRAND_BLACK,
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.bold,
+    opacity: 0.7,
+  },
   pressed: { opacity: 0.8 },
 });

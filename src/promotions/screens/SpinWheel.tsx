@@ -11,7 +11,9 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { SPIN_DURATION_MS, planSpin, wheelGeometry, type WheelGeometry } from '@/promotions';
+import { spinColors, ui } from '@/theme';
+
+import { SPIN_DURATION_MS, planSpin, wheelGeometry, type WheelGeometry } from '../wheelGeometry';
 
 export interface SpinWheelHandle {
   /** Starts a spin; does nothing while one runs. */
@@ -48,15 +50,15 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
       <Defs>
         <LinearGradient id={rimId} x1="0" y1="0" x2={size} y2={size} gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor="#FFF7D1" />
-          <Stop offset="0.35" stopColor="#F59E0B" />
-          <Stop offset="0.7" stopColor="#B45309" />
-          <Stop offset="1" stopColor="#FDE68A" />
+          <Stop offset="0" stopColor={spinColors.ivory} />
+          <Stop offset="0.35" stopColor={spinColors.amber} />
+          <Stop offset="0.7" stopColor={spinColors.bronze} />
+          <Stop offset="1" stopColor={spinColors.sand} />
         </LinearGradient>
         <RadialGradient id={hubId} cx="35%" cy="30%" fx="35%" fy="30%" r="70%">
-          <Stop offset="0" stopColor="#FFF7D1" />
-          <Stop offset="0.45" stopColor="#FBBF24" />
-          <Stop offset="1" stopColor="#92400E" />
+          <Stop offset="0" stopColor={spinColors.ivory} />
+          <Stop offset="0.45" stopColor={spinColors.gold} />
+          <Stop offset="1" stopColor={spinColors.hubDeep} />
         </RadialGradient>
       </Defs>
       <Circle
@@ -64,17 +66,17 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
         cy={c}
         r={g.rimRadius}
         fill={`url(#${rimId})`}
-        stroke="#78350F"
+        stroke={spinColors.outline}
         strokeWidth={1.5}
       />
-      <Circle cx={c} cy={c} r={g.bandRadius} fill="#7F1D1D" />
-      <Circle cx={c} cy={c} r={g.faceRadius} fill="#111827" />
+      <Circle cx={c} cy={c} r={g.bandRadius} fill={spinColors.band} />
+      <Circle cx={c} cy={c} r={g.faceRadius} fill={spinColors.face} />
       {g.segments.map((segment) => (
         <Path
           key={`s${segment.label}`}
           d={segment.path}
           fill={segment.color}
-          stroke="rgba(255,255,255,0.35)"
+          stroke={spinColors.segmentEdge}
           strokeWidth={1}
         />
       ))}
@@ -88,7 +90,7 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
           fill={segment.labelColor}
           fontFamily={labelFont}
           fontSize={g.labelFontSize}
-          fontWeight="800"
+          fontWeight={ui.fontWeight.heavy}
           textAnchor="middle"
           transform={`rotate(${segment.middle} ${segment.labelAt.x} ${segment.labelAt.y})`}
         >
@@ -103,7 +105,7 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
         cy={c}
         r={g.hubRadius}
         fill={`url(#${hubId})`}
-        stroke="#78350F"
+        stroke={spinColors.outline}
         strokeWidth={3}
       />
       <Circle
@@ -111,17 +113,17 @@ const WheelFace = memo(function WheelFace({ g }: { g: WheelGeometry }) {
         cy={c}
         r={g.hubRingRadius}
         fill="none"
-        stroke="#FDE68A"
+        stroke={spinColors.sand}
         strokeWidth={1.2}
         opacity={0.7}
       />
       <SvgText
         x={c}
         y={c + g.hubWordSize * 0.35}
-        fill="#78350F"
+        fill={spinColors.outline}
         fontFamily={labelFont}
         fontSize={g.hubWordSize}
-        fontWeight="800"
+        fontWeight={ui.fontWeight.heavy}
         letterSpacing={1.4}
         textAnchor="middle"
       >
@@ -146,7 +148,7 @@ const WheelPointer = memo(function WheelPointer({ g }: { g: WheelGeometry }) {
         height={triangleHeight}
         style={[styles.abs, { left: (g.size - pw) / 2, top: top + barHeight - 1 }]}
       >
-        <Polygon points={`0,0 ${pw},0 ${pw / 2},${triangleHeight}`} fill="#F59E0B" />
+        <Polygon points={`0,0 ${pw},0 ${pw / 2},${triangleHeight}`} fill={spinColors.amber} />
       </Svg>
       <View
         style={[
@@ -242,13 +244,13 @@ export function SpinWheel({ size, onSpinEnd, ref, random = Math.random }: SpinWh
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
   front: { overflow: 'visible' },
-  glow: { position: 'absolute', backgroundColor: 'rgba(251,191,36,0.28)' },
+  glow: { position: 'absolute', backgroundColor: spinColors.glow },
   rotor: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   cap: {
     position: 'absolute',
     borderRadius: 3,
-    backgroundColor: '#FBBF24',
+    backgroundColor: spinColors.gold,
     borderWidth: 1,
-    borderColor: '#B45309',
+    borderColor: spinColors.bronze,
   },
 });

@@ -6,10 +6,7 @@ import { getErrorMessage } from '@/backend';
 import { PhoneField } from '@/checkout';
 import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
-import { ScreenHeader } from '@/ui';
-
-import { authStyles } from '../auth/authStyles';
-import { ErrorNote, LabelledField, SubmitButton } from '../auth/FormParts';
+import { Button, ErrorNote, LabelledField, ScreenHeader } from '@/ui';
 
 import { leaveTo } from './leaveTo';
 
@@ -115,9 +112,9 @@ export function AddressFormScreen({ navigation, route }: RootScreenProps<'Addres
       <ScreenHeader title={edited ? 'Edit address' : 'Add address'} onBack={leave} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
+        contentContainerStyle={[sharedStyles.pagePad, sharedStyles.formContent]}
       >
-        <View style={[sharedStyles.card, authStyles.card]}>
+        <View style={[sharedStyles.card, sharedStyles.formCard]}>
           {TEXT_FIELDS.map(({ name, label }) => (
             <LabelledField
               key={name}
@@ -130,11 +127,11 @@ export function AddressFormScreen({ navigation, route }: RootScreenProps<'Addres
           <PhoneField value={form.phone} onChangeText={edit('phone')} required />
           <ErrorNote message={error} />
         </View>
-        <SubmitButton
+        <Button
           label="Save address"
           busyLabel="Saving..."
           busy={saving}
-          enabled={enabled}
+          disabled={!enabled}
           onPress={() => void onSave()}
         />
       </ScrollView>

@@ -16,5 +16,5 @@ export function AuthDivider() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.md },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: glass.borderGold },
-  word: { fontSize: 13, color: brandColors.mutedText },
+  word: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
 });

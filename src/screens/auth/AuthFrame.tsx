@@ -19,7 +19,7 @@ export function AuthFrame({ title, lead, onBack, children }: AuthFrameProps) {
     <View style={sharedStyles.screen}>
       <ScreenHeader title={title} onBack={onBack} />
       <ScrollView
-        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
+        contentContainerStyle={[sharedStyles.pagePad, sharedStyles.formContent]}
         keyboardShouldPersistTaps="handled"
       >
         <Text style={authStyles.lead}>{lead}</Text>

@@ -5,11 +5,11 @@ import { useAuthStore } from '@/account';
 import { STORE_SITE } from '@/config';
 import type { AuthScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
+import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
 import { AuthFrame, AuthLinks } from './AuthFrame';
-import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 
 export const RESET_SENT_NOTE = 'If an account exists for that email, a reset link is on its way.';
 
@@ -42,7 +42,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       lead={`We’ll email a reset link for your website account (same inbox as ${STORE_SITE}).`}
       onBack={() => leaveAuthScreen(navigation)}
     >
-      <View style={[sharedStyles.card, authStyles.card]}>
+      <View style={[sharedStyles.card, sharedStyles.formCard]}>
         <LabelledField
           label="Email"
           value={email}
@@ -56,11 +56,11 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
         <ErrorNote message={error} />
         {sent ? <Text style={authStyles.info}>{RESET_SENT_NOTE}</Text> : null}
       </View>
-      <SubmitButton
+      <Button
         label="Send reset link"
         busyLabel="Sending…"
         busy={isLoading}
-        enabled={enabled}
+        disabled={!enabled}
         onPress={() => void onSend()}
       />
       <AuthLinks

@@ -5,12 +5,11 @@ import { useAuthStore } from '@/account';
 import { STORE_NAME } from '@/config';
 import type { AuthScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
+import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
 import { afterAuth, canSignIn, leaveAuthScreen, openAuthRoute } from './authFlow';
-import { authStyles } from './authStyles';
 import { AuthFrame, AuthLinks } from './AuthFrame';
-import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
 /** Sign-in with Google or e-mail and password; busy state and errors live in the session store. */
@@ -55,7 +54,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     >
       <GoogleSignInButton onPress={() => void onGoogle()} disabled={isLoading} />
       <AuthDivider />
-      <View style={[sharedStyles.card, authStyles.card]}>
+      <View style={[sharedStyles.card, sharedStyles.formCard]}>
         <LabelledField
           label="Email"
           value={email}
@@ -81,11 +80,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         />
         <ErrorNote message={error} />
       </View>
-      <SubmitButton
+      <Button
         label="Sign in"
         busyLabel="Signing in…"
         busy={isLoading}
-        enabled={enabled}
+        disabled={!enabled}
         onPress={() => void onSignIn()}
       />
       <AuthLinks

@@ -4,12 +4,12 @@ import { Text, View } from 'react-native';
 import { useAuthStore } from '@/account';
 import type { AuthScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
+import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
 import { afterAuth, canRegister, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { authStyles } from './authStyles';
 import { AuthFrame, AuthLinks } from './AuthFrame';
-import { ErrorNote, LabelledField, SubmitButton } from './FormParts';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
 export const CONFIRM_EMAIL_NOTE = 'Check your email to confirm your account, then sign in.';
@@ -65,7 +65,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         disabled={isLoading}
       />
       <AuthDivider />
-      <View style={[sharedStyles.card, authStyles.card]}>
+      <View style={[sharedStyles.card, sharedStyles.formCard]}>
         <LabelledField
           label="Full name"
           value={fullName}
@@ -95,11 +95,11 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         <ErrorNote message={error} />
         {info ? <Text style={authStyles.info}>{info}</Text> : null}
       </View>
-      <SubmitButton
+      <Button
         label="Create account"
         busyLabel="Creating…"
         busy={isLoading}
-        enabled={enabled}
+        disabled={!enabled}
         onPress={() => void onRegister()}
       />
       <AuthLinks

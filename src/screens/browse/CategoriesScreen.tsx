@@ -104,6 +104,10 @@ const styles = StyleSheet.create({
   row: { marginBottom: ui.spacing.md },
   pressed: { opacity: 0.75 },
   thumb: { backgroundColor: glass.panelSoft },
-  title: { flex: 1, fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
-  nestedTitle: { fontSize: 14, fontWeight: '600', color: brandColors.mutedText },
+  title: { flex: 1, fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  nestedTitle: {
+    fontSize: ui.fontSize.md,
+    fontWeight: ui.fontWeight.medium,
+    color: brandColors.mutedText,
+  },
 });

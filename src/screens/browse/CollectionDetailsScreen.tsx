@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   bannerText: { flex: 1, gap: ui.spacing.xs },
-  bannerTitle: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
-  bannerBody: { fontSize: 13, lineHeight: 19, color: brandColors.mutedText },
+  bannerTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  bannerBody: { ...ui.text.note, color: brandColors.mutedText },
 });

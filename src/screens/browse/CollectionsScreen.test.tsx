@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { collectionsQuery } from '@/catalog';
 import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory } from '@test/factories';
 import { renderInStack } from '@test/render';
@@ -83,7 +84,7 @@ describe('CollectionsScreen', () => {
     arrange();
     const { queryClient } = renderCollections();
     await waitFor(() =>
-      expect(queryClient.getQueryState(['collections', 'website-v1'])?.status).toBe(status),
+      expect(queryClient.getQueryState(collectionsQuery().queryKey)?.status).toBe(status),
     );
     expect(screen.getByText('No collections')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();

@@ -77,5 +77,11 @@ const styles = StyleSheet.create({
   // Fixed half widths, so a lone tile in the last row keeps the size of the others.
   tile: { width: '48%', marginBottom: ui.spacing.md, gap: ui.spacing.sm },
   pressed: { opacity: 0.75 },
-  title: { fontSize: 14, lineHeight: 18, fontWeight: '700', color: BRAND_BLACK, minHeight: 36 },
+  title: {
+    fontSize: ui.fontSize.md,
+    lineHeight: 18,
+    fontWeight: ui.fontWeight.bold,
+    color: BRAND_BLACK,
+    minHeight: 36,
+  },
 });

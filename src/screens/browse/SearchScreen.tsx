@@ -1,15 +1,15 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
 import type { HomeScreenProps } from '@/navigation';
 import { analyticsService } from '@/services';
-import { BRAND_BLACK, brandColors, glass, noFocusRing, sharedStyles, ui } from '@/theme';
+import { brandColors, sharedStyles, ui } from '@/theme';
 import {
   goBackOrHome,
   ProductGrid,
   ScreenHeader,
+  SearchPill,
   SortFilterBar,
   type SortOption,
   usePagedGridState,
@@ -76,20 +76,15 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
     <View style={sharedStyles.screen} testID="SearchScreen">
       <ScreenHeader title="Search" onBack={() => goBackOrHome(navigation)} />
       <View style={styles.fieldWrap}>
-        <View style={styles.field}>
-          <MaterialCommunityIcons name="magnify" size={20} color={BRAND_BLACK} />
-          <TextInput
-            value={typed}
-            onChangeText={setTyped}
-            placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor={brandColors.mutedText}
-            autoFocus={autoFocus}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            style={styles.input}
-          />
-        </View>
+        <SearchPill
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={SEARCH_PLACEHOLDER}
+          autoFocus={autoFocus}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
         <Text style={styles.status} testID="SearchScreen.status">
           {status}
         </Text>
@@ -115,30 +110,9 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
 
 const styles = StyleSheet.create({
   fieldWrap: { paddingHorizontal: ui.spacing.page },
-  field: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: ui.spacing.lg,
-    borderRadius: ui.radius.pill,
-    backgroundColor: glass.panelStrong,
-    borderWidth: 1,
-    borderColor: glass.borderGold,
-    ...ui.shadow.card,
-  },
-  // The pill around the field shows where typing goes; the browser's own focus ring is not needed.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: 15,
-    color: BRAND_BLACK,
-    paddingVertical: 0,
-    ...noFocusRing,
-  },
   status: {
     marginTop: ui.spacing.sm,
-    fontSize: 13,
+    fontSize: ui.fontSize.sm,
     color: brandColors.mutedText,
   },
   chips: { marginTop: ui.spacing.md },

@@ -113,7 +113,13 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: ui.spacing.sm },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', lineHeight: 20, color: BRAND_BLACK },
+  title: {
+    flex: 1,
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.bold,
+    lineHeight: 20,
+    color: BRAND_BLACK,
+  },
   remove: {
     width: 26,
     height: 26,
@@ -122,15 +128,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BRAND_PAGE,
   },
-  subtitle: { marginTop: 2, fontSize: 13, color: brandColors.mutedText },
-  giftSubtitle: { color: BRAND_GOLD, fontWeight: '700' },
+  subtitle: { marginTop: 2, fontSize: ui.fontSize.sm, color: brandColors.mutedText },
+  giftSubtitle: { color: BRAND_GOLD, fontWeight: ui.fontWeight.bold },
   bottomRow: {
     marginTop: ui.spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  price: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  price: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   freePrice: { color: BRAND_GOLD, letterSpacing: 0.5 },
   stepper: {
     flexDirection: 'row',
@@ -153,8 +159,8 @@ const styles = StyleSheet.create({
   quantity: {
     minWidth: 22,
     textAlign: 'center',
-    fontSize: 15,
-    fontWeight: '800',
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.heavy,
     color: BRAND_BLACK,
   },
   giftTag: {
@@ -168,6 +174,6 @@ const styles = StyleSheet.create({
     borderColor: glass.borderGold,
     backgroundColor: glass.washAccentSoft,
   },
-  giftTagText: { fontSize: 13, fontWeight: '800', color: BRAND_BLACK },
+  giftTagText: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   pressed: { opacity: 0.6 },
 });

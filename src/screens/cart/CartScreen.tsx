@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCartStore, type CartLine } from '@/cart';
 import type { MainTabScreenProps } from '@/navigation';
@@ -14,7 +14,7 @@ import {
   sharedStyles,
   ui,
 } from '@/theme';
-import { EmptyState, ScreenHeader } from '@/ui';
+import { Button, EmptyState, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { CartLineItem } from './CartLineItem';
@@ -125,38 +125,27 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
               onSubmitEditing={busy ? undefined : onApply}
               style={[sharedStyles.input, styles.discountInput]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+            <Button
+              label="Apply"
+              variant="secondary"
               disabled={busy}
               onPress={onApply}
-              style={({ pressed }) => [
-                sharedStyles.secondaryBtn,
-                styles.applyBtn,
-                (pressed || busy) && styles.dimmed,
-              ]}
-            >
-              <Text style={sharedStyles.secondaryBtnText}>Apply</Text>
-            </Pressable>
+              style={styles.applyBtn}
+            />
           </View>
 
           <View style={styles.divider} />
           <SummaryRow label="Subtotal" value={formatMoney(cart?.cost.subtotalAmount)} />
           <SummaryRow label="Total" value={formatMoney(cart?.cost.totalAmount)} strong />
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy: preparing }}
+          <Button
+            label="Checkout"
+            busy={preparing}
+            busyLabel="Preparing…"
             disabled={busy}
             onPress={() => void onCheckout()}
-            style={({ pressed }) => [
-              sharedStyles.primaryBtn,
-              styles.checkoutBtn,
-              (pressed || busy) && styles.dimmed,
-            ]}
-          >
-            <Text style={sharedStyles.primaryBtnText}>{preparing ? 'Preparing…' : 'Checkout'}</Text>
-          </Pressable>
+            style={styles.checkoutBtn}
+          />
         </View>
       </ScrollView>
     </View>
@@ -182,9 +171,8 @@ const styles = StyleSheet.create({
   },
   error: {
     color: lightTheme.colors.error,
-    fontSize: 14,
-    fontWeight: '600',
-    lineHeight: 20,
+    ...ui.text.body,
+    fontWeight: ui.fontWeight.medium,
   },
   discountRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
   // A browser field keeps its own width unless allowed to shrink, pushing "Apply" out.
@@ -192,12 +180,11 @@ const styles = StyleSheet.create({
   applyBtn: { paddingHorizontal: ui.spacing.lg },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: glass.borderGold },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowLabel: { fontSize: 15, color: brandColors.mutedText },
-  rowValue: { fontSize: 15, fontWeight: '700', color: BRAND_BLACK },
-  rowStrong: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
+  rowLabel: { fontSize: ui.fontSize.lg, color: brandColors.mutedText },
+  rowValue: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
+  rowStrong: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   checkoutBtn: {
     marginTop: ui.spacing.sm,
     ...platformShadow({ color: BRAND_GOLD, opacity: 0.3, radius: 12, offsetY: 6 }),
   },
-  dimmed: { opacity: 0.6 },
 });

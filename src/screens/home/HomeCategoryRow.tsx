@@ -57,9 +57,9 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: 6,
-    fontSize: 11.5,
+    fontSize: ui.fontSize.xxsPlus,
     lineHeight: 14,
-    fontWeight: '600',
+    fontWeight: ui.fontWeight.medium,
     color: BRAND_BLACK,
     textAlign: 'center',
   },

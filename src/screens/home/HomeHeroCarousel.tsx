@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { CachedImage, type HeroSlide } from '@/catalog';
-import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, glass, heroColors, platformShadow, tones, ui } from '@/theme';
 
 import { HERO_PAGE_WIDTH, type HeroCarouselState } from './useHeroCarousel';
 
@@ -53,7 +53,7 @@ function SlideCard({
         ]}
       >
         <LinearGradient
-          colors={['#1A1614', '#3B3128', '#6B5A3E']}
+          colors={heroColors.underlay}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
@@ -64,7 +64,7 @@ function SlideCard({
           style={styles.picture}
         />
         <LinearGradient
-          colors={['rgba(0,0,0,0.72)', 'rgba(0,0,0,0.15)']}
+          colors={heroColors.shade}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     height: HERO_CARD_HEIGHT,
     borderRadius: ui.radius.xl,
     overflow: 'hidden',
-    backgroundColor: '#2A2420',
+    backgroundColor: heroColors.ground,
     justifyContent: 'center',
   },
   pressed: { opacity: 0.9 },
@@ -176,14 +176,19 @@ const styles = StyleSheet.create({
   texts: { width: '72%', paddingHorizontal: 20, gap: 6 },
   eyebrow: {
     color: BRAND_GOLD,
-    fontSize: 11,
-    fontWeight: '800',
+    fontSize: ui.fontSize.xxs,
+    fontWeight: ui.fontWeight.heavy,
     // Tight enough for the longest eyebrow on one line at 360 points; a second line otherwise.
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  headline: { color: '#FFFFFF', fontSize: 21, lineHeight: 25, fontWeight: '800' },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 12.5, lineHeight: 17 },
+  headline: {
+    color: tones.onDark,
+    fontSize: ui.fontSize.xxxl,
+    lineHeight: 25,
+    fontWeight: ui.fontWeight.heavy,
+  },
+  subtitle: { color: tones.onDarkSoft, fontSize: ui.fontSize.xsPlus, lineHeight: 17 },
   cta: {
     marginTop: 6,
     alignSelf: 'flex-start',
@@ -196,7 +201,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     ...platformShadow({ opacity: 0.18, radius: 8, offsetY: 2, elevation: 2 }),
   },
-  ctaText: { color: BRAND_BLACK, fontSize: 12.5, fontWeight: '800' },
+  ctaText: { color: BRAND_BLACK, fontSize: ui.fontSize.xsPlus, fontWeight: ui.fontWeight.heavy },
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',

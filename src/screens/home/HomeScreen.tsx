@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: ui.spacing.page,
     marginTop: ui.spacing.xl,
   },
-  sectionTitle: { fontSize: 19, fontWeight: '800', color: BRAND_BLACK },
-  seeAll: { fontSize: 14, fontWeight: '700', color: BRAND_GOLD },
+  sectionTitle: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  seeAll: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_GOLD },
   footer: { paddingTop: ui.spacing.lg, paddingBottom: ui.spacing.xl },
 });

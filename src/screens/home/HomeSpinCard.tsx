@@ -77,17 +77,22 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   kicker: {
     color: BRAND_GOLD,
-    fontSize: 11,
-    fontWeight: '800',
+    fontSize: ui.fontSize.xxs,
+    fontWeight: ui.fontWeight.heavy,
     letterSpacing: 1.4,
     textTransform: 'uppercase',
   },
-  title: { color: BRAND_BLACK, fontSize: 13.5, lineHeight: 18, fontWeight: '700' },
+  title: {
+    color: BRAND_BLACK,
+    fontSize: ui.fontSize.sm,
+    lineHeight: 18,
+    fontWeight: ui.fontWeight.bold,
+  },
   play: {
     backgroundColor: BRAND_GOLD,
     borderRadius: ui.radius.pill,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  playText: { color: BRAND_BLACK, fontSize: 13, fontWeight: '800' },
+  playText: { color: BRAND_BLACK, fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.heavy },
 });

@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/assets';
 import { STORE_NAME } from '@/config';
-import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
-import { RoundIconButton } from '@/ui';
+import { BRAND_BLACK, ui, wordmark } from '@/theme';
+import { RoundIconButton, SearchPill } from '@/ui';
 
 export interface HomeTopBarProps {
   onCategories: () => void;
@@ -33,16 +32,12 @@ export function HomeTopBar({ onCategories, onNotifications, onSearch }: HomeTopB
           accessibilityLabel="Notifications"
         />
       </View>
-      <Pressable
-        accessibilityRole="search"
-        accessibilityLabel="Search"
+      <SearchPill
+        placeholder="Search..."
+        trailingIcon="tune-variant"
         onPress={onSearch}
-        style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-      >
-        <MaterialCommunityIcons name="magnify" size={20} color={BRAND_BLACK} />
-        <Text style={styles.placeholder}>Search...</Text>
-        <MaterialCommunityIcons name="tune-variant" size={20} color={brandColors.mutedText} />
-      </Pressable>
+        style={styles.search}
+      />
     </View>
   );
 }
@@ -53,25 +48,10 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   logo: { width: 28, height: 28 },
   brandName: {
-    fontSize: 17,
-    fontWeight: '800',
-    letterSpacing: 3,
+    ...wordmark.bar,
+    fontWeight: ui.fontWeight.heavy,
     textTransform: 'uppercase',
     color: BRAND_BLACK,
   },
-  search: {
-    marginTop: ui.spacing.md,
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: ui.spacing.lg,
-    borderRadius: ui.radius.pill,
-    backgroundColor: glass.panelStrong,
-    borderWidth: 1,
-    borderColor: glass.borderGold,
-    ...ui.shadow.card,
-  },
-  pressed: { opacity: 0.85 },
-  placeholder: { flex: 1, fontSize: 15, color: brandColors.mutedText },
+  search: { marginTop: ui.spacing.md },
 });

@@ -5,7 +5,7 @@ import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
 import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { goBackOrHome, ScreenHeader } from '@/ui';
+import { Button, goBackOrHome, ScreenHeader } from '@/ui';
 
 import { PoweredByQuenby } from './PoweredByQuenby';
 
@@ -28,13 +28,11 @@ export function AboutScreen({ navigation }: RootScreenProps<'About'>) {
           <Text style={styles.body}>{ABOUT_TEXT}</Text>
           <Text style={styles.version}>App version 1.0.0</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Visit website"
           onPress={() => void openAddress(STORE_URL)}
-          style={[sharedStyles.primaryBtn, styles.button]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>Visit website</Text>
-        </Pressable>
+          style={styles.button}
+        />
         <Pressable
           accessibilityRole="link"
           onPress={() => void openAddress(PRIVACY_POLICY_URL)}
@@ -52,16 +50,25 @@ const styles = StyleSheet.create({
   content: { paddingBottom: ui.spacing.xxl },
   card: { alignItems: 'center', padding: ui.spacing.xl },
   logo: { width: 96, height: 96 },
-  heading: { marginTop: ui.spacing.md, fontSize: 24, fontWeight: '800', color: BRAND_BLACK },
+  heading: {
+    marginTop: ui.spacing.md,
+    fontSize: ui.fontSize.headline,
+    fontWeight: ui.fontWeight.heavy,
+    color: BRAND_BLACK,
+  },
   body: {
     marginTop: ui.spacing.sm,
-    fontSize: 15,
-    lineHeight: 22,
+    ...ui.text.lead,
     textAlign: 'center',
     color: BRAND_BLACK,
   },
-  version: { marginTop: ui.spacing.md, fontSize: 12, color: brandColors.mutedText },
+  version: { marginTop: ui.spacing.md, fontSize: ui.fontSize.xs, color: brandColors.mutedText },
   button: { marginTop: ui.spacing.xl },
   link: { alignSelf: 'center', padding: ui.spacing.md },
-  linkText: { fontSize: 15, fontWeight: '600', color: BRAND_GOLD, textDecorationLine: 'underline' },
+  linkText: {
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_GOLD,
+    textDecorationLine: 'underline',
+  },
 });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openWhatsAppSupport } from '@/checkout';
@@ -6,7 +5,7 @@ import { STORE_NAME, STORE_URL, SUPPORT_EMAIL } from '@/config';
 import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { goBackOrHome, ScreenHeader } from '@/ui';
+import { Button, goBackOrHome, ScreenHeader } from '@/ui';
 
 /** The store address as shown: without a leading "https://". */
 export const displayStoreUrl = (url: string): string => url.replace(/^https:\/\//, '');
@@ -22,22 +21,19 @@ export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
             {`Reach the ${STORE_NAME} team for order help, product advice, or wholesale enquiries.`}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="WhatsApp support"
+          icon="whatsapp"
           onPress={() => void openWhatsAppSupport()}
-          style={[sharedStyles.primaryBtn, styles.row, styles.gap]}
-        >
-          <MaterialCommunityIcons name="whatsapp" size={22} color={BRAND_BLACK} />
-          <Text style={sharedStyles.primaryBtnText}>WhatsApp support</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={styles.button}
+        />
+        <Button
+          label="Email us"
+          variant="outlined"
+          icon="email-outline"
           onPress={() => void openAddress(`mailto:${SUPPORT_EMAIL}`)}
-          style={[styles.outlined, styles.row, styles.gap]}
-        >
-          <MaterialCommunityIcons name="email-outline" size={22} color={BRAND_BLACK} />
-          <Text style={styles.outlinedText}>Email us</Text>
-        </Pressable>
+          style={styles.button}
+        />
         <Pressable
           accessibilityRole="link"
           onPress={() => void openAddress(STORE_URL)}
@@ -52,18 +48,9 @@ export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
 
 const styles = StyleSheet.create({
   card: { padding: ui.spacing.xl },
-  heading: { fontSize: 20, fontWeight: '800', color: BRAND_BLACK },
-  body: { marginTop: ui.spacing.sm, fontSize: 15, lineHeight: 22, color: brandColors.mutedText },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  gap: { marginTop: ui.spacing.lg, gap: ui.spacing.sm },
-  outlined: {
-    height: 52,
-    borderRadius: ui.radius.pill,
-    borderWidth: 1.5,
-    borderColor: BRAND_BLACK,
-    backgroundColor: 'transparent',
-  },
-  outlinedText: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  heading: { fontSize: ui.fontSize.xxxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  body: { marginTop: ui.spacing.sm, ...ui.text.lead, color: brandColors.mutedText },
+  button: { marginTop: ui.spacing.lg },
   link: { alignSelf: 'center', padding: ui.spacing.lg },
-  linkText: { fontSize: 15, fontWeight: '600', color: BRAND_GOLD },
+  linkText: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.medium, color: BRAND_GOLD },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { QUENBY_DIGITAL_URL } from '@/config';
 import { openAddress } from '@/services';
-import { BRAND_GOLD, brandColors } from '@/theme';
+import { BRAND_GOLD, brandColors, ui } from '@/theme';
 
 /** The one-line credit to the app's maker. */
 export function PoweredByQuenby({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -22,6 +22,6 @@ export function PoweredByQuenby({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   root: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
-  text: { fontSize: 13, color: brandColors.mutedText },
-  brand: { fontWeight: '800', color: BRAND_GOLD },
+  text: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
+  brand: { fontWeight: ui.fontWeight.heavy, color: BRAND_GOLD },
 });

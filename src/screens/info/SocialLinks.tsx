@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openAddress } from '@/services';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, ui } from '@/theme';
 
 import { SOCIAL_LINKS, type SocialLink } from './socialLinkItems';
 
@@ -46,8 +46,8 @@ export function SocialLinks({ style }: { style?: StyleProp<ViewStyle> }) {
 const styles = StyleSheet.create({
   root: { alignItems: 'center', paddingVertical: 16 },
   heading: {
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: ui.fontSize.xs,
+    fontWeight: ui.fontWeight.bold,
     letterSpacing: 1.4,
     textTransform: 'uppercase',
     color: brandColors.mutedText,

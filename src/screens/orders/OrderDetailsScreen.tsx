@@ -101,7 +101,7 @@ const THUMB_SIZE = 56;
 
 const styles = StyleSheet.create({
   content: { paddingBottom: ui.spacing.xxl },
-  heading: { fontSize: 20, fontWeight: '800', color: BRAND_BLACK },
+  heading: { fontSize: ui.fontSize.xxxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   muted: { ...sharedStyles.muted },
   statusRow: {
     flexDirection: 'row',
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: ui.radius.pill,
     backgroundColor: glass.washAccent,
   },
-  pillText: { fontSize: 12, fontWeight: '800', color: BRAND_BLACK },
+  pillText: { fontSize: ui.fontSize.xs, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   label: { marginTop: ui.spacing.xl, marginBottom: ui.spacing.sm },
   itemRow: {
     flexDirection: 'row',
@@ -125,8 +125,13 @@ const styles = StyleSheet.create({
   },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: glass.borderGold },
   thumb: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: ui.radius.sm },
-  itemTitle: { flex: 1, fontSize: 14, fontWeight: '600', color: BRAND_BLACK },
-  amount: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
+  itemTitle: {
+    flex: 1,
+    fontSize: ui.fontSize.md,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
+  amount: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   totalRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,7 +139,7 @@ const styles = StyleSheet.create({
     paddingTop: ui.spacing.md,
     marginTop: ui.spacing.xs,
   },
-  totalLabel: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
-  totalAmount: { fontSize: 16, fontWeight: '800', color: BRAND_GOLD },
-  address: { fontSize: 14, lineHeight: 21, color: brandColors.mutedText },
+  totalLabel: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  totalAmount: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_GOLD },
+  address: { fontSize: ui.fontSize.md, lineHeight: 21, color: brandColors.mutedText },
 });

@@ -1,6 +1,6 @@
 import type { Order, OrderLineItem } from '@/account';
 import { STORE_SITE } from '@/config';
-import { formatDate, formatMoney } from '@/util';
+import { formatDate, formatMoney, nonBlank } from '@/util';
 
 export const ORDERS_TITLE = 'Orders';
 export const ORDER_TITLE = 'Order';
@@ -10,9 +10,6 @@ export const NO_ORDERS_TITLE = 'No orders yet';
 export const NO_ORDERS_DESCRIPTION = 'Orders placed on the website show up here for this account.';
 export const ORDER_NOT_FOUND = 'Order not found';
 
-const nonEmpty = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : null;
-
 /** The line above the list; nothing for no orders or a count the customer record lacks. */
 export function ordersCountLine(count: unknown): string | null {
   if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return null;
@@ -20,9 +17,9 @@ export function ordersCountLine(count: unknown): string | null {
 }
 
 export const fulfillmentText = (order: Order): string =>
-  nonEmpty(order.fulfillmentStatus) ?? 'Processing';
+  nonBlank(order.fulfillmentStatus) ?? 'Processing';
 
-export const financialText = (order: Order): string => nonEmpty(order.financialStatus) ?? '—';
+export const financialText = (order: Order): string => nonBlank(order.financialStatus) ?? '—';
 
 export const orderDateStatus = (order: Order): string =>
   `${formatDate(order.processedAt)} · ${fulfillmentText(order)}`;
@@ -34,7 +31,9 @@ export const lineItemText = (item: OrderLineItem): string => `${item.title} × $
 /** The line total as charged: the discounted total when there is one. */
 export function lineItemAmount(item: OrderLineItem): string {
   const discounted = item.discountedTotalPrice;
-  return formatMoney(nonEmpty(discounted?.amount) !== null ? discounted : item.originalTotalPrice);
+  return formatMoney(
+    nonBlank(discounted?.amount) !== undefined ? discounted : item.originalTotalPrice,
+  );
 }
 
 /** Items of an order in the backend's order; an order read back from storage may lack them. */
@@ -46,6 +45,6 @@ export function lineItemsOf(order: Order): OrderLineItem[] {
 export function shippingLines(order: Order): string[] {
   const lines: unknown = order.shippingAddress?.formatted;
   return Array.isArray(lines)
-    ? lines.filter((line): line is string => nonEmpty(line) !== null)
+    ? lines.filter((line): line is string => typeof line === 'string' && line.trim() !== '')
     : [];
 }

@@ -153,8 +153,8 @@ const styles = StyleSheet.create({
   quantity: {
     minWidth: 24,
     textAlign: 'center',
-    fontSize: 16,
-    fontWeight: '800',
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.heavy,
     color: BRAND_BLACK,
   },
   action: {
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   gold: { backgroundColor: BRAND_GOLD },
   black: { backgroundColor: BRAND_BLACK },
   light: { backgroundColor: glass.panelStrong, borderWidth: 1, borderColor: glass.borderGold },
-  actionText: { fontSize: 14, fontWeight: '800' },
+  actionText: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.heavy },
   darkText: { color: BRAND_BLACK },
   blackText: { color: BRAND_GOLD },
   dimmed: { opacity: 0.5 },

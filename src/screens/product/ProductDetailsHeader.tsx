@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthStore, WishlistStore, useWishlistStore } from '@/account';
+import { WishlistStore, useWishlistStore, writeWishlistBack } from '@/account';
 import type { Product } from '@/catalog';
 import { shareProduct } from '@/checkout';
 import { BRAND_GOLD, ui } from '@/theme';
@@ -16,12 +16,7 @@ export interface ProductDetailsHeaderProps {
 /** Heart: the device list first; the account copy follows in the background when signed in. */
 function toggleSaved(product: Product): void {
   WishlistStore.getState().toggle(product);
-  const { accessToken, userId } = AuthStore.getState();
-  if (!accessToken || !userId) return;
-  // A failed account write is caught up by the next merge; nothing to tell the shopper.
-  void WishlistStore.getState()
-    .syncToAccount(accessToken, userId)
-    .catch(() => undefined);
+  writeWishlistBack();
 }
 
 /** Back, share and the wishlist heart, floating over the pictures. */

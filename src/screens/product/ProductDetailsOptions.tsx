@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     backgroundColor: glass.panelStrong,
   },
   chipChosen: { backgroundColor: BRAND_BLACK, borderColor: BRAND_BLACK },
-  chipText: { fontSize: 14, fontWeight: '700', color: BRAND_BLACK },
+  chipText: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   chipTextChosen: { color: BRAND_GOLD },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage, type Product } from '@/catalog';
-import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, tones, ui } from '@/theme';
 import { formatMoney } from '@/util';
 
 export interface ProductDetailsRecommendationsProps {
@@ -78,7 +78,7 @@ export function ProductDetailsRecommendations({
 
 const styles = StyleSheet.create({
   section: { marginTop: ui.spacing.xl, gap: ui.spacing.md },
-  heading: { fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
+  heading: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   row: { flexDirection: 'row', gap: ui.spacing.md },
   card: {
     flex: 1,
@@ -90,10 +90,15 @@ const styles = StyleSheet.create({
     ...platformShadow({ opacity: 0.06, radius: 10, offsetY: 3, elevation: 2 }),
   },
   filler: { flex: 1 },
-  image: { width: '100%', aspectRatio: 1, backgroundColor: '#EDEAE4' },
+  image: { width: '100%', aspectRatio: 1, backgroundColor: tones.imagePlaceholder },
   body: { padding: ui.spacing.sm, gap: 4 },
-  title: { fontSize: 13, lineHeight: 17, fontWeight: '600', color: BRAND_BLACK },
-  price: { fontSize: 13, fontWeight: '800', color: BRAND_BLACK },
+  title: {
+    fontSize: ui.fontSize.sm,
+    lineHeight: 17,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
+  price: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   spinner: { marginTop: ui.spacing.sm },
   pressed: { opacity: 0.75 },
 });

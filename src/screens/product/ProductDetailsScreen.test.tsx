@@ -4,7 +4,13 @@ import { Linking, Share } from 'react-native';
 
 import { AuthStore, RecentlyViewedStore, WishlistStore } from '@/account';
 import { CartStore } from '@/cart';
-import { PRODUCT_GID, VARIANT_GID, type DbProductRow, type DbVariantRow } from '@/catalog';
+import {
+  PRODUCT_GID,
+  VARIANT_GID,
+  queryKeys,
+  type DbProductRow,
+  type DbVariantRow,
+} from '@/catalog';
 import { analyticsService } from '@/services';
 import { fakeDbProduct, fakeDbVariant } from '@test/factories';
 import { restPage, setupFetchFake, type RecordedRequest } from '@test/fetchFake';
@@ -190,14 +196,14 @@ describe('fresh data', () => {
     await screen.findByText('Oud Royale');
     fireEvent.press(button('100ml'));
     await act(async () => {
-      await queryClient.refetchQueries({ queryKey: ['product'] });
+      await queryClient.refetchQueries({ queryKey: queryKeys.product });
     });
     expect(button('100ml')).toBeSelected();
     expect(viewItem).toHaveBeenCalledTimes(1);
 
     serveCatalogue([{ ...perfume, description: 'Now with amber.' }, ...related], perfumeVariants);
     await act(async () => {
-      await queryClient.refetchQueries({ queryKey: ['product'] });
+      await queryClient.refetchQueries({ queryKey: queryKeys.product });
     });
     expect(await screen.findByText('Now with amber.')).toBeTruthy();
     expect(button('50ml')).toBeSelected();

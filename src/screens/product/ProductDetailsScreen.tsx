@@ -22,7 +22,7 @@ import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import type { ProductScreenProps } from '@/navigation';
 import { analyticsService, openAddress } from '@/services';
-import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
 import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
@@ -317,11 +317,20 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: ui.spacing.page, paddingTop: ui.spacing.md, gap: ui.spacing.sm },
   title: { ...sharedStyles.title, marginTop: ui.spacing.xs },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 10 },
-  price: { fontSize: 22, fontWeight: '800', color: BRAND_BLACK },
-  was: { fontSize: 16, color: brandColors.mutedText, textDecorationLine: 'line-through' },
-  vendor: { fontSize: 14, color: brandColors.mutedText },
-  heading: { marginTop: ui.spacing.lg, fontSize: 18, fontWeight: '800', color: BRAND_BLACK },
-  description: { fontSize: 15, lineHeight: 22, color: BRAND_BLACK },
+  price: { fontSize: ui.fontSize.title, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  was: {
+    fontSize: ui.fontSize.xl,
+    color: brandColors.mutedText,
+    textDecorationLine: 'line-through',
+  },
+  vendor: { fontSize: ui.fontSize.md, color: brandColors.mutedText },
+  heading: {
+    marginTop: ui.spacing.lg,
+    fontSize: ui.fontSize.xxl,
+    fontWeight: ui.fontWeight.heavy,
+    color: BRAND_BLACK,
+  },
+  description: { ...ui.text.lead, color: BRAND_BLACK },
   notice: {
     position: 'absolute',
     left: ui.spacing.page,
@@ -333,5 +342,5 @@ const styles = StyleSheet.create({
     borderRadius: ui.radius.md,
     backgroundColor: BRAND_BLACK,
   },
-  noticeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  noticeText: { color: tones.onDark, fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold },
 });

@@ -124,6 +124,9 @@ describe('support phone number', () => {
     ['+254 700-123 456', '+254700123456'],
     ['712345678', '+254712345678'],
     ['00712', '+2540712'],
+    // A number given with 254 keeps every digit, however many there are.
+    ['2540712345678', '+2540712345678'],
+    ['25470', '+25470'],
   ])('%s is dialled as %s', (setting, expected) => {
     expect(supportPhoneNumber(setting)).toBe(expected);
   });

@@ -107,7 +107,11 @@ export function optionGroupsOf(
   return groups;
 }
 
-/** The telephone number for the support line, in international Kenyan form. */
+/**
+ * The telephone number for the support line, in international Kenyan form. Not the checkout's
+ * clean-up of a shopper's number: that one reads 254 as a country code only with twelve digits
+ * or more and drops a 0 after it, while the shop's own number is dialled with every digit given.
+ */
 export function supportPhoneNumber(setting: string): string {
   const digits = setting.replace(/[^0-9]/g, '');
   return digits.startsWith('254') ? `+${digits}` : `+254${digits.replace(/^0/, '')}`;

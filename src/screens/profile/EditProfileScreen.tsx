@@ -5,11 +5,9 @@ import { useAuthStore } from '@/account';
 import { PhoneField } from '@/checkout';
 import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
-import { goBackOrHome, ScreenHeader } from '@/ui';
+import { Button, ErrorNote, goBackOrHome, LabelledField, ScreenHeader } from '@/ui';
 
-import { authStyles } from '../auth/authStyles';
 import { profileSave, startingProfileForm, type ProfileForm } from './editProfileForm';
-import { ErrorNote, LabelledField, SubmitButton } from '../auth/FormParts';
 
 /** Name and phone of the signed-in account; busy state and save errors live in the session store. */
 export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>) {
@@ -44,9 +42,9 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
       <ScreenHeader title="Edit profile" onBack={() => goBackOrHome(navigation)} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[sharedStyles.pagePad, authStyles.content]}
+        contentContainerStyle={[sharedStyles.pagePad, sharedStyles.formContent]}
       >
-        <View style={[sharedStyles.card, authStyles.card]}>
+        <View style={[sharedStyles.card, sharedStyles.formCard]}>
           <LabelledField
             label="First name"
             autoCapitalize="words"
@@ -65,11 +63,10 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
           <ErrorNote message={phoneError} />
           <ErrorNote message={error} />
         </View>
-        <SubmitButton
+        <Button
           label="Save changes"
           busyLabel="Saving..."
           busy={isLoading}
-          enabled={!isLoading}
           onPress={() => void onSave()}
         />
       </ScrollView>

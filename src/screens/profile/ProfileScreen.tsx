@@ -8,7 +8,7 @@ import { useAuthStore } from '@/account';
 import { openWhatsAppSupport } from '@/checkout';
 import type { MainTabScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
-import type { MaterialIconName } from '@/ui';
+import { Button, type MaterialIconName } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
 import {
@@ -74,25 +74,18 @@ export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) 
           <Text style={styles.subtitle}>{profileSubtitle(customer, signedIn)}</Text>
           {orders ? <Text style={styles.orders}>{orders}</Text> : null}
           {signedIn ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Edit profile"
+              variant="outlined"
               onPress={() => navigation.navigate('EditProfile')}
-              style={({ pressed }) => [styles.outlined, styles.mainBtn, pressed && styles.pressed]}
-            >
-              <Text style={styles.outlinedText}>Edit profile</Text>
-            </Pressable>
+              style={styles.mainBtn}
+            />
           ) : (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Sign in"
               onPress={() => navigation.navigate('Login')}
-              style={({ pressed }) => [
-                sharedStyles.primaryBtn,
-                styles.mainBtn,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={sharedStyles.primaryBtnText}>Sign in</Text>
-            </Pressable>
+              style={styles.mainBtn}
+            />
           )}
         </View>
 
@@ -179,6 +172,8 @@ function Chevron() {
 }
 
 const BADGE_SIZE = 76;
+// The initials fill the badge: sized with it, not from the type scale.
+const INITIALS_SIZE = 28;
 
 const styles = StyleSheet.create({
   content: { paddingBottom: ui.spacing.xxl, gap: ui.spacing.lg },
@@ -193,26 +188,22 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: glass.borderLight,
   },
-  badgeText: { fontSize: 28, fontWeight: '800', color: BRAND_BLACK },
+  badgeText: { fontSize: INITIALS_SIZE, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   name: {
     marginTop: ui.spacing.md,
-    fontSize: 22,
-    fontWeight: '800',
+    fontSize: ui.fontSize.title,
+    fontWeight: ui.fontWeight.heavy,
     color: BRAND_BLACK,
     textAlign: 'center',
   },
   subtitle: { marginTop: ui.spacing.xs, ...sharedStyles.muted, textAlign: 'center' },
-  orders: { marginTop: ui.spacing.xs, fontSize: 13, fontWeight: '600', color: BRAND_GOLD },
-  mainBtn: { alignSelf: 'stretch', marginTop: ui.spacing.lg },
-  outlined: {
-    height: 52,
-    borderRadius: ui.radius.pill,
-    borderWidth: 1.5,
-    borderColor: BRAND_BLACK,
-    alignItems: 'center',
-    justifyContent: 'center',
+  orders: {
+    marginTop: ui.spacing.xs,
+    fontSize: ui.fontSize.sm,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_GOLD,
   },
-  outlinedText: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
+  mainBtn: { alignSelf: 'stretch', marginTop: ui.spacing.lg },
   portal: { borderColor: glass.borderGold, borderWidth: 1, padding: ui.spacing.lg },
   portalIcon: {
     width: 44,
@@ -223,8 +214,13 @@ const styles = StyleSheet.create({
     backgroundColor: glass.washAccent,
   },
   portalBody: { flex: 1 },
-  portalTitle: { fontSize: 16, fontWeight: '800', color: BRAND_BLACK },
-  portalText: { marginTop: 2, fontSize: 13, lineHeight: 18, color: brandColors.mutedText },
+  portalTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
+  portalText: {
+    marginTop: 2,
+    fontSize: ui.fontSize.sm,
+    lineHeight: 18,
+    color: brandColors.mutedText,
+  },
   menu: { paddingVertical: ui.spacing.xs, paddingHorizontal: ui.spacing.lg },
   row: {
     flexDirection: 'row',
@@ -241,9 +237,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: glass.washAccentSoft,
   },
-  rowLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: BRAND_BLACK },
+  rowLabel: {
+    flex: 1,
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.medium,
+    color: BRAND_BLACK,
+  },
   signOut: { alignSelf: 'center', padding: ui.spacing.md },
-  signOutText: { fontSize: 16, fontWeight: '700', color: lightTheme.colors.error },
+  signOutText: {
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.bold,
+    color: lightTheme.colors.error,
+  },
   credit: { marginTop: ui.spacing.sm },
   pressed: { opacity: 0.7 },
 });

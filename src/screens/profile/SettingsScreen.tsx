@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
   sectionLabel: { marginLeft: ui.spacing.xs },
   row: { gap: ui.spacing.xs, paddingVertical: ui.spacing.xs },
   linkRow: { flexDirection: 'row', alignItems: 'center' },
-  rowTitle: { fontSize: 16, fontWeight: '700', color: BRAND_BLACK },
+  rowTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   linkTitle: { flex: 1 },
-  rowText: { fontSize: 14, lineHeight: 20, color: brandColors.mutedText },
-  action: { fontSize: 15, fontWeight: '700', color: BRAND_GOLD },
+  rowText: { ...ui.text.body, color: brandColors.mutedText },
+  action: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold, color: BRAND_GOLD },
   pressed: { opacity: 0.7 },
 });

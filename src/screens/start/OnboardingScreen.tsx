@@ -13,16 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOGO } from '@/assets';
-import {
-  BRAND_BLACK,
-  BRAND_GOLD,
-  brandColors,
-  glass,
-  platformShadow,
-  sharedStyles,
-  ui,
-} from '@/theme';
-import { useScrollSettle } from '@/ui';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, tones, ui } from '@/theme';
+import { Button, useScrollSettle } from '@/ui';
 
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
 import { useSettingsStore } from './settingsStore';
@@ -122,13 +114,7 @@ export function OnboardingScreen() {
         >
           <Text style={styles.skipText}>Skip</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onNext}
-          style={[sharedStyles.primaryBtn, styles.next]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>{isLast ? 'Get started' : 'Next'}</Text>
-        </Pressable>
+        <Button label={isLast ? 'Get started' : 'Next'} onPress={onNext} style={styles.next} />
       </View>
     </View>
   );
@@ -155,16 +141,21 @@ const styles = StyleSheet.create({
     ...platformShadow({ opacity: 0.08, radius: 18, offsetY: 8, elevation: 4 }),
   },
   logo: { width: 128, height: 128 },
-  title: { fontSize: 26, fontWeight: '800', color: BRAND_BLACK, textAlign: 'center' },
+  title: {
+    fontSize: ui.fontSize.display,
+    fontWeight: ui.fontWeight.heavy,
+    color: BRAND_BLACK,
+    textAlign: 'center',
+  },
   text: {
     marginTop: ui.spacing.md,
-    fontSize: 16,
+    fontSize: ui.fontSize.xl,
     lineHeight: 23,
     color: brandColors.mutedText,
     textAlign: 'center',
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: ui.spacing.xl },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(26, 26, 26, 0.18)' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: tones.dotIdle },
   dotActive: { width: 24, backgroundColor: BRAND_GOLD },
   actions: {
     flexDirection: 'row',
@@ -173,6 +164,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: ui.spacing.xl,
   },
   skip: { paddingVertical: 12, paddingHorizontal: 8 },
-  skipText: { fontSize: 16, fontWeight: '600', color: brandColors.mutedText },
+  skipText: {
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.medium,
+    color: brandColors.mutedText,
+  },
   next: { minWidth: 160, paddingHorizontal: ui.spacing.xl },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/assets';
 import { STORE_NAME } from '@/config';
-import { BRAND_BLACK, CHAMPAGNE_GOLD, brandColors, glass } from '@/theme';
+import { BRAND_BLACK, CHAMPAGNE_GOLD, brandColors, glass, ui, wordmark } from '@/theme';
 
 /** The branded waiting screen shown while the client starts. */
 export function SplashScreen() {
@@ -32,12 +32,16 @@ const styles = StyleSheet.create({
   logo: { width: 132, height: 132 },
   title: {
     marginTop: 20,
-    fontSize: 30,
-    fontWeight: '800',
-    letterSpacing: 6,
+    ...wordmark.splash,
+    fontWeight: ui.fontWeight.heavy,
     textTransform: 'uppercase',
     color: BRAND_BLACK,
   },
-  tagline: { marginTop: 8, fontSize: 15, color: brandColors.mutedText, letterSpacing: 0.5 },
+  tagline: {
+    marginTop: 8,
+    fontSize: ui.fontSize.lg,
+    color: brandColors.mutedText,
+    letterSpacing: 0.5,
+  },
   spinner: { marginTop: 32 },
 });

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthStore, WishlistStore, useWishlistStore, type WishlistItem } from '@/account';
+import { WishlistStore, useWishlistStore, writeWishlistBack, type WishlistItem } from '@/account';
 import { CachedImage } from '@/catalog';
 import type { WishlistScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, sharedStyles, ui } from '@/theme';
@@ -16,12 +16,7 @@ export function wishlistPrice(item: Pick<WishlistItem, 'priceAmount' | 'currency
 /** Drops the item here and, when signed in, replaces the account's list in the background. */
 function removeSaved(id: string): void {
   WishlistStore.getState().remove(id);
-  const { accessToken, userId } = AuthStore.getState();
-  if (!accessToken || !userId) return;
-  // The device list is what counts; a failed account write is caught up by the next merge.
-  void WishlistStore.getState()
-    .syncToAccount(accessToken, userId)
-    .catch(() => undefined);
+  writeWishlistBack();
 }
 
 /** The wishlist tab's first screen: the saved products, newest first. */
@@ -104,7 +99,12 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND_PAGE,
   },
   text: { flex: 1, gap: ui.spacing.xs },
-  title: { fontSize: 15, fontWeight: '700', lineHeight: 20, color: BRAND_BLACK },
-  price: { fontSize: 15, fontWeight: '800', color: BRAND_BLACK },
+  title: {
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.bold,
+    lineHeight: 20,
+    color: BRAND_BLACK,
+  },
+  price: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   pressed: { opacity: 0.7 },
 });

@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BRAND_BLACK, BRAND_GOLD } from '@/theme';
+
+import { Button, type ButtonProps } from './Button';
+
+function renderButton(props: Partial<ButtonProps> = {}) {
+  const onPress = jest.fn();
+  render(<Button label="Checkout" onPress={onPress} {...props} />);
+  return onPress;
+}
+
+const ground = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+
+describe('Button', () => {
+  it.each([
+    ['primary', BRAND_GOLD, BRAND_BLACK],
+    ['secondary', BRAND_BLACK, BRAND_GOLD],
+    ['outlined', 'transparent', BRAND_BLACK],
+  ] as const)('%s: a named button whose press runs the action', (variant, background, ink) => {
+    const onPress = renderButton({ variant });
+    const button = screen.getByRole('button', { name: 'Checkout' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(ground().backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByText('Checkout').props.style).color).toBe(ink);
+    expect(button).toHaveProp('accessibilityState', { disabled: false, busy: false });
+  });
+
+  it.each([
+    ['busy without a busy label', { busy: true }, null],
+    ['busy with a busy label', { busy: true, busyLabel: 'Preparing…' }, 'Preparing…'],
+    ['disabled', { disabled: true }, 'Checkout'],
+  ] as const)('%s: takes no press and is dimmed', (_case, props, shown) => {
+    const onPress = renderButton(props);
+    // Still found under its label, so assistive technology and tests keep their handle on it.
+    const button = screen.getByRole('button', { name: shown ?? 'Checkout' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: 0.6 });
+    expect(button).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: 'busy' in props,
+    });
+    expect(screen.queryByTestId('Button.spinner') !== null).toBe(shown === null);
+    if (shown === null) expect(screen.queryByText('Checkout')).toBeNull();
+  });
+
+  it('draws an icon before the label in the label colour', () => {
+    renderButton({ variant: 'outlined', icon: 'email-outline', label: 'Email us' });
+    const button = screen.getByRole('button', { name: 'Email us' });
+    const icon = button.findAll((node) => node.props.name === 'email-outline')[0];
+    expect(icon.props.color).toBe(BRAND_BLACK);
+    expect(ground().flexDirection).toBe('row');
+  });
+});

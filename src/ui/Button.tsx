@@ -1,0 +1,95 @@
+import { MaterialCommunityIcons } from '@/assets';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
+
+import type { MaterialIconName } from './RoundIconButton';
+
+/** Gold with black text, black with gold text, or a black outline on the page. */
+export type ButtonVariant = 'primary' | 'secondary' | 'outlined';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  /**
+   * Working: the button takes no press and is dimmed; it reads `busyLabel` when given, else it
+   * shows a spinner in place of the label.
+   */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  /** An icon before the label, in the label's colour. */
+  icon?: MaterialIconName;
+  /** The name for assistive technology when it is not the label; a spinner keeps the label. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const LOOKS = {
+  primary: { box: sharedStyles.primaryBtn, text: sharedStyles.primaryBtnText, ink: BRAND_BLACK },
+  secondary: {
+    box: sharedStyles.secondaryBtn,
+    text: sharedStyles.secondaryBtnText,
+    ink: BRAND_GOLD,
+  },
+  outlined: { box: sharedStyles.outlinedBtn, text: sharedStyles.outlinedBtnText, ink: BRAND_BLACK },
+} as const;
+
+/** The pill button of every screen: 52 units high, a heavy label, dimmed while it cannot act. */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  busy = false,
+  busyLabel,
+  disabled = false,
+  icon,
+  accessibilityLabel,
+  style,
+  testID,
+}: ButtonProps) {
+  const look = LOOKS[variant];
+  const inactive = disabled || busy;
+  const spinner = busy && !busyLabel;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (spinner ? label : undefined)}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        look.box,
+        icon && styles.withIcon,
+        pressed && !inactive && styles.pressed,
+        inactive && styles.dimmed,
+        style,
+      ]}
+    >
+      {spinner ? (
+        <ActivityIndicator color={look.ink} testID="Button.spinner" />
+      ) : (
+        <>
+          {icon ? <MaterialCommunityIcons name={icon} size={22} color={look.ink} /> : null}
+          <Text style={look.text}>{busy ? busyLabel : label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  withIcon: { flexDirection: 'row', gap: ui.spacing.sm },
+  pressed: { opacity: 0.8 },
+  dimmed: { opacity: 0.6 },
+});
