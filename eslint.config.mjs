@@ -56,8 +56,8 @@ export default tseslint.config(
     },
   },
   {
-    // Colours and font sizes come from the theme, so a screen cannot drift from the look.
-    files: ['src/screens/**', 'src/*/screens/**', 'src/ui/**'],
+    // Colours and font sizes come from the theme, so no drawn part can drift from the look.
+    files: ['src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useWishlistStore } from '@/account';
 import { useCartStore } from '@/cart';
 import { CartScreen, ProfileScreen } from '@/screens';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, tones, ui } from '@/theme';
 
 import { HomeStack } from './HomeStack';
 import type { MainTabParamList } from './routes';
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center' },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   discFocused: { backgroundColor: BRAND_GOLD },
-  badge: { backgroundColor: BRAND_BLACK, color: '#FFFFFF', fontSize: 11 },
+  badge: { backgroundColor: BRAND_BLACK, color: tones.onDark, fontSize: ui.fontSize.xxs },
 });
