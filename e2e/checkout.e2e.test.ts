@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { demoAccounts, type DemoAccount } from '../server/src/seed';
+import { type DemoAccount, demoAccounts } from '../server/src/seed';
 import type { RunningServer } from '../server/src/server';
 
 import { failOnPageErrors, screenshot } from './support/app';

@@ -3,8 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '../server/src/server';
 
 import {
-  cardTitles,
   cards,
+  cardTitles,
   failOnPageErrors,
   loadedCardImages,
   recordRestReads,

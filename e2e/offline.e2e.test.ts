@@ -3,10 +3,10 @@ import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../server/src/server';
 
 import {
-  QUERY_CACHE_KEY,
   cardTitles,
   cutOffShop,
   keepPictures,
+  QUERY_CACHE_KEY,
   recordRestReads,
   screenshot,
   skipOnboarding,

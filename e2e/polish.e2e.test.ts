@@ -6,8 +6,8 @@ import type { RunningServer } from '../server/src/server';
 import { failOnPageErrors, screenshot, waitForCards } from './support/app';
 import {
   PHONE_VIEWPORT,
-  SMALL_PHONE_VIEWPORT,
   phoneContext,
+  SMALL_PHONE_VIEWPORT,
   type Viewport,
 } from './support/chromium';
 import { closeShop, onboardedPage, openShop } from './support/session';

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed';
 import type { RunningServer } from '../server/src/server';
 
-import { cardTitles, cards, failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { cards, cardTitles, failOnPageErrors, screenshot, waitForCards } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
 
 let shop: RunningServer;

@@ -7,7 +7,6 @@
  */
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-
 import Fastify from 'fastify';
 
 import { startServer } from '../server/src/server';

@@ -10,7 +10,6 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-
 import Fastify from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 

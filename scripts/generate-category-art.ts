@@ -7,7 +7,6 @@
  */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 import {

@@ -4,7 +4,6 @@
  * Run: npx tsx scripts/generate-logo.ts
  */
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 const GOLD = '#D4AF37';

@@ -2,7 +2,7 @@
  * `npm start`: the local shop server with its data kept in .data/db, and the web client built
  * against it (again only when the sources or the settings changed since the last build).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 

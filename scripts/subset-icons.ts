@@ -8,7 +8,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-
 import subsetFont from 'subset-font';
 
 const root = path.resolve(__dirname, '..');

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/navigation';
 
-import { renderInStack, renderWithProviders, shownPlace, stateOf, type OpenRoute } from './render';
+import { type OpenRoute, renderInStack, renderWithProviders, shownPlace, stateOf } from './render';
 
 function Probe() {
   const theme = useTheme();

@@ -1,12 +1,12 @@
 /* Renders a screen or control inside the providers the app gives it. */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
-  NavigationContainer,
-  useRoute,
   type InitialState,
+  NavigationContainer,
   type NavigationState,
   type ParamListBase,
   type RouteProp,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';

@@ -1,6 +1,5 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { SCREENSHOT_DIR } from './paths';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoAccounts, type DemoAccount } from '../../server/src/seed';
+import { type DemoAccount, demoAccounts } from '../../server/src/seed';
 import type { RunningServer } from '../../server/src/server';
 
 /** The demo account of a role, as the shop server seeded it. */

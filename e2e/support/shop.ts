@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 
-import { startServer, type RunningServer } from '../../server/src/server';
+import { type RunningServer, startServer } from '../../server/src/server';
 
 import { E2E_PORT, WEB_ROOT } from './paths';
 import { e2eSecret } from './webBuild';

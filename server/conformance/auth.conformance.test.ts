@@ -6,7 +6,8 @@
 import type { AuthError } from '@supabase/supabase-js';
 
 import { startTestServer, type TestServer } from '../src/testing/harness';
-import { PASSWORD, clientFor, newEmail, startConformanceServer } from './support';
+
+import { clientFor, newEmail, PASSWORD, startConformanceServer } from './support';
 
 let server: TestServer;
 

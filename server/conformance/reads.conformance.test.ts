@@ -4,7 +4,8 @@
  * the code the REST interface documents.
  */
 import type { TestServer } from '../src/testing/harness';
-import { clientFor, startConformanceServer, type Client } from './support';
+
+import { type Client, clientFor, startConformanceServer } from './support';
 
 let server: TestServer;
 let db: Client;

@@ -3,7 +3,6 @@
  * suite measures the server against a client nobody here wrote.
  */
 import { randomUUID } from 'node:crypto';
-
 import {
   createClient,
   type SupabaseClient,

@@ -4,7 +4,8 @@
  * the database refuses.
  */
 import type { TestServer } from '../src/testing/harness';
-import { clientFor, signedInClient, startConformanceServer, type Client } from './support';
+
+import { type Client, clientFor, signedInClient, startConformanceServer } from './support';
 
 let server: TestServer;
 let alice: { client: Client; userId: string };

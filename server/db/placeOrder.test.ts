@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { loadFixture, type Fixture } from './testing/fixture';
+
+import { type Fixture, loadFixture } from './testing/fixture';
 import { createSqlTestDb, type SqlTestDb } from './testing/sqlTestDb';
 
 type Json = Record<string, unknown>;

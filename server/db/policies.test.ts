@@ -1,4 +1,4 @@
-import { loadFixture, type Fixture } from './testing/fixture';
+import { type Fixture, loadFixture } from './testing/fixture';
 import { createSqlTestDb, type SqlTestDb } from './testing/sqlTestDb';
 
 let db: SqlTestDb;

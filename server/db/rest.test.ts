@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { signJwt } from '../src/jwt';
-import { demoAccounts, type DemoAccount } from '../src/seed';
+import { type DemoAccount, demoAccounts } from '../src/seed';
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
 type Row = Record<string, unknown>;

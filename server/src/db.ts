@@ -1,6 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
-
 import { Pool } from 'pg';
 
 import type { JwtClaims } from './jwt';

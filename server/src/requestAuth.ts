@@ -1,6 +1,6 @@
-import { isApiRole } from './db';
-import { JwtError, verifyJwt, type JwtClaims } from './jwt';
 import type { Authentication, RequestLike } from './context';
+import { isApiRole } from './db';
+import { type JwtClaims, JwtError, verifyJwt } from './jwt';
 
 function header(req: RequestLike, name: string): string | undefined {
   const value = req.headers[name];

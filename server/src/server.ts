@@ -1,12 +1,11 @@
 import { promises as fs } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registerAuth } from './auth/routes';
 import type { OutgoingMail, ServerContext } from './context';
-import { openDatabase, type Db } from './db';
+import { type Db, openDatabase } from './db';
 import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
 import { errorForLog } from './logging';
@@ -15,10 +14,10 @@ import { migrate } from './migrate';
 import { authenticateRequest, claimsOrNull, hasProjectKey } from './requestAuth';
 import { registerRest } from './rest/routes';
 import { SchemaRegistry } from './rest/schema';
-import { isApiPath, registerWebApp } from './webApp';
-import { registerStorage } from './storage';
-import { registerWebsite } from './website';
 import { seed } from './seed';
+import { registerStorage } from './storage';
+import { isApiPath, registerWebApp } from './webApp';
+import { registerWebsite } from './website';
 
 export interface ServerOptions {
   host?: string;

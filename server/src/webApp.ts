@@ -1,8 +1,7 @@
-import { createReadStream, existsSync, promises as fs, statSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, promises as fs, type Stats, statSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Paths that belong to the servers' interfaces; the web app never answers for them. */

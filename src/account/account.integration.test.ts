@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as WebBrowser from 'expo-web-browser';
 
 import { supabaseRest } from '@/backend';
-import { PRODUCT_GID, catalogApi, type Product } from '@/catalog';
+import { catalogApi, type Product, PRODUCT_GID } from '@/catalog';
 import { APP_CONFIG } from '@/config';
 
 import { accountApi } from './accountApi';

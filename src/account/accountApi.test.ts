@@ -1,5 +1,5 @@
 import { fakeAddressRow, fakeOrderItemRow, fakeOrderRow, fakeProfileRow } from '@test/factories';
-import { setupFetchFake, type RecordedRequest } from '@test/fetchFake';
+import { type RecordedRequest, setupFetchFake } from '@test/fetchFake';
 
 import { accountApi } from './accountApi';
 import {

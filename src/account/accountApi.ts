@@ -1,4 +1,5 @@
 import { AppError, parseOffsetCursor, supabaseRest } from '@/backend';
+import { asRows, nonEmptyOf, type Row, textOf } from '@/util';
 
 import {
   addressPayload,
@@ -9,7 +10,6 @@ import {
   profilePayload,
 } from './accountMappers';
 import type { Address, AddressInput, Customer, OrdersPage, ProfileChanges } from './accountTypes';
-import { asRows, nonEmptyOf, textOf, type Row } from '@/util';
 
 const enc = encodeURIComponent;
 const JSON_HEADERS = { 'Content-Type': 'application/json' };

@@ -1,5 +1,6 @@
 import type { Money } from '@/catalog';
 import { currencyCode } from '@/config';
+import { amountOf, asRow, nonEmptyOf, numberOf, type Row, textOf } from '@/util';
 
 import type {
   AccountConnection,
@@ -11,7 +12,6 @@ import type {
   OrderShippingAddress,
   ProfileChanges,
 } from './accountTypes';
-import { amountOf, asRow, nonEmptyOf, numberOf, textOf, type Row } from '@/util';
 
 /** First word, and the other words joined by single blanks. */
 export function splitName(fullName: string | null | undefined): {

@@ -1,5 +1,4 @@
 import { AppError, supabaseAuth } from '@/backend';
-
 import { asRow, nonEmptyText } from '@/util';
 
 /** The tokens of one signed-in user, as every token answer of the backend becomes. */

@@ -6,7 +6,7 @@ import { analyticsService, crashlyticsService } from '@/services';
 import { fakeAddressRow, fakeCustomer, fakeProfileRow, fakeTokenAnswer } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 
-import { AuthStore, createAuthStore, mergePersistedAuth, type AuthState } from './authStore';
+import { type AuthState, AuthStore, createAuthStore, mergePersistedAuth } from './authStore';
 import { signInWithGoogle } from './googleAuth';
 import { secureStorage } from './secureStorage';
 import { WishlistStore } from './wishlistStore';

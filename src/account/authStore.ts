@@ -6,13 +6,13 @@ import { AppError, getErrorMessage } from '@/backend';
 import { queryClient, queryKeys } from '@/catalog';
 import { STORE_PERSIST_NAMES } from '@/config';
 import { analyticsService, crashlyticsService } from '@/services';
+import { asRow } from '@/util';
 
 import { accountApi } from './accountApi';
 import { splitName } from './accountMappers';
 import type { Customer, ProfileChanges } from './accountTypes';
 import { authApi, type AuthSession } from './authApi';
 import { signInWithGoogle as googleSignIn } from './googleAuth';
-import { asRow } from '@/util';
 import { secureStorage } from './secureStorage';
 import { parseStoredCustomer } from './storedCustomer';
 import { ensureFreshAccessToken, type FreshSession } from './tokenRefresh';

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { AppError } from '@/backend';
 import { APP_CONFIG, AUTH_RETURN_URL } from '@/config';
 
-import { authApi, expiresAtFrom, type AuthSession } from './authApi';
+import { authApi, type AuthSession, expiresAtFrom } from './authApi';
 import { codeChallengeOf, createCodeVerifier } from './pkce';
 
 // A sign-in left pending (the app was reloaded on the return page) is finished now.

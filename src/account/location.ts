@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import { AppError } from '@/backend';
 
-import { toDetectedAddress, type DetectedAddress } from './geocodedAddress';
+import { type DetectedAddress, toDetectedAddress } from './geocodedAddress';
 
 export { toDetectedAddress } from './geocodedAddress';
 export type { DetectedAddress, GeocodedAddress } from './geocodedAddress';

@@ -3,9 +3,9 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { STORE_PERSIST_NAMES } from '@/config';
+import { asRow } from '@/util';
 
 import { detectCurrentAddress, type DetectedAddress } from './location';
-import { asRow } from '@/util';
 
 export interface LocationState extends DetectedAddress {
   detecting: boolean;

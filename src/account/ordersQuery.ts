@@ -1,8 +1,8 @@
-import { infiniteQueryOptions, useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { type InfiniteData, infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 
 import { queryKeys } from '@/catalog';
-import { isRecord } from '@/util';
 import { PAGE_SIZE } from '@/config';
+import { isRecord } from '@/util';
 
 import { accountApi } from './accountApi';
 import type { Order, OrdersPage } from './accountTypes';

@@ -6,10 +6,10 @@ import { STORAGE_KEYS } from '@/config';
 
 import {
   parseSavedItems,
-  savedFields,
-  uniqueById,
   type RecentlyViewedItem,
+  savedFields,
   type SavedProduct,
+  uniqueById,
 } from './wishlistItems';
 
 export const RECENTLY_VIEWED_LIMIT = 20;

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
-
 import { nonEmptyText } from '@/util';
+
 import { secureDevice } from './secureDevice';
 
 /** The session as kept on the device. */

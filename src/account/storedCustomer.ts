@@ -1,6 +1,7 @@
+import { asRow, readText } from '@/util';
+
 import { accountConnection } from './accountMappers';
 import type { Address, Customer } from './accountTypes';
-import { asRow, readText } from '@/util';
 
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((line): line is string => typeof line === 'string') : [];

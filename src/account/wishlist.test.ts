@@ -1,5 +1,5 @@
 import { fakeProduct, fakeWishlistItem, fakeWishlistRow } from '@test/factories';
-import { setupFetchFake, type RecordedRequest } from '@test/fetchFake';
+import { type RecordedRequest, setupFetchFake } from '@test/fetchFake';
 
 import { RecentlyViewedStore } from './recentlyViewedStore';
 import { firstImageUrl, wishlistApi } from './wishlistApi';

@@ -1,7 +1,7 @@
 import { supabaseRest } from '@/backend';
 import { PRODUCT_GID, stripGid } from '@/catalog';
-
 import { amountOf, asRow, asRows, nonEmptyOf, textOf } from '@/util';
+
 import type { WishlistItem } from './wishlistItems';
 
 const enc = encodeURIComponent;

@@ -1,5 +1,4 @@
 import type { Product } from '@/catalog';
-
 import { asRow } from '@/util';
 
 /** A product as the wishlist keeps it on the device. */

@@ -8,8 +8,8 @@ import { wishlistApi } from './wishlistApi';
 import {
   parseSavedItems,
   savedFields,
-  uniqueById,
   type SavedProduct,
+  uniqueById,
   type WishlistItem,
 } from './wishlistItems';
 

@@ -1,7 +1,7 @@
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,11 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '@/account';
 import { QUERY_KEEP_MS, queryClient } from '@/catalog';
-import { SpinPopup } from '@/promotions/screens';
 import { STORAGE_KEYS } from '@/config';
-import { RootNavigator, navigationLinking, useStartupReady } from '@/navigation';
-import { PaperProvider, glass, lightTheme } from '@/theme';
-import { GlassWash, getActiveRouteName, navigationRef } from '@/ui';
+import { navigationLinking, RootNavigator, useStartupReady } from '@/navigation';
+import { SpinPopup } from '@/promotions/screens';
+import { glass, lightTheme, PaperProvider } from '@/theme';
+import { getActiveRouteName, GlassWash, navigationRef } from '@/ui';
 
 import {
   runStartupCalls,

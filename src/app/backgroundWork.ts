@@ -3,11 +3,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import {
   AuthStore,
+  ensureFreshAccessToken,
+  isPortalLink,
   LocationStore,
   RecentlyViewedStore,
   WishlistStore,
-  ensureFreshAccessToken,
-  isPortalLink,
 } from '@/account';
 import { CartStore } from '@/cart';
 import { STORAGE_KEYS } from '@/config';

@@ -3,15 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
-import { runAnimationsLikeTheDevice } from '@test/animations';
-import { setupFetchFake } from '@test/fetchFake';
-import { CartStore, recompute, lineFromVariant } from '@/cart';
+import { CartStore, lineFromVariant, recompute } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
-import { getActiveRouteName, navigationRef } from '@/ui';
 import { SPIN_PRIZES, SpinStore } from '@/promotions';
 import { SettingsStore } from '@/screens';
 import { analyticsService } from '@/services';
+import { getActiveRouteName, navigationRef } from '@/ui';
+import { runAnimationsLikeTheDevice } from '@test/animations';
+import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
+import { setupFetchFake } from '@test/fetchFake';
 
 import { AppProviders } from './AppProviders';
 

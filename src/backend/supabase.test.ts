@@ -1,5 +1,5 @@
-import { setupFetchFake } from '@test/fetchFake';
 import { APP_CONFIG } from '@/config';
+import { setupFetchFake } from '@test/fetchFake';
 
 import { AppError, getErrorMessage } from './AppError';
 import { encodeIlike, parseOffsetCursor } from './query';

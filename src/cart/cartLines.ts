@@ -1,18 +1,18 @@
+import { AppError } from '@/backend';
 import {
   DEFAULT_VARIANT_TITLE,
-  PRODUCT_GID,
-  VARIANT_GID,
-  isAbroadProduct,
-  moneyOf,
-  stripGid,
   type Image,
+  isAbroadProduct,
   type Money,
+  moneyOf,
   type Product,
+  PRODUCT_GID,
   type ProductVariant,
+  stripGid,
+  VARIANT_GID,
 } from '@/catalog';
-import { AppError } from '@/backend';
 
-import { LOCAL_CART_ID, type Cart, type CartLine, type CheckoutItem } from './cartTypes';
+import { type Cart, type CartLine, type CheckoutItem, LOCAL_CART_ID } from './cartTypes';
 
 /** What a gift line is built from (the saved Spin & Win gift). */
 export interface GiftRecord {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DEFAULT_VARIANT_TITLE, moneyOf, type Image, type Money } from '@/catalog';
+import { DEFAULT_VARIANT_TITLE, type Image, type Money, moneyOf } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 import { isRecord, readNumber, readText } from '@/util';
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
-import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
-import { VARIANT_GID, stripGid, type Product } from '@/catalog';
+import { type Product, stripGid, VARIANT_GID } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
-import { SPIN_MIN_CART_KES, SPIN_STORAGE_KEY, SpinStore, type SpinGift } from '@/promotions';
+import { SPIN_MIN_CART_KES, SPIN_STORAGE_KEY, type SpinGift, SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
+import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
 
 import { CartStore } from './cartStore';
 import type { Cart } from './cartTypes';

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  fakeCartProduct,
-  fakeGift,
-  installFakeCatalogue,
-  fakeProduct,
-  fakeVariant,
-  kes,
-} from '@test/factories';
 import { AppError } from '@/backend';
 import { VARIANT_GID } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 import { SPIN_STORAGE_KEY, SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
+import {
+  fakeCartProduct,
+  fakeGift,
+  fakeProduct,
+  fakeVariant,
+  installFakeCatalogue,
+  kes,
+} from '@test/factories';
 
 import { CartStore } from './cartStore';
 import type { Cart, CartLine } from './cartTypes';

@@ -2,13 +2,13 @@ import { create } from 'zustand';
 
 import { AppError, getErrorMessage } from '@/backend';
 import { catalogApi } from '@/catalog';
-import { SPIN_MIN_CART_KES, SpinStore, type SpinGift } from '@/promotions';
+import { SPIN_MIN_CART_KES, type SpinGift, SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
 
-import { enqueueCartOp } from './cartQueue';
 import {
   checkoutItemsOf,
   giftLineFromRecord,
+  type GiftRecord,
   lineFromVariant,
   linesOf,
   paidAmount,
@@ -16,15 +16,15 @@ import {
   pickVariant,
   recompute,
   withQuantity,
-  type GiftRecord,
 } from './cartLines';
+import { enqueueCartOp } from './cartQueue';
 import { parseStoredCart, readCartText, writeCart } from './cartStorage';
 import {
-  LOCAL_CART_ID,
   type BuyNowResult,
   type Cart,
   type CartLine,
   type CheckoutItem,
+  LOCAL_CART_ID,
 } from './cartTypes';
 import { linesFromAbandonedItems } from './restoreLines';
 

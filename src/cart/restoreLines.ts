@@ -1,4 +1,4 @@
-import { DEFAULT_VARIANT_TITLE, PRODUCT_GID, VARIANT_GID, moneyOf, type Image } from '@/catalog';
+import { DEFAULT_VARIANT_TITLE, type Image, moneyOf, PRODUCT_GID, VARIANT_GID } from '@/catalog';
 import { isRecord, nonEmptyOf, nonEmptyText, readNumber, type Row } from '@/util';
 
 import type { CartLine } from './cartTypes';

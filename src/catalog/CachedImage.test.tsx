@@ -1,5 +1,5 @@
-import type { ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ViewStyle } from 'react-native';
 
 import { CachedImage } from './CachedImage';
 import { CollectionThumb, type CollectionThumbProps } from './CollectionThumb';

@@ -1,12 +1,12 @@
 import { fakeProduct } from '@test/factories';
 
-import { connectionOf } from './records';
 import {
   abroadCollectionRestFilter,
   isAbroadCheckoutItem,
   isAbroadCollectionHandle,
   isAbroadProduct,
 } from './abroad';
+import { connectionOf } from './records';
 
 describe('abroad collection handles', () => {
   it.each([

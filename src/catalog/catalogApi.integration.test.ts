@@ -9,7 +9,7 @@ import { PAGE_SIZE } from '@/config';
 
 import { isAbroadProduct } from './abroad';
 import { catalogApi } from './catalogApi';
-import { PRODUCT_GID, VARIANT_GID, stripGid } from './ids';
+import { PRODUCT_GID, stripGid, VARIANT_GID } from './ids';
 import { descendantCategorySlugs } from './records';
 import type { Product } from './types';
 

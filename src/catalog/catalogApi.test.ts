@@ -1,7 +1,6 @@
-import { setupFetchFake, type RecordedRequest } from '@test/fetchFake';
-import { fakeDbCategory, fakeDbProduct, fakeDbVariant } from '@test/factories';
-
 import { PAGE_SIZE } from '@/config';
+import { fakeDbCategory, fakeDbProduct, fakeDbVariant } from '@test/factories';
+import { type RecordedRequest, setupFetchFake } from '@test/fetchFake';
 
 import { catalogApi, hasNextPageOf, orderTermFor } from './catalogApi';
 import { PRODUCT_DETAIL_SELECT, PRODUCT_LIST_SELECT, VARIANT_GID } from './ids';

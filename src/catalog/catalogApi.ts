@@ -1,5 +1,6 @@
-import { PAGE_SIZE } from '@/config';
 import { encodeIlike, parseOffsetCursor, supabaseRest } from '@/backend';
+import { PAGE_SIZE } from '@/config';
+import { asRow, asText, nonBlank } from '@/util';
 
 import { abroadCollectionRestFilter, isAbroadCollectionHandle } from './abroad';
 import {
@@ -7,10 +8,9 @@ import {
   PRODUCT_DETAIL_SELECT,
   PRODUCT_GID,
   PRODUCT_LIST_SELECT,
-  VARIANT_GID,
   stripGid,
+  VARIANT_GID,
 } from './ids';
-import { asRow, asText, nonBlank } from '@/util';
 import { connectionOf, descendantCategorySlugs, mapDbCategory, mapDbProduct } from './records';
 import type { Collection, CollectionWithProducts, Connection, Product } from './types';
 

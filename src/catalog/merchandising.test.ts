@@ -1,9 +1,9 @@
 import {
+  clampDonationKes,
   ENDOMETRIOSIS_CAUSE,
   FLOWERS_CATEGORY_SLUG,
-  WEBSITE_HERO_SLIDES,
-  clampDonationKes,
   heroSlidesFor,
+  WEBSITE_HERO_SLIDES,
 } from './merchandising';
 
 describe('hero slides', () => {

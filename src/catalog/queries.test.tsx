@@ -1,18 +1,17 @@
 import NetInfo from '@react-native-community/netinfo';
 import {
-  QueryClient,
-  QueryClientProvider,
   focusManager,
   onlineManager,
+  QueryClient,
+  QueryClientProvider,
 } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { setupFetchFake, type RecordedRequest } from '@test/fetchFake';
-import { fakeDbCategory, fakeDbProduct, fakeDbVariant } from '@test/factories';
-
 import { PAGE_SIZE } from '@/config';
+import { fakeDbCategory, fakeDbProduct, fakeDbVariant } from '@test/factories';
+import { type RecordedRequest, setupFetchFake } from '@test/fetchFake';
 
 import {
   collectionMetaQuery,
@@ -33,7 +32,7 @@ import {
   useProductsQuery,
   useSearchProductsQuery,
 } from './queries';
-import { queryClient, QUERY_FRESH_MS } from './queryClient';
+import { QUERY_FRESH_MS, queryClient } from './queryClient';
 
 const fake = setupFetchFake();
 

@@ -1,14 +1,14 @@
 import {
+  type InfiniteData,
   infiniteQueryOptions,
   queryOptions,
   useInfiniteQuery,
   useQuery,
-  type InfiniteData,
 } from '@tanstack/react-query';
 
 import { PAGE_SIZE } from '@/config';
 
-import { CATEGORY_PAGE_MIN, catalogApi, type SortKey } from './catalogApi';
+import { catalogApi, CATEGORY_PAGE_MIN, type SortKey } from './catalogApi';
 import type { Collection, CollectionWithProducts, Connection, Product } from './types';
 
 export const RECOMMENDATIONS_FRESH_MS = 300_000;

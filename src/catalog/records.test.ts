@@ -1,6 +1,6 @@
 import { fakeDbProduct, fakeDbVariant } from '@test/factories';
 
-import { stripGid, PRODUCT_GID, VARIANT_GID } from './ids';
+import { PRODUCT_GID, stripGid, VARIANT_GID } from './ids';
 import {
   absoluteImageUrl,
   connectionOf,

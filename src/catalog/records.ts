@@ -1,7 +1,4 @@
-import { STORE_URL, currencyCode } from '@/config';
-
-import { SHOP_FROM_ABROAD_SLUG } from './abroad';
-import { COLLECTION_GID, PRODUCT_GID, VARIANT_GID } from './ids';
+import { currencyCode, STORE_URL } from '@/config';
 import {
   amountOf,
   asRow,
@@ -14,9 +11,12 @@ import {
   readFlag,
   readList,
   readNumber,
-  rowId,
   type Row,
+  rowId,
 } from '@/util';
+
+import { SHOP_FROM_ABROAD_SLUG } from './abroad';
+import { COLLECTION_GID, PRODUCT_GID, VARIANT_GID } from './ids';
 import type {
   Collection,
   CollectionLink,

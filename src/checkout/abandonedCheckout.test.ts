@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Crypto from 'expo-crypto';
 
-import { setupFetchFake } from '@test/fetchFake';
 import { APP_CONFIG, STORAGE_KEYS } from '@/config';
+import { setupFetchFake } from '@test/fetchFake';
 
 import {
   fetchAbandonedCheckout,

@@ -3,10 +3,10 @@ import * as Crypto from 'expo-crypto';
 
 import { supabaseRest } from '@/backend';
 import { STORAGE_KEYS } from '@/config';
+import { isRecord } from '@/util';
 
 import type { AbandonedCheckout, AbandonedCheckoutRecord } from './checkoutTypes';
 import { compact, positiveAmount } from './wire';
-import { isRecord } from '@/util';
 
 const SESSION_KEY = STORAGE_KEYS.ABANDONED_SESSION;
 

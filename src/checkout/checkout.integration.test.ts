@@ -9,6 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CartStore, type CheckoutItem } from '@/cart';
 import { catalogApi, isAbroadProduct, type Product } from '@/catalog';
 import { APP_CONFIG } from '@/config';
+import { demoCredentials } from '@test/integration/demoAccounts';
 
 import {
   fetchAbandonedCheckout,
@@ -19,13 +20,12 @@ import {
 import type { OrderRequest } from './checkoutTypes';
 import { validateStorefrontCoupon } from './coupons';
 import {
-  FREE_SHIPPING_THRESHOLD,
-  STANDARD_SHIPPING_KES,
   estimateShipping,
+  FREE_SHIPPING_THRESHOLD,
   hydrateShippingFromServer,
+  STANDARD_SHIPPING_KES,
 } from './shipping';
 import { confirmPesapalPayment, placeStorefrontOrder } from './storefrontOrders';
-import { demoCredentials } from '@test/integration/demoAccounts';
 
 const STORE = APP_CONFIG.STORE_URL.replace(/\/$/, '');
 

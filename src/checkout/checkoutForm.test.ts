@@ -1,7 +1,8 @@
-import { fakeCustomer as customer, fakeCheckoutItem as fakeItem } from '@test/factories';
+import { fakeCheckoutItem as fakeItem, fakeCustomer as customer } from '@test/factories';
 
 import {
   applyCouponCheck,
+  type CheckoutForm,
   chooseCounty,
   chooseTown,
   deriveCheckout,
@@ -10,7 +11,6 @@ import {
   isWellFormedEmail,
   prepaidReasonOf,
   validateCheckout,
-  type CheckoutForm,
 } from './checkoutForm';
 
 const gift = fakeItem({ variantId: '99', title: 'No. 625', price: 0, unitPrice: 0, isGift: true });

@@ -4,8 +4,8 @@ import { clampDonationKes, isAbroadCheckoutItem } from '@/catalog';
 import { formatMoney } from '@/util';
 
 import type { CouponCheck, PaymentMethod, ShippingMethod } from './checkoutTypes';
-import { clampKenyaPhoneInput, kenyaPhoneError } from './kenyaPhone';
 import { countyForTown, isCodArea, townsForCounty } from './kenyaCounties';
+import { clampKenyaPhoneInput, kenyaPhoneError } from './kenyaPhone';
 import { estimateShipping } from './shipping';
 
 export interface AppliedCoupon {

@@ -1,5 +1,5 @@
-import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 import { APP_CONFIG } from '@/config';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 
 import { validateStorefrontCoupon } from './coupons';
 

@@ -1,7 +1,7 @@
 import { getErrorMessage, supabaseRest } from '@/backend';
+import { isRecord, nonEmptyText, readNumber } from '@/util';
 
 import type { CouponCheck } from './checkoutTypes';
-import { isRecord, nonEmptyText, readNumber } from '@/util';
 
 export const EMPTY_COUPON_MESSAGE = 'Enter a promo code.';
 export const INVALID_COUPON_MESSAGE = 'Invalid coupon';

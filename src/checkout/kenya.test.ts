@@ -1,8 +1,8 @@
 import {
-  KENYA_COUNTY_ROWS,
   countyForTown,
   countyNames,
   isCodArea,
+  KENYA_COUNTY_ROWS,
   townOptions,
   townsForCounty,
 } from './kenyaCounties';

@@ -1,7 +1,7 @@
 import { PICKUP_ADDRESS } from '@/config';
 import { fakeCheckoutItem as fakeItem } from '@test/factories';
 
-import { deriveCheckout, initialCheckoutForm, type CheckoutForm } from './checkoutForm';
+import { type CheckoutForm, deriveCheckout, initialCheckoutForm } from './checkoutForm';
 import {
   buildOrderRequest,
   buildSnapshot,

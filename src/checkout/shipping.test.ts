@@ -1,4 +1,4 @@
-import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 
 // Loaded once, up front, as the checkout's own modules load it.
 import * as shippingAtStart from './shipping';

@@ -1,7 +1,7 @@
 import { supabaseRest } from '@/backend';
+import { isRecord, parseJsonText } from '@/util';
 
 import type { ShippingMethod } from './checkoutTypes';
-import { isRecord, parseJsonText } from '@/util';
 
 /** Standard delivery charge in KES; replaced by the server's value once loaded. */
 export let STANDARD_SHIPPING_KES = 300;

@@ -1,6 +1,6 @@
-import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
 import { AppError } from '@/backend';
 import { APP_CONFIG } from '@/config';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 
 import type { OrderRequest } from './checkoutTypes';
 import { confirmPesapalPayment, placeStorefrontOrder } from './storefrontOrders';

@@ -1,10 +1,10 @@
-import { APP_CONFIG } from '@/config';
 import { AppError, supabaseRest } from '@/backend';
+import { APP_CONFIG } from '@/config';
+import { isRecord, nonEmptyText, parseJsonText } from '@/util';
 
 import type { OrderRequest, OrderResult, PaymentStatus } from './checkoutTypes';
 import { toCheckoutPhone } from './kenyaPhone';
 import { compact, positiveAmount, trimSlash } from './wire';
-import { isRecord, nonEmptyText, parseJsonText } from '@/util';
 
 export const CHECKOUT_FAILED_MESSAGE = 'Could not complete checkout. Please try again.';
 export const PAYMENT_START_FAILED_MESSAGE =

@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
-import { STORE_NAME, STORE_URL, WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import { DEFAULT_VARIANT_TITLE, type Money } from '@/catalog';
+import { STORE_NAME, STORE_URL, WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import { openAddress } from '@/services';
 import { formatMoney } from '@/util';
 

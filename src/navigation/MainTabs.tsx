@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 
 import { useWishlistStore } from '@/account';
+import { MaterialCommunityIcons } from '@/assets';
 import { useCartStore } from '@/cart';
 import { CartScreen, ProfileScreen } from '@/screens';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, tones, ui } from '@/theme';

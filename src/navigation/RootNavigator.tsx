@@ -21,11 +21,10 @@ import {
   SplashScreen,
 } from '@/screens';
 
-import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { AuthNavigator } from './AuthNavigator';
-
 import { MainTabs } from './MainTabs';
 import type { OnboardingStackParamList, RootStackParamList } from './routes';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { useStartupGate } from './useStartupGate';
 
 const Root = createNativeStackNavigator<RootStackParamList>();

@@ -5,10 +5,10 @@ import {
 } from '@react-navigation/native';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { setupFetchFake } from '@test/fetchFake';
-import { APP_ROUTES, renderWithProviders } from '@test/render';
 import { SettingsStore } from '@/screens';
 import { navigationRef } from '@/ui';
+import { setupFetchFake } from '@test/fetchFake';
+import { APP_ROUTES, renderWithProviders } from '@test/render';
 
 import { RootNavigator } from './RootNavigator';
 

@@ -1,4 +1,4 @@
-import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
 
 /** What a tab badge shows: nothing at 0, the number up to 99, then "99+". */
 export function tabBadge(count: number): string | undefined {

@@ -7,10 +7,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { supabaseAuth, supabaseRest } from '@/backend';
 import { notificationsService } from '@/services';
+import { demoCredentials } from '@test/integration/demoAccounts';
 
 import { pollAccountNotifications, resetAccountNotifications } from './accountPoller';
 import { notificationsApi, registerAppPushToken, unregisterAppPushToken } from './notificationsApi';
-import { demoCredentials } from '@test/integration/demoAccounts';
 
 jest.mock('@/services', () => ({
   notificationsService: { presentNow: jest.fn(async () => undefined) },

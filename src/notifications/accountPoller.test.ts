@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE_KEYS } from '@/config';
 import { notificationsService } from '@/services';
 import { fakeAccountNotification, fakeAccountNotifications } from '@test/factories';
-import { setupFetchFake, type RecordedRequest } from '@test/fetchFake';
+import { type RecordedRequest, setupFetchFake } from '@test/fetchFake';
 
 import {
   markNotificationShown,

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE_KEYS } from '@/config';
 import { notificationsService } from '@/services';
 
-import { notificationsApi, type AccountNotification } from './notificationsApi';
+import { type AccountNotification, notificationsApi } from './notificationsApi';
 
 /** At most this many device notifications come out of one poll. */
 export const MAX_SHOWN_PER_POLL = 3;

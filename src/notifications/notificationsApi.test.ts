@@ -1,5 +1,5 @@
-import { setupFetchFake } from '@test/fetchFake';
 import { fakeAccountNotification } from '@test/factories';
+import { setupFetchFake } from '@test/fetchFake';
 
 import { notificationsApi, registerAppPushToken, unregisterAppPushToken } from './notificationsApi';
 

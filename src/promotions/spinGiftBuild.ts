@@ -1,4 +1,4 @@
-import { PRODUCT_GID, VARIANT_GID, stripGid } from '@/catalog';
+import { PRODUCT_GID, stripGid, VARIANT_GID } from '@/catalog';
 
 import type { GiftSourcePrize, GiftSourceProduct, SpinGift } from './spinGift';
 

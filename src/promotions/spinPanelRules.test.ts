@@ -1,14 +1,14 @@
 import {
-  SPIN_CHIP_ROUTES,
   crossedSpinThreshold,
   showSpinChip,
+  SPIN_CHIP_ROUTES,
   spinButtonCaption,
   spinButtonDisabled,
+  type SpinButtonState,
   spinChipBottom,
   spinFooterText,
   spinHelpText,
   spinWheelSize,
-  type SpinButtonState,
 } from './spinPanelRules';
 
 const READY = 'Tap Spin — win one Smart Collection 15ml gift. Same prizes as the website.';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-import { SPIN_STORAGE_KEY } from './spinPrizes';
 import { readSpinGiftText, type SpinGift } from './spinGift';
+import { SPIN_STORAGE_KEY } from './spinPrizes';
 
 export interface SpinState {
   prize: SpinGift | null;

@@ -2,10 +2,10 @@ import fc from 'fast-check';
 
 import { SPIN_PRIZES, SPIN_SWEEP_DEG } from './spinPrizes';
 import {
-  WHEEL_BULB_COUNT,
   angleUnderPointer,
   planSpin,
   segmentUnderPointer,
+  WHEEL_BULB_COUNT,
   wheelGeometry,
   wheelLabelColor,
   wheelPoint,

@@ -1,7 +1,7 @@
 import {
+  type AnalyticsProvider,
   analyticsService,
   registerAnalyticsProvider,
-  type AnalyticsProvider,
 } from './analyticsService';
 
 function recordingProvider() {

@@ -7,13 +7,13 @@ import { STORAGE_KEYS } from '@/config';
 import { isRecord } from '@/util';
 
 import {
-  getStoredNotifications,
-  markAllRead,
-  saveNotification,
   type DeviceNotificationContent,
+  getStoredNotifications,
   type LocalNotificationInput,
-  type NotificationSubscription,
+  markAllRead,
   type NotificationsService,
+  type NotificationSubscription,
+  saveNotification,
   type ScheduleNotificationInput,
 } from './notificationsServiceShared';
 

@@ -1,9 +1,9 @@
 import {
   getStoredNotifications,
   markAllRead,
-  saveNotification,
-  type NotificationSubscription,
   type NotificationsService,
+  type NotificationSubscription,
+  saveNotification,
 } from './notificationsServiceShared';
 
 // The browser build has no device notification facility: every call completes and gives

@@ -1,8 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { networkStatus, useNetworkStatus } from './useNetworkStatus';
 import { isOffline, offlineService, toNetworkStatus } from './offlineService';
+import { networkStatus, useNetworkStatus } from './useNetworkStatus';
 
 type Listener = (state: NetInfoState) => void;
 const mockedNetInfo = jest.mocked(NetInfo);

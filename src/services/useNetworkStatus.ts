@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { INITIAL_NETWORK_STATUS, offlineService, type NetworkStatus } from './offlineService';
+import { INITIAL_NETWORK_STATUS, type NetworkStatus, offlineService } from './offlineService';
 
 /**
  * The network status for a screen: online and reachable until the first reading, then every

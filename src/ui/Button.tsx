@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@/assets';
 import {
   ActivityIndicator,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 
 import type { MaterialIconName } from './RoundIconButton';

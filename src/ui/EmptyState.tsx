@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/assets';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, ui } from '@/theme';
 
 import { Button } from './Button';

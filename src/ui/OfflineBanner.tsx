@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { isOffline, useNetworkStatus } from '@/services';
 import { BRAND_GOLD, BRAND_INK, glass, ui } from '@/theme';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { getOverlayBadges, getShippingBadges, type Badge, type BadgeProduct } from '@/catalog';
+import { type Badge, type BadgeProduct, getOverlayBadges, getShippingBadges } from '@/catalog';
 import { badgePalette, ui } from '@/theme';
 
 export type ProductBadgesVariant = 'all' | 'overlay' | 'shipping';

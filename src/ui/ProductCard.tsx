@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WishlistStore, useWishlistStore } from '@/account';
+import { useWishlistStore, WishlistStore } from '@/account';
+import { MaterialCommunityIcons } from '@/assets';
 import { CachedImage, type Product } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, tones, ui } from '@/theme';
 import { formatMoney } from '@/util';

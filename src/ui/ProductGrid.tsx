@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItem,
   RefreshControl,
   StyleSheet,
   View,
-  type ListRenderItem,
 } from 'react-native';
 
 import type { Product } from '@/catalog';

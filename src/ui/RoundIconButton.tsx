@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@/assets';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, glass } from '@/theme';
 
 export type MaterialIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

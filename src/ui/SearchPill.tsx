@@ -1,15 +1,15 @@
-import { MaterialCommunityIcons } from '@/assets';
 import {
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type StyleProp,
   type TextInputProps,
+  View,
   type ViewStyle,
 } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, brandColors, glass, noFocusRing, ui } from '@/theme';
 
 import type { MaterialIconName } from './RoundIconButton';

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import {
   Animated,
+  type DimensionValue,
   Easing,
   Platform,
-  StyleSheet,
-  type DimensionValue,
   type StyleProp,
+  StyleSheet,
   type ViewStyle,
 } from 'react-native';
 

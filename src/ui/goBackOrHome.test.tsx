@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInStack, type OpenRoute } from '@test/render';
+import { type OpenRoute, renderInStack } from '@test/render';
 
 import { goBackOrHome } from './goBackOrHome';
 import { navigationRef as ref } from './navigationRef';

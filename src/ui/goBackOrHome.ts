@@ -1,7 +1,7 @@
 import {
-  StackActions,
   type NavigationAction,
   type NavigationState,
+  StackActions,
 } from '@react-navigation/native';
 
 /** What the helper needs of a screen's navigation object, typed or not. */

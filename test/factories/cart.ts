@@ -1,4 +1,4 @@
-import { VARIANT_GID, catalogApi, type Product } from '@/catalog';
+import { catalogApi, type Product, VARIANT_GID } from '@/catalog';
 import type { SpinGift } from '@/promotions';
 
 import { fakeProduct, fakeVariant, kes } from './catalog';

@@ -1,15 +1,15 @@
 import {
-  COLLECTION_GID,
-  PRODUCT_GID,
-  VARIANT_GID,
-  connectionOf,
   type Collection,
+  COLLECTION_GID,
+  connectionOf,
   type DbCategoryRow,
   type DbProductRow,
   type DbVariantRow,
   type Money,
   type Product,
+  PRODUCT_GID,
   type ProductVariant,
+  VARIANT_GID,
 } from '@/catalog';
 
 /** Catalogue test data; every factory takes partial overrides. */

@@ -3,7 +3,7 @@
  * whole integration run, the way `npm run server` does. Tests find the demo accounts file
  * through DATA_DIR.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

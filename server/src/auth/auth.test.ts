@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { signJwt } from '../jwt';
-import { startTestServer, type Answer, type TestServer } from '../testing/harness';
+import { type Answer, startTestServer, type TestServer } from '../testing/harness';
 
 type Json = Record<string, unknown>;
 type TokenAnswer = {

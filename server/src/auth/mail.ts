@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
+
 import { digest, randomToken } from './sessions';
 import type { UserRow } from './users';
 

@@ -1,13 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { SignInThrottle, throttleFor } from '../throttle';
+
+import { consentPage, messagePage, PAGE_HEADERS } from './consentPage';
 import { AuthError, validationError } from './errors';
 import { verifyPassword } from './passwords';
-import { PAGE_HEADERS, consentPage, messagePage } from './consentPage';
 import { isAllowedRedirect, withParams } from './redirects';
 import { digest, randomToken, startSession, type TokenAnswer } from './sessions';
 import { createUser, findUserByEmail, findUserById, normaliseEmail, type UserRow } from './users';

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { JwtClaims } from '../jwt';
 import { bearerOf } from '../requestAuth';
+
 import { AuthError, validationError } from './errors';
 import type { LinkOptions } from './mail';
 import { isAllowedRedirect } from './redirects';

@@ -1,15 +1,15 @@
 import { randomUUID } from 'node:crypto';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { SignInThrottle, throttleFor } from '../throttle';
+
 import { AuthError, invalidGrant, validationError } from './errors';
 import { consumeLink, issueLinkCode, mailLink } from './mail';
-import { registerOAuth, exchangeCode } from './oauth';
-import { linkOptions, passwordOf, record, requireUser } from './requestInput';
+import { exchangeCode, registerOAuth } from './oauth';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
+import { linkOptions, passwordOf, record, requireUser } from './requestInput';
 import { refreshSession, startSession } from './sessions';
 import {
   checkMetadataSize,

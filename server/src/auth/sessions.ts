@@ -3,7 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { signJwt } from '../jwt';
-import { invalidGrant, type AuthError } from './errors';
+
+import { type AuthError, invalidGrant } from './errors';
 import { findUserById, userJson, type UserRow } from './users';
 
 export const digest = (token: string) => createHash('sha256').update(token).digest('hex');

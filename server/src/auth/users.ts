@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+
 import { AuthError, validationError } from './errors';
 import { hashPassword } from './passwords';
 

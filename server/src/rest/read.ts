@@ -1,10 +1,10 @@
 import type { ParsedQuery } from './parse';
 import type { SchemaCache, TableInfo } from './schema';
 import {
-  Params,
   attachConditions,
   innerJoinSql,
   orderSql,
+  Params,
   resolveSelect,
   selectListSql,
   tableRef,

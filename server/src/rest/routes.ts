@@ -2,19 +2,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { JwtClaims } from '../jwt';
-import { RestError, bodyError, toRestError, unknownTable } from './errors';
+
+import { bodyError, RestError, toRestError, unknownTable } from './errors';
 import {
   contentRange,
   parsePrefer,
   parseRange,
+  type Preferences,
   rangeStatus,
   readWindow,
-  type Preferences,
 } from './headers';
 import { parseQuery } from './parse';
 import { buildRead, type BuiltQuery } from './read';
 import { buildCall, pickFunction, rpcArguments } from './rpc';
-import { SchemaRegistry, type SchemaCache, type TableInfo } from './schema';
+import { type SchemaCache, SchemaRegistry, type TableInfo } from './schema';
 import { buildDelete, buildInsert, buildUpdate } from './write';
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,7 +1,7 @@
-import { RestError, bodyError } from './errors';
+import { bodyError, RestError } from './errors';
+import type { BuiltQuery } from './read';
 import type { FunctionInfo, SchemaCache } from './schema';
 import { ident } from './sql';
-import type { BuiltQuery } from './read';
 
 type JsonObject = Record<string, unknown>;
 

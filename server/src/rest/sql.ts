@@ -1,4 +1,4 @@
-import { RestError, parseError, unknownColumn } from './errors';
+import { parseError, RestError, unknownColumn } from './errors';
 import type { Condition, OrderTerm, SelectItem } from './parse';
 import type { ForeignKey, SchemaCache, TableInfo } from './schema';
 

@@ -1,17 +1,17 @@
-import { RestError, bodyError, parseError } from './errors';
+import { bodyError, parseError, RestError } from './errors';
 import type { ParsedQuery } from './parse';
+import type { BuiltQuery } from './read';
 import type { SchemaCache, TableInfo } from './schema';
 import {
-  Params,
   attachConditions,
   ident,
+  Params,
   requireColumn,
   resolveSelect,
   selectListSql,
   tableRef,
   whereSql,
 } from './sql';
-import type { BuiltQuery } from './read';
 
 export interface WriteOptions {
   /** Answer the written rows (return=representation). */

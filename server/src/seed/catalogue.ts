@@ -2,8 +2,9 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { putObject } from '../storage';
+
 import { CATEGORIES } from './categories';
-import { pictureName, renderPicture, type Motif, type Palette } from './pictures';
+import { type Motif, type Palette, pictureName, renderPicture } from './pictures';
 import { demoProducts, type ProductSeed } from './products';
 
 const PALETTE_ORDER: Palette[] = [

@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { JwtClaims, ServerContext } from '../context';
 import type { Db } from '../db';
-import { ensureDemoAccounts, type DemoAccount } from './accounts';
+
+import { type DemoAccount, ensureDemoAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
 
 export { demoAccounts, type DemoAccount, type DemoRole } from './accounts';

@@ -1,6 +1,6 @@
 /** Smaller product families of the demo catalogue: care, eyewear, flowers, gifts, merch. */
 import type { Motif } from './pictures';
-import { PALETTES, pick, roundTo50, slugify, type ProductSeed } from './productKit';
+import { PALETTES, pick, type ProductSeed, roundTo50, slugify } from './productKit';
 
 interface SimpleFamily {
   names: string[];

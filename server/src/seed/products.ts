@@ -3,7 +3,7 @@
  * (about 120 products) yet the same on every start.
  */
 import { families, merchWithSizes } from './productFamilies';
-import { PALETTES, pick, roundTo50, slugify, type ProductSeed } from './productKit';
+import { PALETTES, pick, type ProductSeed, roundTo50, slugify } from './productKit';
 
 export type { ProductSeed, VariantSeed } from './productKit';
 

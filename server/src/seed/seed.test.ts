@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { verifyPassword } from '../auth/passwords';
 import { startTestShop, type TestShop } from '../website/testing/testShop';
+
 import { ensureDemoAccounts } from './accounts';
 
 let shop: TestShop;

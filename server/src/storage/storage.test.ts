@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { startTestShop, type TestShop } from '../website/testing/testShop';
+
 import { resolveObject, storageRoot } from '.';
 
 let shop: TestShop;

@@ -1,5 +1,6 @@
 /** An in-memory server for tests, and a small client for its interfaces. */
-import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { type RunningServer, type ServerOptions, startServer } from '../server';
+
 import { testDatabase } from './testDatabase';
 
 export interface Answer<T = unknown> {

@@ -4,10 +4,9 @@
  * database in the URL serves as the connection to make and drop them).
  */
 import { createHash, randomBytes } from 'node:crypto';
-
 import { Client } from 'pg';
 
-import { openDatabase, type Db } from '../db';
+import { type Db, openDatabase } from '../db';
 
 export interface TestDatabase {
   /** Undefined for the embedded database. */

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import { COLOURS, motifSvg, type Motif, type Palette } from '../seed/pictures';
+import { COLOURS, type Motif, motifSvg, type Palette } from '../seed/pictures';
 
 const SLIDES: Record<string, { motifs: [Motif, Palette][]; glow: string }> = {
   perfumes: {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+
 import { registerHeroPictures } from './heroPictures';
 import { registerOrderRoutes } from './orders';
 import { registerPages } from './pages';

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { JwtClaims, ServerContext } from '../context';
+
 import { hasBadText, isPlainObject, readText } from './validate';
 
 const BODY_LIMIT = 64 * 1024;

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+
 import { formatKes, html, page } from './html';
 import { isHandle } from './validate';
 

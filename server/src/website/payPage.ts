@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
+
 import { formatKes, html, page } from './html';
 import { PAYMENT_RETURN_PATH } from './paymentReturnPage';
 import { acceptForms, formField, isUuid } from './validate';

@@ -1,4 +1,5 @@
 import type { DemoAccount } from '../seed';
+
 import { startTestShop, type TestShop } from './testing/testShop';
 
 let shop: TestShop;

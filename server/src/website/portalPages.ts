@@ -6,17 +6,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { formatKes, html, page, type Html } from './html';
+
+import { formatKes, type Html, html, page } from './html';
 import {
   AREA_ROLES,
   currentPortalUser,
   formToken,
   formTokenMatches,
+  type PortalArea,
   portalClaims,
+  type PortalUser,
   signIn,
   signOut,
-  type PortalArea,
-  type PortalUser,
 } from './portalSession';
 import { acceptForms, formField, isUuid } from './validate';
 

@@ -2,9 +2,9 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { PORTAL_ORIGIN } from '@/config';
 import { fakeCustomer } from '@test/factories';
 import { renderInStack } from '@test/render';
-import { PORTAL_ORIGIN } from '@/config';
 
 import { AuthStore } from '../authStore';
 

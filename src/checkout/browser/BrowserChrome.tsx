@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@/assets';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_INK, brandColors, glass, tones, ui } from '@/theme';
 
 import { addressBarText } from './browserRules';

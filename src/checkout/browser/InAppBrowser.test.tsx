@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@test/render';
 
-import { InAppBrowser } from './InAppBrowser';
 import type { InAppBrowserProps } from './browserTypes';
+import { InAppBrowser } from './InAppBrowser';
 
 const { __commands: commands } = jest.requireMock('react-native-webview') as {
   __commands: { goBack: jest.Mock; reload: jest.Mock };

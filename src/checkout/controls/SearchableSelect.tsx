@@ -1,18 +1,18 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
   Modal,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/assets';
 import {
   BRAND_BLACK,
   BRAND_GOLD,

@@ -5,18 +5,18 @@ import { AuthStore, useAuthStore } from '@/account';
 import { checkoutItemsOf, paidSubtotalOf, useCartStore } from '@/cart';
 import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
-import { Button, EmptyState, ScreenHeader, goBackOrHome } from '@/ui';
+import { Button, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 
 import { getAbandonedSessionToken } from '../abandonedCheckout';
 import {
   applyCouponCheck,
+  type CheckoutForm,
   chooseCounty,
   chooseTown,
   deriveCheckout,
   editPromoText,
   initialCheckoutForm,
   validateCheckout,
-  type CheckoutForm,
 } from '../checkoutForm';
 import type { AbandonedCheckoutRecord } from '../checkoutTypes';
 import { validateStorefrontCoupon } from '../coupons';
@@ -24,6 +24,7 @@ import { buildOrderRequest } from '../orderRequest';
 import { fillFormFromRecord } from '../resumeLink';
 import { hydrateShippingFromServer, shippingChargesLoaded } from '../shipping';
 
+import { checkoutStyles } from './checkoutStyles';
 import { CheckoutSuccess } from './CheckoutSuccess';
 import { ContactSection } from './ContactSection';
 import { DeliverySection } from './DeliverySection';
@@ -32,7 +33,6 @@ import { OrderSummary } from './OrderSummary';
 import { PaymentBrowser } from './PaymentBrowser';
 import { PaymentSection } from './PaymentSection';
 import { PromoSection } from './PromoSection';
-import { checkoutStyles } from './checkoutStyles';
 import { useCheckoutOrder } from './useCheckoutOrder';
 import { useCheckoutSnapshot } from './useCheckoutSnapshot';
 import { useResumeCheckout } from './useResumeCheckout';

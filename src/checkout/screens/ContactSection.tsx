@@ -1,7 +1,7 @@
 import { LabelledField } from '@/ui';
 
-import { PhoneField } from '../controls/PhoneField';
 import type { CheckoutForm } from '../checkoutForm';
+import { PhoneField } from '../controls/PhoneField';
 
 import { CheckoutSection } from './CheckoutSection';
 

@@ -9,7 +9,7 @@ import type { ShippingMethod } from '../checkoutTypes';
 import { SearchableSelect } from '../controls/SearchableSelect';
 import { countyNames, townOptions } from '../kenyaCounties';
 
-import { Choice, CheckoutSection } from './CheckoutSection';
+import { CheckoutSection, Choice } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';
 
 interface DeliverySectionProps {

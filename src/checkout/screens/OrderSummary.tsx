@@ -4,7 +4,7 @@ import type { CheckoutItem } from '@/cart';
 import { CachedImage } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, ui } from '@/theme';
 
-import { formatKes, type CheckoutTotals } from '../checkoutForm';
+import { type CheckoutTotals, formatKes } from '../checkoutForm';
 import type { ShippingMethod } from '../checkoutTypes';
 
 import { CheckoutSection } from './CheckoutSection';

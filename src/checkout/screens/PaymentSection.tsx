@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_BLACK, glass, ui } from '@/theme';
 
-import { COD_AVAILABLE_TEXT, PREPAID_BANNERS, type CheckoutTotals } from '../checkoutForm';
+import { type CheckoutTotals, COD_AVAILABLE_TEXT, PREPAID_BANNERS } from '../checkoutForm';
 import type { PaymentMethod } from '../checkoutTypes';
 
-import { Choice, CheckoutSection } from './CheckoutSection';
+import { CheckoutSection, Choice } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';
 
 interface PaymentSectionProps {

@@ -5,7 +5,7 @@ import { CartStore, recompute } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
 import { registerAnalyticsProvider } from '@/services';
 import { fakeCheckoutItem } from '@test/factories';
-import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 
 import type { OrderRequest } from '../checkoutTypes';
 

@@ -9,7 +9,7 @@ import { rotateAbandonedSession } from '../abandonedCheckout';
 import { CHECKOUT_MESSAGES } from '../checkoutForm';
 import type { OrderRequest, OrderResult } from '../checkoutTypes';
 import { isPaymentCompleted, paymentToConfirm } from '../paymentReturn';
-import { confirmPesapalPayment, placeStorefrontOrder, type PaymentRef } from '../storefrontOrders';
+import { confirmPesapalPayment, type PaymentRef, placeStorefrontOrder } from '../storefrontOrders';
 
 import { usePaymentPolling } from './usePaymentPolling';
 

@@ -6,7 +6,7 @@ import { STORAGE_KEYS } from '@/config';
 import { fakeCheckoutItem } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 
-import { deriveCheckout, initialCheckoutForm, type CheckoutForm } from '../checkoutForm';
+import { type CheckoutForm, deriveCheckout, initialCheckoutForm } from '../checkoutForm';
 
 import { SNAPSHOT_DELAY_MS, useCheckoutSnapshot } from './useCheckoutSnapshot';
 

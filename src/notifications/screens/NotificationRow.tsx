@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, tones, ui } from '@/theme';
 
-import { notificationIcon, notificationTime, type NotificationItem } from './notificationItems';
+import { notificationIcon, type NotificationItem, notificationTime } from './notificationItems';
 
 export interface NotificationRowProps {
   item: NotificationItem;

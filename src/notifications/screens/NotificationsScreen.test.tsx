@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AuthStore, secureStorage } from '@/account';
+import { STORAGE_KEYS } from '@/config';
 import type { AccountNotification } from '@/notifications';
+import type { StoredNotification } from '@/services';
 import { fakeAccountNotification, fakeStoredNotification } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack, shownPlace } from '@test/render';
-import { AuthStore, secureStorage } from '@/account';
-import { STORAGE_KEYS } from '@/config';
-import type { StoredNotification } from '@/services';
 
 import * as poller from '../accountPoller';
 

@@ -7,7 +7,7 @@ import { BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';
 
 import { loadNotificationItems, markEverythingRead, markOneRead } from './notificationActions';
-import { notificationTarget, type NotificationItem } from './notificationItems';
+import { type NotificationItem, notificationTarget } from './notificationItems';
 import { NotificationRow } from './NotificationRow';
 
 export const EMPTY_TITLE = 'No notifications';

@@ -2,7 +2,7 @@ import { ensureFreshAccessToken, type FreshSession } from '@/account';
 import { notificationsService, type StoredNotification } from '@/services';
 
 import { markNotificationShown } from '../accountPoller';
-import { notificationsApi, type AccountNotification } from '../notificationsApi';
+import { type AccountNotification, notificationsApi } from '../notificationsApi';
 
 import { mergeNotificationItems, type NotificationItem } from './notificationItems';
 

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, spinColors, ui } from '@/theme';
 
 export interface SpinChipProps {

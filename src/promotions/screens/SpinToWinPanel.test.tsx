@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Animated, processColor } from 'react-native';
 
-import { fakeCartProduct, installFakeCatalogue } from '@test/factories';
-import { runAnimationsLikeTheDevice } from '@test/animations';
-import { renderWithProviders } from '@test/render';
 import { CartStore } from '@/cart';
 import { analyticsService } from '@/services';
+import { runAnimationsLikeTheDevice } from '@test/animations';
+import { fakeCartProduct, installFakeCatalogue } from '@test/factories';
+import { renderWithProviders } from '@test/render';
 
 import { SPIN_PRIZES, SPIN_STORAGE_KEY } from '../spinPrizes';
 import { SpinStore } from '../spinStore';

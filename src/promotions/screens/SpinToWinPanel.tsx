@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -6,10 +5,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { AppError, getErrorMessage } from '@/backend';
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
 import { CachedImage, catalogApi } from '@/catalog';
@@ -18,8 +18,8 @@ import { spinColors, ui } from '@/theme';
 import type { SpinGift } from '../spinGift';
 import { buildSpinGift } from '../spinGiftBuild';
 import {
-  SPIN_TEXTS,
   isSpinEligible,
+  SPIN_TEXTS,
   spinButtonCaption,
   spinButtonDisabled,
   spinFooterText,

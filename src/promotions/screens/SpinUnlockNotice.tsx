@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, tones, ui } from '@/theme';
 
 import { SPIN_UNLOCK_TITLE, spinUnlockText } from '../spinPanelRules';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { memo, type Ref, useEffect, useId, useImperativeHandle, useMemo, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, {
   Circle,
@@ -13,7 +13,7 @@ import Svg, {
 
 import { spinColors, ui } from '@/theme';
 
-import { SPIN_DURATION_MS, planSpin, wheelGeometry, type WheelGeometry } from '../wheelGeometry';
+import { planSpin, SPIN_DURATION_MS, type WheelGeometry, wheelGeometry } from '../wheelGeometry';
 
 export interface SpinWheelHandle {
   /** Starts a spin; does nothing while one runs. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import {
+  AuthStore,
+  type Customer,
+  LocationStore,
+  mapAddress,
+  secureStorage,
+  WishlistStore,
+} from '@/account';
+import { navigationRef } from '@/ui';
 import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
-import { navigationRef } from '@/ui';
-import {
-  AuthStore,
-  LocationStore,
-  WishlistStore,
-  mapAddress,
-  secureStorage,
-  type Customer,
-} from '@/account';
 
 import { AddressFormScreen } from './AddressFormScreen';
 

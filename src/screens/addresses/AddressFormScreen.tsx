@@ -1,24 +1,23 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { LocationStore, accountApi, useAuthStore, type LocationState } from '@/account';
+import { accountApi, type LocationState, LocationStore, useAuthStore } from '@/account';
 import { getErrorMessage } from '@/backend';
 import { PhoneField } from '@/checkout';
 import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField, ScreenHeader } from '@/ui';
 
-import { leaveTo } from './leaveTo';
-
 import {
+  type AddressForm,
   addressSave,
   canSaveAddress,
+  type DetectedFields,
   editedAddress,
   fillFromDetected,
   startingAddressForm,
-  type AddressForm,
-  type DetectedFields,
 } from './addressForm';
+import { leaveTo } from './leaveTo';
 
 const SAVE_FAILED = 'Could not save address';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import {
+  type Address,
+  AuthStore,
+  type Customer,
+  mapAddress,
+  secureStorage,
+  WishlistStore,
+} from '@/account';
 import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
-import {
-  AuthStore,
-  WishlistStore,
-  mapAddress,
-  secureStorage,
-  type Address,
-  type Customer,
-} from '@/account';
 
 import { AddressesScreen } from './AddressesScreen';
 

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accountApi, useAuthStore, type Address } from '@/account';
+import { accountApi, type Address, useAuthStore } from '@/account';
+import { MaterialCommunityIcons } from '@/assets';
 import type { RootScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, lightTheme, sharedStyles, ui } from '@/theme';
-import { EmptyState, RoundIconButton, ScreenHeader, goBackOrHome } from '@/ui';
+import { EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';
 
 /** The signed-in customer's saved delivery addresses, shared with the store's website. */
 export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {

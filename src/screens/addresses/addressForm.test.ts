@@ -2,13 +2,13 @@ import type { Address } from '@/account';
 import { fakeCustomer } from '@test/factories';
 
 import {
+  type AddressForm,
   addressSave,
   canSaveAddress,
+  type DetectedFields,
   editedAddress,
   fillFromDetected,
   startingAddressForm,
-  type AddressForm,
-  type DetectedFields,
 } from './addressForm';
 
 const NOTHING: DetectedFields = { address1: '', city: '', province: '', zip: '', country: '' };

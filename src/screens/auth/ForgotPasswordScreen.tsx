@@ -8,8 +8,8 @@ import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
-import { authStyles } from './authStyles';
 import { AuthFrame, AuthLinks } from './AuthFrame';
+import { authStyles } from './authStyles';
 
 export const RESET_SENT_NOTE = 'If an account exists for that email, a reset link is on its way.';
 

@@ -8,8 +8,8 @@ import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
 import { afterAuth, canRegister, leaveAuthScreen, openAuthRoute } from './authFlow';
-import { authStyles } from './authStyles';
 import { AuthFrame, AuthLinks } from './AuthFrame';
+import { authStyles } from './authStyles';
 import { GoogleSignInButton } from './GoogleSignInButton';
 
 export const CONFIRM_EMAIL_NOTE = 'Check your email to confirm your account, then sign in.';

@@ -5,11 +5,11 @@ import { Pressable, Text } from 'react-native';
 
 import { AuthStore, WishlistStore } from '@/account';
 import { STORE_NAME, STORE_SITE } from '@/config';
-import { fakeTokenAnswer } from '@test/factories';
-import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
-import { renderInStack } from '@test/render';
 import type { HomeScreenProps } from '@/navigation';
 import { navigationRef } from '@/ui';
+import { fakeTokenAnswer } from '@test/factories';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
+import { renderInStack } from '@test/render';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';

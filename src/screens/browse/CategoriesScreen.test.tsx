@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory } from '@test/factories';
+import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 
 import { CategoriesScreen } from './CategoriesScreen';

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CollectionThumb, type Collection } from '@/catalog';
+import { MaterialCommunityIcons } from '@/assets';
+import { type Collection, CollectionThumb } from '@/catalog';
 import type { HomeScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
 import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ENDOMETRIOSIS_CAUSE } from '@/catalog';
 import { PAGE_SIZE } from '@/config';
 import type { CollectionParams } from '@/navigation';
-import { restPage, setupFetchFake, type RecordedRequest } from '@test/fetchFake';
 import { fakeDbCategory, fakeDbProduct } from '@test/factories';
+import { type RecordedRequest, restPage, setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 
 import { CategoryProductsScreen } from './CategoryProductsScreen';
-import { CollectionDetailsScreen } from './CollectionDetailsScreen';
 import { FLOWERS_BANNER_TITLE } from './collectionDetails';
+import { CollectionDetailsScreen } from './CollectionDetailsScreen';
 
 const fake = setupFetchFake();
 

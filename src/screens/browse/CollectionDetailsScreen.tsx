@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import {
   ENDOMETRIOSIS_CAUSE,
-  FLOWERS_CATEGORY_SLUG,
   flattenCollectionPages,
-  useCollectionQuery,
+  FLOWERS_CATEGORY_SLUG,
   type Product,
+  useCollectionQuery,
 } from '@/catalog';
 import type { HomeScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
@@ -22,9 +22,9 @@ import {
 
 import {
   COLLECTION_SORT_OPTIONS,
+  collectionScreenTitle,
   DEFAULT_COLLECTION_SORT,
   FLOWERS_BANNER_TITLE,
-  collectionScreenTitle,
   readCollectionParams,
 } from './collectionDetails';
 

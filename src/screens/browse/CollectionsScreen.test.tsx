@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { collectionsQuery } from '@/catalog';
-import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbCategory } from '@test/factories';
+import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 
 import { CollectionsScreen } from './CollectionsScreen';

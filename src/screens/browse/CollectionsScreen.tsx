@@ -1,6 +1,6 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { CollectionThumb, type Collection } from '@/catalog';
+import { type Collection, CollectionThumb } from '@/catalog';
 import type { HomeScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';

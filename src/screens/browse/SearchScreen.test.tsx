@@ -2,12 +2,12 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { analyticsService } from '@/services';
-import { setupFetchFake } from '@test/fetchFake';
 import { fakeDbProduct } from '@test/factories';
+import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 
-import { SearchScreen } from './SearchScreen';
 import { SEARCH_PLACEHOLDER } from './searchOptions';
+import { SearchScreen } from './SearchScreen';
 
 const fake = setupFetchFake();
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { flattenPages, useSearchProductsQuery, type Product } from '@/catalog';
+import { flattenPages, type Product, useSearchProductsQuery } from '@/catalog';
 import type { HomeScreenProps } from '@/navigation';
 import { analyticsService } from '@/services';
 import { brandColors, sharedStyles, ui } from '@/theme';
@@ -18,10 +18,10 @@ import { useDebouncedValue } from '@/util';
 
 import {
   DEFAULT_SEARCH_SORT,
+  readQueryParam,
   SEARCH_PLACEHOLDER,
   SEARCH_QUIET_MS,
   SEARCH_SORT_OPTIONS,
-  readQueryParam,
   searchEmptyDescription,
   searchEmptyTitle,
   searchStatusText,

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import type { CartLine } from '@/cart';
 import { CachedImage, DEFAULT_VARIANT_TITLE } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, brandColors, glass, sharedStyles, ui } from '@/theme';

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
-import { renderInStack } from '@test/render';
 import { CartStore } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
 import { SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
+import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
+import { renderInStack } from '@test/render';
 
 import { CartScreen } from './CartScreen';
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useCartStore, type CartLine } from '@/cart';
+import { type CartLine, useCartStore } from '@/cart';
 import type { MainTabScreenProps } from '@/navigation';
 import {
   BRAND_BLACK,

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import { CollectionThumb, type Collection } from '@/catalog';
+import { type Collection, CollectionThumb } from '@/catalog';
 import { BRAND_BLACK, glass, ui } from '@/theme';
 
 export const CATEGORY_CIRCLE = 68;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { WEBSITE_HERO_SLIDES, type HeroSlide } from '@/catalog';
+import { type HeroSlide, WEBSITE_HERO_SLIDES } from '@/catalog';
 import { renderWithProviders } from '@test/render';
 
-import { useHeroCarousel } from './useHeroCarousel';
 import { HomeHeroCarousel } from './HomeHeroCarousel';
+import { useHeroCarousel } from './useHeroCarousel';
 
 const WIDTH = 390;
 

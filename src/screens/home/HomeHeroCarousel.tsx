@@ -1,17 +1,17 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { CachedImage, type HeroSlide } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, glass, heroColors, platformShadow, tones, ui } from '@/theme';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { SpinStore, type SpinGift } from '@/promotions';
-import { setupFetchFake } from '@test/fetchFake';
+import { type SpinGift, SpinStore } from '@/promotions';
 import { fakeDbCategory, fakeDbProduct } from '@test/factories';
+import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 
-import { HERO_PAGE_WIDTH } from './useHeroCarousel';
 import { HomeScreen } from './HomeScreen';
+import { HERO_PAGE_WIDTH } from './useHeroCarousel';
 
 const fake = setupFetchFake();
 

@@ -4,26 +4,27 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  WEBSITE_HERO_SLIDES,
-  flattenPages,
-  useCollectionsQuery,
-  useProductsQuery,
   type Collection,
+  flattenPages,
   type HeroSlide,
   type Product,
+  useCollectionsQuery,
+  useProductsQuery,
+  WEBSITE_HERO_SLIDES,
 } from '@/catalog';
 import type { HomeScreenProps, MainTabScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
 import { seededShuffle } from '@/util';
 
-import { useHeroCarousel } from './useHeroCarousel';
+import { PoweredByQuenby } from '../info/PoweredByQuenby';
+import { SocialLinks } from '../info/SocialLinks';
+
 import { HomeCategoryRow } from './HomeCategoryRow';
 import { HomeHeroCarousel } from './HomeHeroCarousel';
 import { HomeSpinCard } from './HomeSpinCard';
 import { HomeTopBar } from './HomeTopBar';
-import { PoweredByQuenby } from '../info/PoweredByQuenby';
-import { SocialLinks } from '../info/SocialLinks';
+import { useHeroCarousel } from './useHeroCarousel';
 
 const BEST_SELLERS = { sortKey: 'BEST_SELLING' } as const;
 

@@ -1,6 +1,6 @@
-import { Ionicons, MaterialCommunityIcons } from '@/assets';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Ionicons, MaterialCommunityIcons } from '@/assets';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, ui } from '@/theme';
 

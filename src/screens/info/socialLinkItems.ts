@@ -1,5 +1,5 @@
-import { FACEBOOK_URL, INSTAGRAM_URL, TIKTOK_URL, X_URL } from '@/config';
 import { whatsAppChatUrl } from '@/checkout';
+import { FACEBOOK_URL, INSTAGRAM_URL, TIKTOK_URL, X_URL } from '@/config';
 
 export type SocialIconSet = 'material' | 'ionicons';
 

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories';
-import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
-import { renderInStack } from '@test/render';
 import { AuthStore } from '@/account';
 import type { RootStackParamList } from '@/navigation';
+import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
+import { renderInStack } from '@test/render';
 
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { findOrder, useOrdersQuery, type Order } from '@/account';
+import { findOrder, type Order, useOrdersQuery } from '@/account';
 import { CachedImage } from '@/catalog';
 import type { RootScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
@@ -8,13 +8,13 @@ import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
 
 import {
-  ORDER_NOT_FOUND,
-  ORDER_TITLE,
   financialText,
   fulfillmentText,
   lineItemAmount,
-  lineItemText,
   lineItemsOf,
+  lineItemText,
+  ORDER_NOT_FOUND,
+  ORDER_TITLE,
   placedText,
   shippingLines,
 } from './ordersView';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories';
-import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
-import { renderInStack } from '@test/render';
 import { AuthStore } from '@/account';
 import { ERROR_TITLE } from '@/ui';
+import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
+import { renderInStack } from '@test/render';
 
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrdersScreen } from './OrdersScreen';

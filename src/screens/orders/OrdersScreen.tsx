@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AuthStore, flattenOrders, useAuthStore, useOrdersQuery, type Order } from '@/account';
+import { AuthStore, flattenOrders, type Order, useAuthStore, useOrdersQuery } from '@/account';
+import { MaterialCommunityIcons } from '@/assets';
 import type { RootScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
@@ -12,11 +12,11 @@ import { formatMoney } from '@/util';
 import {
   NO_ORDERS_DESCRIPTION,
   NO_ORDERS_TITLE,
+  orderDateStatus,
   ORDERS_TITLE,
+  ordersCountLine,
   SIGN_IN_DESCRIPTION,
   SIGN_IN_TITLE,
-  orderDateStatus,
-  ordersCountLine,
 } from './ordersView';
 
 const PLACEHOLDER_CARDS = 3;

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, sharedStyles, ui } from '@/theme';
 
 export type PendingAction = 'buy' | 'wa' | null;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WishlistStore, useWishlistStore, writeWishlistBack } from '@/account';
+import { useWishlistStore, WishlistStore, writeWishlistBack } from '@/account';
 import type { Product } from '@/catalog';
 import { shareProduct } from '@/checkout';
 import { BRAND_GOLD, ui } from '@/theme';

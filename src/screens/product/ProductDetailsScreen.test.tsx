@@ -5,15 +5,15 @@ import { Linking, Share } from 'react-native';
 import { AuthStore, RecentlyViewedStore, WishlistStore } from '@/account';
 import { CartStore } from '@/cart';
 import {
-  PRODUCT_GID,
-  VARIANT_GID,
-  queryKeys,
   type DbProductRow,
   type DbVariantRow,
+  PRODUCT_GID,
+  queryKeys,
+  VARIANT_GID,
 } from '@/catalog';
 import { analyticsService } from '@/services';
 import { fakeDbProduct, fakeDbVariant } from '@test/factories';
-import { restPage, setupFetchFake, type RecordedRequest } from '@test/fetchFake';
+import { type RecordedRequest, restPage, setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 
 import { ProductDetailsScreen } from './ProductDetailsScreen';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,9 +14,9 @@ import { RecentlyViewedStore } from '@/account';
 import { useCartStore } from '@/cart';
 import {
   flattenPages,
+  type Product,
   useProductQuery,
   useProductRecommendationsQuery,
-  type Product,
 } from '@/catalog';
 import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
@@ -26,23 +26,23 @@ import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
 import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
-import { ProductDetailsFooter, type PendingAction } from './ProductDetailsFooter';
+import { type PendingAction, ProductDetailsFooter } from './ProductDetailsFooter';
 import { ProductDetailsGallery } from './ProductDetailsGallery';
 import { ProductDetailsHeader } from './ProductDetailsHeader';
-import { ProductDetailsOptions } from './ProductDetailsOptions';
-import { ProductDetailsRecommendations } from './ProductDetailsRecommendations';
 import {
-  PRODUCT_NOTICE_MS,
-  PRODUCT_TEXTS,
   galleryOf,
   initialSelection,
   optionGroupsOf,
+  type OptionSelection,
+  PRODUCT_NOTICE_MS,
+  PRODUCT_TEXTS,
   selectedVariantOf,
   shownPriceOf,
   struckCompareAt,
   supportPhoneNumber,
-  type OptionSelection,
 } from './productDetailsLogic';
+import { ProductDetailsOptions } from './ProductDetailsOptions';
+import { ProductDetailsRecommendations } from './ProductDetailsRecommendations';
 
 /** How near the end of the content a scroll asks for more recommendations. */
 const LOAD_MORE_DISTANCE = 480;

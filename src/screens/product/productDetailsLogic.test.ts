@@ -1,4 +1,4 @@
-import { VARIANT_GID, connectionOf, type ProductOption } from '@/catalog';
+import { connectionOf, type ProductOption, VARIANT_GID } from '@/catalog';
 import { fakeProduct, fakeVariant, kes } from '@test/factories';
 
 import {

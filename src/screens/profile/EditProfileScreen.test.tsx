@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthStore, type Customer, secureStorage, WishlistStore } from '@/account';
 import { fakeCustomer, fakeProfileRow } from '@test/factories';
-import { setupFetchFake, type FakeAnswer } from '@test/fetchFake';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
-import { AuthStore, WishlistStore, secureStorage, type Customer } from '@/account';
 
-import { EditProfileScreen } from './EditProfileScreen';
 import { profileSave, startingProfileForm } from './editProfileForm';
+import { EditProfileScreen } from './EditProfileScreen';
 
 const fake = setupFetchFake();
 const PROFILES = '/rest/v1/profiles';

@@ -7,7 +7,7 @@ import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, goBackOrHome, LabelledField, ScreenHeader } from '@/ui';
 
-import { profileSave, startingProfileForm, type ProfileForm } from './editProfileForm';
+import { type ProfileForm, profileSave, startingProfileForm } from './editProfileForm';
 
 /** Name and phone of the signed-in account; busy state and save errors live in the session store. */
 export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>) {

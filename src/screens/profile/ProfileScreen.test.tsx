@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { authApi, AuthStore, type Customer, secureStorage } from '@/account';
+import * as checkout from '@/checkout';
 import { fakeCustomer } from '@test/factories';
 import { renderInStack, TAB_BAR_LABELS } from '@test/render';
-import { AuthStore, authApi, secureStorage, type Customer } from '@/account';
-import * as checkout from '@/checkout';
 
 import { ProfileScreen } from './ProfileScreen';
 

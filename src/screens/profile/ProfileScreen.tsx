@@ -1,26 +1,27 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/account';
+import { MaterialCommunityIcons } from '@/assets';
 import { openWhatsAppSupport } from '@/checkout';
 import type { MainTabScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
 import { Button, type MaterialIconName } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
+
 import {
-  PROFILE_MENU,
   isSignedIn,
   menuRoute,
   orderCountLine,
   portalCard,
+  PROFILE_MENU,
   profileInitials,
+  type ProfileMenuRow,
   profileName,
   profileSubtitle,
-  type ProfileMenuRow,
 } from './profileView';
 
 /**

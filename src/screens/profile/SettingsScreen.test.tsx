@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderInStack } from '@test/render';
 import { PRIVACY_POLICY_URL } from '@/config';
+import { renderInStack } from '@test/render';
 
 import { SettingsScreen } from './SettingsScreen';
 

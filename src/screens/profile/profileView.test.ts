@@ -1,13 +1,13 @@
-import { fakeCustomer } from '@test/factories';
 import type { Customer } from '@/account';
 import { STORE_NAME } from '@/config';
+import { fakeCustomer } from '@test/factories';
 
 import {
-  PROFILE_MENU,
   isSignedIn,
   menuRoute,
   orderCountLine,
   portalCard,
+  PROFILE_MENU,
   profileInitials,
   profileName,
   profileSubtitle,

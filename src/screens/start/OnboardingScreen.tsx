@@ -1,17 +1,17 @@
-import { MaterialCommunityIcons } from '@/assets';
 import { useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/assets';
 import { LOGO } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, tones, ui } from '@/theme';
 import { Button, useScrollSettle } from '@/ui';

@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/assets';
 import { STORE_NAME } from '@/config';
-import { BRAND_BLACK, CHAMPAGNE_GOLD, brandColors, glass, ui, wordmark } from '@/theme';
+import { BRAND_BLACK, brandColors, CHAMPAGNE_GOLD, glass, ui, wordmark } from '@/theme';
 
 /** The branded waiting screen shown while the client starts. */
 export function SplashScreen() {

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthStore, type WishlistItem, WishlistStore } from '@/account';
+import { STORAGE_KEYS } from '@/config';
 import { fakeWishlistItem } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack, shownPlace, TAB_BAR_LABELS } from '@test/render';
-import { AuthStore, WishlistStore, type WishlistItem } from '@/account';
-import { STORAGE_KEYS } from '@/config';
 
-import { WishlistScreen, wishlistPrice } from './WishlistScreen';
+import { wishlistPrice, WishlistScreen } from './WishlistScreen';
 
 const fake = setupFetchFake();
 const REST = '/rest/v1/';

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WishlistStore, useWishlistStore, writeWishlistBack, type WishlistItem } from '@/account';
+import { useWishlistStore, type WishlistItem, WishlistStore, writeWishlistBack } from '@/account';
 import { CachedImage } from '@/catalog';
 import type { WishlistScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, sharedStyles, ui } from '@/theme';

@@ -5,7 +5,7 @@
 import type { ServerContext } from '../../context';
 import type { Db } from '../../db';
 import { signJwt } from '../../jwt';
-import { demoAccounts, type DemoAccount } from '../../seed';
+import { type DemoAccount, demoAccounts } from '../../seed';
 import { startTestServer } from '../../testing/harness';
 
 export interface TestShop {
