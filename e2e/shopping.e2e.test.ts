@@ -40,8 +40,10 @@ describe('a shopper', () => {
     const errors = failOnPageErrors(page);
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 3);
-    const [title] = await cardTitles(page);
-    await cards(page).first().click();
+    // The home mix is shuffled on every start: take the first card that can go in a cart.
+    const card = cards(page).filter({ hasNotText: 'Sold out' }).first();
+    const title = (await card.getByTestId('ProductCard.title').textContent()) ?? '';
+    await card.click();
 
     await page.getByText('Add to cart', { exact: true }).waitFor();
     // Screens of the stack below stay in the page, hidden: look at what is shown.
