@@ -63,6 +63,10 @@ const STYLE = `
   table { width: 100%; border-collapse: collapse; font-size: .92rem; }
   th, td { text-align: left; padding: 8px 6px; border-bottom: 1px solid #eee4d2; vertical-align: top; }
   .stack > * + * { margin-top: 10px; }
+  .stack > label { display: block; }
+  .stack > label input { width: 100%; margin-top: 4px; }
+  .scroll { overflow-x: auto; }
+  .scroll > table { min-width: 720px; }
   .row { display: flex; gap: 10px; flex-wrap: wrap; align-items: center; }
   img.product { width: 100%; max-width: 420px; border-radius: 12px; background: #fff; }
   .price { font-size: 1.3rem; font-weight: 600; }

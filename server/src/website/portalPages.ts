@@ -156,20 +156,22 @@ function orderTable(area: PortalArea, orders: OrderRow[], token: string): Html {
         </td>
       </tr>`,
   );
-  return html`<table>
-    <thead>
-      <tr>
-        <th>Order</th>
-        <th>Customer</th>
-        <th>Items</th>
-        <th>Total</th>
-        <th>Status</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${rows}
-    </tbody>
-  </table>`;
+  return html`<div class="scroll">
+    <table>
+      <thead>
+        <tr>
+          <th>Order</th>
+          <th>Customer</th>
+          <th>Items</th>
+          <th>Total</th>
+          <th>Status</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${rows}
+      </tbody>
+    </table>
+  </div>`;
 }
 
 function checkoutTable(ctx: ServerContext, checkouts: CheckoutRow[]): Html {
@@ -190,18 +192,20 @@ function checkoutTable(ctx: ServerContext, checkouts: CheckoutRow[]): Html {
       <td><a href="${link}">Resume link</a><br /><code>${link}</code></td>
     </tr>`;
   });
-  return html`<table>
-    <thead>
-      <tr>
-        <th>Customer</th>
-        <th>Cart</th>
-        <th>Resume</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${rows}
-    </tbody>
-  </table>`;
+  return html`<div class="scroll">
+    <table>
+      <thead>
+        <tr>
+          <th>Customer</th>
+          <th>Cart</th>
+          <th>Resume</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${rows}
+      </tbody>
+    </table>
+  </div>`;
 }
 
 async function dashboard(
