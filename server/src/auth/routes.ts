@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { SignInThrottle, throttleFor } from '../throttle';
+import { signInThrottle } from '../throttle';
 
-import { AuthError, invalidGrant, validationError } from './errors';
+import { AuthError, invalidGrant, tooManyRequests, validationError } from './errors';
 import { consumeLink, issueLinkCode, mailLink } from './mail';
 import { exchangeCode, registerOAuth } from './oauth';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
@@ -21,9 +21,6 @@ import {
   userJson,
   type UserRow,
 } from './users';
-
-// Failed password sign-ins of each running server, by client address and by account.
-const throttles = new WeakMap<ServerContext, SignInThrottle>();
 
 const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
 
@@ -46,6 +43,19 @@ function lookalikeUser(email: string, metadata: Record<string, unknown>): Record
   };
 }
 
+/** Minutes after a sign-in (a new session) in which its password may be changed. */
+const RECENT_SIGN_IN_MINUTES = 5;
+
+/** Whether the session was started by a sign-in of the last few minutes, not just refreshed. */
+async function signedInLately(ctx: ServerContext, sessionId: unknown): Promise<boolean> {
+  const found = await ctx.db.query<{ recent: boolean }>(
+    `select created_at > now() - make_interval(mins => $2) as recent
+       from auth.sessions where id = $1`,
+    [sessionId, RECENT_SIGN_IN_MINUTES],
+  );
+  return found.rows[0]?.recent === true;
+}
+
 async function passwordGrant(
   ctx: ServerContext,
   req: FastifyRequest,
@@ -53,13 +63,10 @@ async function passwordGrant(
 ) {
   const email = normaliseEmail(body.email);
   const password = passwordOf(body.password, false);
-  const throttle = throttleFor(throttles, ctx);
-  if (throttle.isLocked(req.ip, email)) {
-    throw new AuthError(
-      429,
-      'over_request_rate_limit',
-      'Too many sign-in attempts. Please try again in a few minutes.',
-    );
+  const throttle = signInThrottle(ctx);
+  const wait = throttle.waitSeconds(req.ip, email);
+  if (wait > 0) {
+    throw tooManyRequests(wait, 'Too many sign-in attempts. Please try again in a few minutes.');
   }
   // The hash is checked outside any transaction: the embedded database has one connection.
   const user = await findUserByEmail(ctx.db, email);
@@ -105,7 +112,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             'Unexpected failure, please try again',
           );
         }
-        reply.code(failure.status).send(failure.body());
+        reply.code(failure.status).headers(failure.headers).send(failure.body());
       });
 
       scope.get('/settings', async () => ({
@@ -208,7 +215,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
       scope.get('/user', async (req) => userJson((await requireUser(ctx, req)).user));
 
       scope.put('/user', async (req) => {
-        const { user } = await requireUser(ctx, req);
+        const { claims, user } = await requireUser(ctx, req);
         const body = record(req.body);
         if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
           throw new AuthError(
@@ -229,6 +236,13 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             422,
             'same_password',
             'New password should be different from the old password.',
+          );
+        }
+        if (password !== undefined && !(await signedInLately(ctx, claims.session_id))) {
+          throw new AuthError(
+            400,
+            'reauthentication_needed',
+            'Password update requires reauthentication. Sign in again, then change the password.',
           );
         }
         if (added) {
