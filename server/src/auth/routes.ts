@@ -5,9 +5,10 @@ import type { ServerContext } from '../context';
 import { signInThrottle } from '../throttle';
 
 import { AuthError, invalidGrant, tooManyRequests, validationError } from './errors';
-import { consumeLink, issueLinkCode, mailLink } from './mail';
+import { consumeLink, issueLinkCode, type LinkKind, mailLink } from './mail';
 import { exchangeCode, registerOAuth } from './oauth';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { EMAIL_CONFIRMED_PATH, LINK_EXPIRED_PATH, RESET_PASSWORD_PATH } from './recovery';
 import { isAllowedRedirect, withParams } from './redirects';
 import { linkOptions, passwordOf, record, requireUser } from './requestInput';
 import { refreshSession, startSession } from './sessions';
@@ -81,6 +82,30 @@ async function passwordGrant(
   return ctx.db.transaction((tx) =>
     startSession(ctx, tx, user, 'password', req.headers['user-agent']),
   );
+}
+
+/** A mail link without an address to return to: the website's page for it. */
+async function landOnWebsite(
+  ctx: ServerContext,
+  reply: FastifyReply,
+  kind: LinkKind,
+  token: unknown,
+): Promise<FastifyReply> {
+  const page = (path: string, query?: Record<string, string>) =>
+    reply.redirect(`${ctx.publicUrl}${path}${query ? `?${new URLSearchParams(query)}` : ''}`, 303);
+  if (typeof token !== 'string' || token.length > 100) return page(LINK_EXPIRED_PATH);
+  // The reset page spends the token when the new password is set, not on a mere visit.
+  if (kind === 'recovery') return page(RESET_PASSWORD_PATH, { token });
+  const confirmed = await ctx.db.transaction(async (tx) => {
+    const userId = await consumeLink(tx, token, 'signup');
+    if (!userId) return false;
+    await tx.query(
+      'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
+      [userId],
+    );
+    return true;
+  });
+  return page(confirmed ? EMAIL_CONFIRMED_PATH : LINK_EXPIRED_PATH);
 }
 
 export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
@@ -276,18 +301,21 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         return userJson((await findUserById(ctx.db, user.id)) as UserRow);
       });
 
-      // The link of a confirmation or recovery mail: signs the user in and returns to the site,
-      // with a code instead of a session for a PKCE client.
+      // The link of a confirmation or recovery mail. With an address to return to it signs the
+      // user in and returns there (with a code instead of a session for a PKCE client); without
+      // one it lands on the website's own pages, which sign nobody in.
       scope.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(
         '/verify',
         async (req, reply: FastifyReply) => {
           const { token, type } = req.query;
           const wanted = req.query.redirect_to;
-          const target =
+          const asked =
             wanted && isAllowedRedirect(wanted, ctx.publicUrl, ctx.auth.redirectAllowList)
               ? wanted
-              : `${ctx.publicUrl}/`;
+              : undefined;
+          const target = asked ?? `${ctx.publicUrl}/`;
           const kind = type === 'signup' || type === 'recovery' ? type : null;
+          if (!asked && kind) return landOnWebsite(ctx, reply, kind, token);
           const outcome = await ctx.db.transaction(async (tx) => {
             const userId =
               kind && typeof token === 'string' ? await consumeLink(tx, token, kind) : null;
