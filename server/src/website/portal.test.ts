@@ -137,12 +137,21 @@ describe('portal sign-in', () => {
     expect(cookieOf(res, 'orv_portal')).toBe('');
   });
 
-  it('sends its pages with headers that keep other sites out', async () => {
+  it('sends its pages and the payment page with headers that keep other sites out', async () => {
     const { res, cookie } = await signIn('admin', account('admin'));
     expect(res.status).toBe(303);
+    const [unpaid] = (
+      await shop.db.query<{ id: string }>(
+        `select pesapal_tracking_id::text as id from orders
+          where pesapal_tracking_id is not null and payment_status <> 'paid' limit 1`,
+      )
+    ).rows;
+    const payPages = unpaid ? [await fetch(`${shop.url}/pay/${unpaid.id}`)] : [];
     for (const answer of [
       await fetch(`${shop.url}/admin`),
       await fetch(`${shop.url}/admin`, { headers: { Cookie: cookie } }),
+      await fetch(`${shop.url}/pay/${'0'.repeat(8)}-0000-4000-8000-${'0'.repeat(12)}`),
+      ...payPages,
     ]) {
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
       expect(answer.headers.get('referrer-policy')).toBe('same-origin');
