@@ -105,9 +105,9 @@ const REFUSAL_TEXT: Record<Refusal['kind'], string> = {
 /**
  * The stand-in cannot prove an address the way Google would, so every entry to an existing
  * account needs its password, and a new account gets the password chosen here. Answers why
- * the consent page may not go on, if it may not.
+ * the consent page may not go on, or the account the proof holds for.
  */
-async function proofMissing(
+async function checkProof(
   ctx: ServerContext,
   address: string,
   email: string,
@@ -262,7 +262,7 @@ export function registerOAuth(scope: FastifyInstance, ctx: ServerContext): void 
           ),
         );
     }
-    const proof = await proofMissing(ctx, req.ip, email, form.password);
+    const proof = await checkProof(ctx, req.ip, email, form.password);
     if ('kind' in proof) {
       const refusal = proof;
       if (refusal.kind === 'throttled') reply.header('retry-after', String(refusal.retryAfter));
