@@ -251,7 +251,14 @@ describe('PKCE sign-in through the Google stand-in', () => {
     const consent = await fetch(new URL('/auth/v1/callback', server.url), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ flow, email, name: 'Kamau Njoroge', action: 'continue' }),
+      // The stand-in asks a new account for a password of its own.
+      body: new URLSearchParams({
+        flow,
+        email,
+        name: 'Kamau Njoroge',
+        password: 'stand-in-pass',
+        action: 'continue',
+      }),
       redirect: 'manual',
     });
     expect(consent.status).toBe(303);

@@ -6,18 +6,20 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerAuth } from './auth/routes';
 import type { OutgoingMail, ServerContext } from './context';
 import { type Db, openDatabase } from './db';
+import { DEV_PREFIX, registerDevGuard } from './devGuard';
 import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
 import { errorForLog } from './logging';
 import { registerMailbox } from './mailbox';
 import { migrate } from './migrate';
-import { authenticateRequest, claimsOrNull, hasProjectKey } from './requestAuth';
+import { authenticateRequest, bearerOf, claimsOrNull, hasProjectKey } from './requestAuth';
 import { registerRest } from './rest/routes';
 import { SchemaRegistry } from './rest/schema';
 import { seed } from './seed';
 import { registerStorage } from './storage';
 import { isApiPath, registerWebApp } from './webApp';
 import { registerWebsite } from './website';
+import { registerWriteLimits } from './writeLimits';
 
 export interface ServerOptions {
   host?: string;
@@ -45,6 +47,8 @@ export interface ServerOptions {
   refreshReuseInterval?: number;
   /** Further origins or addresses (a trailing "*" makes a prefix) sign-in may return to. */
   redirectAllowList?: string[];
+  /** Per-address limits on guest orders, saved checkouts, sign-ups and reset mails (default true). */
+  writeLimits?: boolean;
 }
 
 export interface RunningServer {
@@ -142,7 +146,7 @@ async function catalogueIsEmpty(db: Db): Promise<boolean> {
 
 function registerPlatformHooks(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isApiPath(req.url)) return;
+    if (!isApiPath(req.url) || req.url.startsWith(DEV_PREFIX)) return;
     reply.headers(CORS_HEADERS);
     if (req.method === 'OPTIONS') return reply.code(204).send();
     const pathname = req.url.split('?')[0] as string;
@@ -160,6 +164,18 @@ function registerPlatformHooks(app: FastifyInstance, ctx: ServerContext): void {
       return reply
         .code(401)
         .send({ message: 'Invalid API key', hint: 'Double check the project API key.' });
+    }
+    // Another scheme (Basic, say) or an empty bearer is no way in, not a way to be anonymous.
+    if (
+      pathname.startsWith('/auth/v1') &&
+      req.headers.authorization !== undefined &&
+      bearerOf(req) === undefined
+    ) {
+      return reply.code(401).send({
+        code: 401,
+        error_code: 'no_authorization',
+        msg: 'This endpoint requires a Bearer token',
+      });
     }
   });
 
@@ -189,19 +205,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         : { level: 'warn', serializers: { err: errorForLog }, stream: options.logStream };
     app = Fastify({ logger, bodyLimit: 1024 * 1024 });
     allowEmptyJsonBodies(app);
+    registerDevGuard(app);
     registerPlatformHooks(app, ctx);
+    if (options.writeLimits !== false) registerWriteLimits(app, ctx);
     registerMailbox(app, ctx);
     registerRest(app, ctx, registry);
     registerAuth(app, ctx);
     await registerWebsite(app, ctx);
     await registerStorage(app, ctx);
     await registerWebApp(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));
-    await app.listen({ host, port: options.port ?? 8787 });
-    ctx.publicUrl = (options.publicUrl ?? addressOf(app, host)).replace(/\/+$/, '');
+    // The demo data goes in before the server answers anyone, so nobody sees an empty shop.
     if (options.seed !== false && (await catalogueIsEmpty(db))) {
       await seed(db, ctx);
       registry.invalidate();
     }
+    await app.listen({ host, port: options.port ?? 8787 });
+    ctx.publicUrl = (options.publicUrl ?? addressOf(app, host)).replace(/\/+$/, '');
     const running = app;
     return {
       url: ctx.publicUrl,

@@ -38,15 +38,35 @@ describe('sign-in brakes', () => {
   const t = 5_000_000;
   it.each<[string, (i: number) => [string, string], number]>([
     ['one address at one account', () => ['10.0.0.1', 'ann@example.com'], 5],
-    ['one account from many addresses', (i) => [`10.0.1.${i}`, 'ann@example.com'], 20],
     ['one address at many accounts', (i) => ['10.0.2.1', `user-${i}@example.com`], 50],
-  ])('stop %s', (_name, attempt, limit) => {
+  ])('slow down %s', (_name, attempt, limit) => {
     const throttle = new SignInThrottle();
     for (let i = 0; i < limit - 1; i += 1) throttle.fail(...attempt(i), t);
-    expect(throttle.isLocked(...attempt(limit - 1), t)).toBe(false);
+    expect(throttle.waitSeconds(...attempt(limit - 1), t)).toBe(0);
     throttle.fail(...attempt(limit - 1), t);
-    expect(throttle.isLocked(...attempt(limit), t)).toBe(true);
+    expect(throttle.waitSeconds(...attempt(limit), t)).toBe(30);
     // Someone else elsewhere still gets in.
-    expect(throttle.isLocked('10.9.9.9', 'zed@example.com', t)).toBe(false);
+    expect(throttle.waitSeconds('10.9.9.9', 'zed@example.com', t)).toBe(0);
+  });
+
+  it('makes each further failure wait twice as long, up to the window', () => {
+    const throttle = new SignInThrottle();
+    const waits: number[] = [];
+    let now = t;
+    for (let i = 0; i < 10; i += 1) {
+      throttle.fail('10.0.0.1', 'ann@example.com', now);
+      const wait = throttle.waitSeconds('10.0.0.1', 'ann@example.com', now);
+      waits.push(wait);
+      now += wait * 1000;
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 30, 60, 120, 240, 450, 0]);
+  });
+
+  it('holds back an account only from addresses that failed lately', () => {
+    const throttle = new SignInThrottle();
+    for (let i = 0; i < 20; i += 1) throttle.fail(`10.0.1.${i}`, 'ann@example.com', t);
+    expect(throttle.waitSeconds('10.0.1.3', 'ann@example.com', t)).toBe(30);
+    expect(throttle.waitSeconds('10.0.1.99', 'ann@example.com', t)).toBe(0);
+    expect(throttle.waitSeconds('10.0.1.3', 'ben@example.com', t)).toBe(0);
   });
 });

@@ -80,7 +80,14 @@ async function passConsentPage(authorizeUrl: string, email: string, action = 'co
     method: 'POST',
     redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ flow: flow!, email, name: 'Google Shopper', action }).toString(),
+    // The stand-in's own password for the account, chosen when it is made.
+    body: new URLSearchParams({
+      flow: flow!,
+      email,
+      name: 'Google Shopper',
+      password: 'stand-in-pass',
+      action,
+    }).toString(),
   });
   expect(answer.status).toBe(303);
   return answer.headers.get('location') ?? '';

@@ -173,13 +173,21 @@ describe('saved checkouts', () => {
   /** The resume secret as a staff member sees it in the admin portal's resume link. */
   async function resumeSecretFor(token: string): Promise<string> {
     const { email, password } = demoCredentials('admin');
+    // The sign-in form carries a token bound to a cookie of its own.
+    const form = await fetch(`${STORE}/admin`);
+    const formCookie = (form.headers.get('set-cookie') ?? '').split(';')[0] as string;
+    const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(await form.text())?.[1] ?? '';
     const login = await fetch(`${STORE}/admin/login`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ email, password }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', cookie: formCookie },
+      body: new URLSearchParams({ email, password, csrf }).toString(),
       redirect: 'manual',
     });
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const cookie =
+      login.headers
+        .getSetCookie()
+        .map((line) => line.split(';')[0] as string)
+        .find((pair) => pair.startsWith('orv_portal=')) ?? '';
     const page = await (await fetch(`${STORE}/admin`, { headers: { cookie } })).text();
     const link = page.match(new RegExp(`recover=${token}&(?:amp;)?key=([0-9a-f]{64})`));
     expect(link).not.toBeNull();

@@ -3,6 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { signJwt } from '../jwt';
 import { type Answer, startTestServer, type TestServer } from '../testing/harness';
 
+import { createUser } from './users';
+
 type Json = Record<string, unknown>;
 type TokenAnswer = {
   access_token: string;
@@ -127,7 +129,7 @@ describe('sign-up and password sign-in', () => {
 });
 
 describe('password sign-in brakes', () => {
-  it('refuses an account after repeated wrong passwords, even with the right one', async () => {
+  it('holds back one address after repeated wrong passwords, even with the right one', async () => {
     const braked = await startTestServer({ confirmSignups: false });
     try {
       expect((await signUp(braked, 'guessed@example.com')).status).toBe(200);
@@ -140,10 +142,57 @@ describe('password sign-in brakes', () => {
       const locked = await signIn(braked, 'guessed@example.com');
       expect(locked.status).toBe(429);
       expect(locked.json).toMatchObject({ error_code: 'over_request_rate_limit' });
+      expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
       expect((await signIn(braked, 'other@example.com', 'whatever')).status).toBe(400);
     } finally {
       await braked.close();
     }
+  });
+});
+
+describe('an authorization that is not a bearer token', () => {
+  it.each([
+    ['Basic credentials', 'Basic dXNlcjpwYXNz'],
+    ['an empty bearer', 'Bearer '],
+  ])('is refused with 401 for %s', async (_what, header) => {
+    const headers = { authorization: header };
+    const auth = await server.call('/auth/v1/signup', {
+      method: 'POST',
+      body: { email: 'basic@example.com', password: 'secret-pass' },
+      headers,
+      token: null,
+    });
+    expect(auth.status).toBe(401);
+    expect(auth.json).toEqual({
+      code: 401,
+      error_code: 'no_authorization',
+      msg: 'This endpoint requires a Bearer token',
+    });
+    const rest = await server.call('/rest/v1/products?select=id', { headers, token: null });
+    expect(rest.status).toBe(401);
+    expect(rest.json).toMatchObject({ code: 'PGRST301', details: null, hint: null });
+  });
+});
+
+describe('changing the password', () => {
+  it('needs a sign-in of the last few minutes, not just a live session', async () => {
+    const session = (await signUp(server, 'changer@example.com')).json;
+    const put = (token: string, body: Json) =>
+      server.call<Json>('/auth/v1/user', { method: 'PUT', body, token });
+    // Signed in an hour ago and kept alive by refreshes since: a stolen token looks like this.
+    await server.db.query(
+      `update auth.sessions set created_at = now() - interval '1 hour' where id = $1`,
+      [claimsOf(session.access_token).session_id],
+    );
+    const stale = await put(session.access_token, { password: 'taken-over' });
+    expect(stale.status).toBe(400);
+    expect(stale.json).toMatchObject({ error_code: 'reauthentication_needed' });
+    expect((await signIn(server, 'changer@example.com', 'taken-over')).status).toBe(400);
+    expect((await put(session.access_token, { data: { nickname: 'C' } })).status).toBe(200);
+
+    const fresh = (await signIn(server, 'changer@example.com')).json;
+    expect((await put(fresh.access_token, { password: 'new-secret' })).status).toBe(200);
+    expect((await signIn(server, 'changer@example.com', 'new-secret')).status).toBe(200);
   });
 });
 
@@ -161,16 +210,18 @@ describe('sign-up with e-mail confirmation', () => {
     expect(early.status).toBe(400);
     expect(early.json).toMatchObject({ error: 'email_not_confirmed', msg: 'Email not confirmed' });
 
+    // Asked for without an address to return to, the link lands on the website's page and
+    // signs nobody in.
     const mail = confirming.ctx.outbox.find((m) => m.to === 'otieno@example.com');
     const link = await fetch(mail?.link as string, { redirect: 'manual' });
     expect(link.status).toBe(303);
-    expect(new URL(link.headers.get('location') as string).hash).toMatch(
-      /access_token=.+&.*type=signup/,
-    );
+    expect(link.headers.get('location')).toBe(`${confirming.url}/account/email-confirmed`);
+    const landed = await fetch(link.headers.get('location') as string);
+    expect(await landed.text()).toContain('E-mail confirmed');
     expect((await signIn(confirming, 'otieno@example.com')).status).toBe(200);
 
     const again = await fetch(mail?.link as string, { redirect: 'manual' });
-    expect(again.headers.get('location')).toContain('error=access_denied');
+    expect(again.headers.get('location')).toBe(`${confirming.url}/account/link-expired`);
   });
 
   it('does not tell by its answer whether an address has an account', async () => {
@@ -286,7 +337,13 @@ describe('Google sign-in through the consent page', () => {
     );
     expect(page.status).toBe(200);
     const flow = /name="flow" value="([^"]+)"/.exec(page.text)?.[1] as string;
-    const form = new URLSearchParams({ flow, action, email, name: 'Grace <b>G</b>' }).toString();
+    const form = new URLSearchParams({
+      flow,
+      action,
+      email,
+      name: 'Grace <b>G</b>',
+      password: 'stand-in-pass',
+    }).toString();
     const answer = await on.call('/auth/v1/callback', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', apikey: '' },
@@ -371,6 +428,33 @@ describe('Google sign-in through the consent page', () => {
     expect(session.json.user.email).toBe('has.password@example.com');
   });
 
+  it('asks an account made here for the password chosen when it was made, every time', async () => {
+    const email = 'made.here@gmail.com';
+    const unchosen = await consentWith(email);
+    expect([unchosen.status, unchosen.code]).toEqual([400, null]);
+    expect(await confirmedOf(email)).toBeUndefined();
+    const made = await consentWith(email, 'chosen-pass');
+    expect((await exchange(made.code as string, made.verifier)).status).toBe(200);
+    for (const password of [undefined, '', 'wrong-guess']) {
+      const attempt = await consentWith(email, password);
+      expect([attempt.status, attempt.code]).toEqual([400, null]);
+    }
+    const again = await consentWith(email, 'chosen-pass');
+    expect((await exchange(again.code as string, again.verifier)).json.user.email).toBe(email);
+  });
+
+  it('does not enter an account that has no password at all', async () => {
+    // As the consent page used to make them.
+    await createUser(server.db, {
+      email: 'no.password@gmail.com',
+      confirmed: false,
+      appMetadata: { provider: 'google', providers: ['google'] },
+    });
+    const attempt = await consentWith('no.password@gmail.com', 'any-password');
+    expect([attempt.status, attempt.code]).toEqual([400, null]);
+    expect(attempt.text).toContain('Forgot password?');
+  });
+
   it('does not confirm an address by itself', async () => {
     await server.db.query(
       `update auth.users set email_confirmed_at = null where email = 'has.password@example.com'`,
@@ -379,7 +463,7 @@ describe('Google sign-in through the consent page', () => {
     expect(linked.status).toBe(303);
     expect(await confirmedOf('has.password@example.com')).toBe(false);
     // Its own new identity may sign in, but its address stays unproven too.
-    const fresh = await consentWith('only.google@gmail.com');
+    const fresh = await consentWith('only.google@gmail.com', 'stand-in-pass');
     expect((await exchange(fresh.code as string, fresh.verifier)).status).toBe(200);
     expect(await confirmedOf('only.google@gmail.com')).toBe(false);
   });

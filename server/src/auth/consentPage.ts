@@ -39,7 +39,7 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ''}
 <input id="email" name="email" type="email" autocomplete="email" maxlength="255" value="${escapeHtml(email)}" placeholder="you@gmail.com">
 <label for="name">Name</label>
 <input id="name" name="name" type="text" autocomplete="name" maxlength="200" value="${escapeHtml(name)}" placeholder="Your name">
-<label for="password">Password here (only for an e-mail that already has an account)</label>
+<label for="password">Password of this test account (a new e-mail: choose one)</label>
 <input id="password" name="password" type="password" autocomplete="current-password" maxlength="72">
 <div class="row">
 <button class="secondary" type="submit" name="action" value="cancel" formnovalidate>Cancel</button>

@@ -8,6 +8,8 @@ export class AuthError extends Error {
     readonly oauthError?: string,
     /** Further fields of the answer, such as why a password is weak. */
     readonly extra: Record<string, unknown> = {},
+    /** Headers of the answer, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'AuthError';
@@ -33,3 +35,16 @@ export const validationError = (message: string) =>
 
 export const invalidGrant = (errorCode: string, message: string) =>
   new AuthError(400, errorCode, message, 'invalid_grant');
+
+/** A refusal to try again yet: 429 with the seconds to wait. */
+export const tooManyRequests = (retryAfter: number, message: string) =>
+  new AuthError(
+    429,
+    'over_request_rate_limit',
+    message,
+    undefined,
+    {},
+    {
+      'retry-after': String(retryAfter),
+    },
+  );

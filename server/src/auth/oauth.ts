@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { SignInThrottle, throttleFor } from '../throttle';
+import { signInThrottle } from '../throttle';
 
 import { consentPage, messagePage, PAGE_HEADERS } from './consentPage';
 import { AuthError, validationError } from './errors';
-import { verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { isAllowedRedirect, withParams } from './redirects';
 import { digest, randomToken, startSession, type TokenAnswer } from './sessions';
 import { createUser, findUserByEmail, findUserById, normaliseEmail, type UserRow } from './users';
@@ -37,7 +37,15 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-async function findOrCreateGoogleUser(db: Db, email: string, name: string): Promise<UserRow> {
+/** The proven account (null: a new one, with the hash of the password chosen for it). */
+type Proven = { userId: string | null; passwordHash: string | null };
+
+async function findOrCreateGoogleUser(
+  db: Db,
+  email: string,
+  name: string,
+  proven: Proven,
+): Promise<UserRow | null> {
   const providerId = createHash('sha256').update(`google:${email}`).digest('hex').slice(0, 21);
   // Nobody vouches for the address here, so it stays unconfirmed until a mailed link is followed.
   const profile = {
@@ -50,9 +58,12 @@ async function findOrCreateGoogleUser(db: Db, email: string, name: string): Prom
     sub: providerId,
   };
   let user = await findUserByEmail(db, email);
+  // Made or changed since the proof was checked: that proof does not hold for it.
+  if ((user?.id ?? null) !== proven.userId) return null;
   if (!user) {
     user = await createUser(db, {
       email,
+      passwordHash: proven.passwordHash,
       confirmed: false,
       userMetadata: profile,
       appMetadata: { provider: 'google', providers: ['google'] },
@@ -77,23 +88,46 @@ async function findOrCreateGoogleUser(db: Db, email: string, name: string): Prom
   return (await findUserById(db, user.id)) as UserRow;
 }
 
-const throttles = new WeakMap<ServerContext, SignInThrottle>();
+const MIN_STAND_IN_PASSWORD = 6;
 
-/** Why an existing account may not be entered from the consent page, if it may not. */
-async function passwordProofMissing(
+type Refusal =
+  | { kind: 'choose' | 'password' | 'no_password'; status: 400 }
+  | { kind: 'throttled'; status: 429; retryAfter: number };
+
+const REFUSAL_TEXT: Record<Refusal['kind'], string> = {
+  choose: `Choose a password for this test Google account (at least ${MIN_STAND_IN_PASSWORD} characters). You will enter it each time you sign in with it here.`,
+  password: 'This e-mail already has an account here. Enter its password to continue with Google.',
+  no_password:
+    'This e-mail already has an account here without a password. Set one with "Forgot password?" in the app, then enter it here.',
+  throttled: 'Too many attempts. Try again in a few minutes.',
+};
+
+/**
+ * The stand-in cannot prove an address the way Google would, so every entry to an existing
+ * account needs its password, and a new account gets the password chosen here. Answers why
+ * the consent page may not go on, or the account the proof holds for.
+ */
+async function checkProof(
   ctx: ServerContext,
   address: string,
   email: string,
   password: unknown,
-): Promise<'password' | 'throttled' | null> {
-  const user = await findUserByEmail(ctx.db, email);
-  if (!user?.encrypted_password) return null;
-  const throttle = throttleFor(throttles, ctx);
-  if (throttle.isLocked(address, email)) return 'throttled';
+): Promise<Refusal | Proven> {
   const given = typeof password === 'string' && password.length <= 72 ? password : '';
-  if (given && (await verifyPassword(given, user.encrypted_password))) return null;
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user) {
+    return given.length >= MIN_STAND_IN_PASSWORD
+      ? { userId: null, passwordHash: await hashPassword(given) }
+      : { kind: 'choose', status: 400 };
+  }
+  const throttle = signInThrottle(ctx);
+  const wait = throttle.waitSeconds(address, email);
+  if (wait > 0) return { kind: 'throttled', status: 429, retryAfter: wait };
+  if (!user.encrypted_password) return { kind: 'no_password', status: 400 };
+  if (given && (await verifyPassword(given, user.encrypted_password)))
+    return { userId: user.id, passwordHash: null };
   throttle.fail(address, email);
-  return 'password';
+  return { kind: 'password', status: 400 };
 }
 
 /** The code grant: a code from the consent page plus the verifier whose digest it was bound to. */
@@ -228,27 +262,26 @@ export function registerOAuth(scope: FastifyInstance, ctx: ServerContext): void 
           ),
         );
     }
-    // An account made here with a password is only reached with that password: the stand-in
-    // cannot prove the address the way Google would.
-    const refusal = await passwordProofMissing(ctx, req.ip, email, form.password);
-    if (refusal) {
+    const proof = await checkProof(ctx, req.ip, email, form.password);
+    if ('kind' in proof) {
+      const refusal = proof;
+      if (refusal.kind === 'throttled') reply.header('retry-after', String(refusal.retryAfter));
       return reply
-        .code(refusal === 'throttled' ? 429 : 400)
+        .code(refusal.status)
         .headers(PAGE_HEADERS)
         .send(
           consentPage(
             flow.id,
             new URL(flow.redirect_to).host,
-            refusal === 'throttled'
-              ? 'Too many attempts. Try again in a few minutes.'
-              : 'This e-mail already has an account here. Enter its password to continue with Google.',
+            REFUSAL_TEXT[refusal.kind],
             email,
             name,
           ),
         );
     }
     const result = await ctx.db.transaction(async (tx) => {
-      const user = await findOrCreateGoogleUser(tx, email, name);
+      const user = await findOrCreateGoogleUser(tx, email, name, proof);
+      if (!user) return {};
       if (!flow.code_challenge) {
         await tx.query('delete from auth.flow_state where id = $1', [flow.id]);
         return { session: await startSession(ctx, tx, user, 'oauth', req.headers['user-agent']) };
@@ -262,7 +295,21 @@ export function registerOAuth(scope: FastifyInstance, ctx: ServerContext): void 
     });
     if (result.code)
       return reply.redirect(withParams(flow.redirect_to, { code: result.code }), 303);
-    const session = result.session as TokenAnswer;
+    const session = result.session;
+    if (!session) {
+      return reply
+        .code(409)
+        .headers(PAGE_HEADERS)
+        .send(
+          consentPage(
+            flow.id,
+            new URL(flow.redirect_to).host,
+            'This e-mail changed while you signed in. Try again.',
+            email,
+            name,
+          ),
+        );
+    }
     const fragment = {
       access_token: session.access_token,
       expires_at: String(session.expires_at),

@@ -2,12 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { SignInThrottle, throttleFor } from '../throttle';
+import { signInThrottle } from '../throttle';
 
-import { AuthError, invalidGrant, validationError } from './errors';
-import { consumeLink, issueLinkCode, mailLink } from './mail';
+import { AuthError, invalidGrant, tooManyRequests, validationError } from './errors';
+import { consumeLink, issueLinkCode, type LinkKind, mailLink } from './mail';
 import { exchangeCode, registerOAuth } from './oauth';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { EMAIL_CONFIRMED_PATH, LINK_EXPIRED_PATH, RESET_PASSWORD_PATH } from './recovery';
 import { isAllowedRedirect, withParams } from './redirects';
 import { linkOptions, passwordOf, record, requireUser } from './requestInput';
 import { refreshSession, startSession } from './sessions';
@@ -21,9 +22,6 @@ import {
   userJson,
   type UserRow,
 } from './users';
-
-// Failed password sign-ins of each running server, by client address and by account.
-const throttles = new WeakMap<ServerContext, SignInThrottle>();
 
 const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
 
@@ -46,6 +44,19 @@ function lookalikeUser(email: string, metadata: Record<string, unknown>): Record
   };
 }
 
+/** Minutes after a sign-in (a new session) in which its password may be changed. */
+const RECENT_SIGN_IN_MINUTES = 5;
+
+/** Whether the session was started by a sign-in of the last few minutes, not just refreshed. */
+async function signedInLately(ctx: ServerContext, sessionId: unknown): Promise<boolean> {
+  const found = await ctx.db.query<{ recent: boolean }>(
+    `select created_at > now() - make_interval(mins => $2) as recent
+       from auth.sessions where id = $1`,
+    [sessionId, RECENT_SIGN_IN_MINUTES],
+  );
+  return found.rows[0]?.recent === true;
+}
+
 async function passwordGrant(
   ctx: ServerContext,
   req: FastifyRequest,
@@ -53,13 +64,10 @@ async function passwordGrant(
 ) {
   const email = normaliseEmail(body.email);
   const password = passwordOf(body.password, false);
-  const throttle = throttleFor(throttles, ctx);
-  if (throttle.isLocked(req.ip, email)) {
-    throw new AuthError(
-      429,
-      'over_request_rate_limit',
-      'Too many sign-in attempts. Please try again in a few minutes.',
-    );
+  const throttle = signInThrottle(ctx);
+  const wait = throttle.waitSeconds(req.ip, email);
+  if (wait > 0) {
+    throw tooManyRequests(wait, 'Too many sign-in attempts. Please try again in a few minutes.');
   }
   // The hash is checked outside any transaction: the embedded database has one connection.
   const user = await findUserByEmail(ctx.db, email);
@@ -74,6 +82,30 @@ async function passwordGrant(
   return ctx.db.transaction((tx) =>
     startSession(ctx, tx, user, 'password', req.headers['user-agent']),
   );
+}
+
+/** A mail link without an address to return to: the website's page for it. */
+async function landOnWebsite(
+  ctx: ServerContext,
+  reply: FastifyReply,
+  kind: LinkKind,
+  token: unknown,
+): Promise<FastifyReply> {
+  const page = (path: string, query?: Record<string, string>) =>
+    reply.redirect(`${ctx.publicUrl}${path}${query ? `?${new URLSearchParams(query)}` : ''}`, 303);
+  if (typeof token !== 'string' || token.length > 100) return page(LINK_EXPIRED_PATH);
+  // The reset page spends the token when the new password is set, not on a mere visit.
+  if (kind === 'recovery') return page(RESET_PASSWORD_PATH, { token });
+  const confirmed = await ctx.db.transaction(async (tx) => {
+    const userId = await consumeLink(tx, token, 'signup');
+    if (!userId) return false;
+    await tx.query(
+      'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
+      [userId],
+    );
+    return true;
+  });
+  return page(confirmed ? EMAIL_CONFIRMED_PATH : LINK_EXPIRED_PATH);
 }
 
 export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
@@ -105,7 +137,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             'Unexpected failure, please try again',
           );
         }
-        reply.code(failure.status).send(failure.body());
+        reply.code(failure.status).headers(failure.headers).send(failure.body());
       });
 
       scope.get('/settings', async () => ({
@@ -208,7 +240,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
       scope.get('/user', async (req) => userJson((await requireUser(ctx, req)).user));
 
       scope.put('/user', async (req) => {
-        const { user } = await requireUser(ctx, req);
+        const { claims, user } = await requireUser(ctx, req);
         const body = record(req.body);
         if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
           throw new AuthError(
@@ -229,6 +261,13 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
             422,
             'same_password',
             'New password should be different from the old password.',
+          );
+        }
+        if (password !== undefined && !(await signedInLately(ctx, claims.session_id))) {
+          throw new AuthError(
+            400,
+            'reauthentication_needed',
+            'Password update requires reauthentication. Sign in again, then change the password.',
           );
         }
         if (added) {
@@ -262,18 +301,21 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         return userJson((await findUserById(ctx.db, user.id)) as UserRow);
       });
 
-      // The link of a confirmation or recovery mail: signs the user in and returns to the site,
-      // with a code instead of a session for a PKCE client.
+      // The link of a confirmation or recovery mail. With an address to return to it signs the
+      // user in and returns there (with a code instead of a session for a PKCE client); without
+      // one it lands on the website's own pages, which sign nobody in.
       scope.get<{ Querystring: { token?: string; type?: string; redirect_to?: string } }>(
         '/verify',
         async (req, reply: FastifyReply) => {
           const { token, type } = req.query;
           const wanted = req.query.redirect_to;
-          const target =
+          const asked =
             wanted && isAllowedRedirect(wanted, ctx.publicUrl, ctx.auth.redirectAllowList)
               ? wanted
-              : `${ctx.publicUrl}/`;
+              : undefined;
+          const target = asked ?? `${ctx.publicUrl}/`;
           const kind = type === 'signup' || type === 'recovery' ? type : null;
+          if (!asked && kind) return landOnWebsite(ctx, reply, kind, token);
           const outcome = await ctx.db.transaction(async (tx) => {
             const userId =
               kind && typeof token === 'string' ? await consumeLink(tx, token, kind) : null;

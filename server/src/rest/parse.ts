@@ -1,4 +1,5 @@
 import { parseError } from './errors';
+import { unboundedPattern } from './patterns';
 
 /** Text forms of a request's query, before they are checked against the schema. */
 
@@ -239,6 +240,10 @@ export function parseFilterValue(
       throw parseError(`failed to parse filter (${text})`, 'is takes null, true, false or unknown');
     }
   } else value = quoted ? unquote(raw) : raw;
+  if (op === 'match' || op === 'imatch') {
+    const why = unboundedPattern(value as string);
+    if (why) throw parseError(`failed to parse filter (${text})`, why);
+  }
   return { kind: 'filter', path, column, negate, op, value };
 }
 

@@ -45,6 +45,37 @@ describe('column filters', () => {
   });
 });
 
+describe('pattern filters', () => {
+  const filter = (column: string, op: string, pattern: string) =>
+    `${column}=${op}.${encodeURIComponent(pattern)}`;
+
+  it.each([
+    [filter('name', 'imatch', 'rose'), [1, 4]],
+    [filter('name', 'match', '^(Gold|Cream)'), [4, 6]],
+    [filter('name', 'match', '[[:upper:]]+ream$'), [6]],
+  ])('%s runs', async (query, expected) => {
+    const answer = await server.call(`/rest/v1/t_items?select=id&${query}&order=id`);
+    expect(answer.status).toBe(200);
+    expect(ids(answer.json)).toEqual(expected);
+  });
+
+  it.each([
+    ['a back-reference', filter('name', 'match', '^(.*)\\1$'), 'back-references'],
+    ['a repeated group that repeats', filter('name', 'imatch', '^(a+)+$'), 'repeat'],
+    [
+      'a repeated group in a logic tree',
+      `or=(name.match.${encodeURIComponent('(x*)*y')})`,
+      'repeat',
+    ],
+    ['a negated back-reference', filter('name', 'not.match', '(a)\\1'), 'back-references'],
+    ['an over-long pattern', filter('name', 'match', 'a'.repeat(201)), '200 characters'],
+  ])('refuses %s at once', async (_what, query, why) => {
+    const answer = await server.call(`/rest/v1/t_items?select=id&${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ code: 'PGRST100', details: expect.stringContaining(why) });
+  });
+});
+
 describe('ordering', () => {
   it.each([
     ['rank.asc.nullslast,id.desc', [3, 2, 4, 6, 5, 1]],

@@ -30,6 +30,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     quiet: true,
     seed: false,
     webRoot: '/nonexistent',
+    // Tests place many orders and sign-ups from one address; the limits have tests of their own.
+    writeLimits: false,
     databaseUrl: place?.url,
     ...options,
   });

@@ -45,6 +45,18 @@ export function formatKes(amount: unknown): string {
   return `KSh ${whole.toLocaleString('en-US')}`;
 }
 
+/**
+ * Headers for the website's own pages: nothing from elsewhere, no sniffing, no address leaks
+ * to other sites, and framing by the shop's own pages only (the app's web build shows the
+ * payment page and the portal in a frame of the same origin).
+ */
+export const PAGE_SECURITY_HEADERS = {
+  'content-security-policy':
+    "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; object-src 'none'; base-uri 'none'; frame-ancestors 'self'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+};
+
 const STYLE = `
   :root { --gold: #b8893b; --ink: #141414; --ivory: #faf6ee; --muted: #6b6257; }
   * { box-sizing: border-box; }

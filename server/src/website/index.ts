@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 
+import { registerAccountPages } from './accountPages';
 import { registerHeroPictures } from './heroPictures';
 import { registerOrderRoutes } from './orders';
 import { registerPages } from './pages';
@@ -20,5 +21,6 @@ export async function registerWebsite(app: FastifyInstance, ctx: ServerContext):
   await registerPaymentReturnPage(app, ctx);
   await registerPages(app, ctx);
   await registerPortal(app, ctx);
+  await registerAccountPages(app, ctx);
   await registerHeroPictures(app);
 }

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 
-import { formatKes, html, page } from './html';
+import { formatKes, html, page, PAGE_SECURITY_HEADERS } from './html';
 import { PAYMENT_RETURN_PATH } from './paymentReturnPage';
 import { acceptForms, formField, isUuid } from './validate';
 
@@ -50,6 +50,7 @@ async function notFound(reply: FastifyReply): Promise<void> {
   await reply
     .code(404)
     .type('text/html; charset=utf-8')
+    .headers(PAGE_SECURITY_HEADERS)
     .send(
       page(
         'Payment not found',
@@ -86,7 +87,11 @@ export async function registerPayPage(app: FastifyInstance, ctx: ServerContext):
           </form>
           <p class="muted">Local test payment page: no money moves.</p>
         </div>`;
-      return reply.type('text/html; charset=utf-8').send(page('Pay with Pesapal', body));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .headers(PAGE_SECURITY_HEADERS)
+        .send(page('Pay with Pesapal', body));
     });
 
     scope.post<{ Params: { trackingId: string } }>('/pay/:trackingId', async (req, reply) => {

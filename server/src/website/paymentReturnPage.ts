@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 
-import { html, page } from './html';
+import { html, page, PAGE_SECURITY_HEADERS } from './html';
 import { isUuid } from './validate';
 
 export const PAYMENT_RETURN_PATH = '/checkout/success';
@@ -48,6 +48,7 @@ export async function registerPaymentReturnPage(
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
+      .headers(PAGE_SECURITY_HEADERS)
       .send(page(paid ? 'Payment received' : 'Payment not completed', body));
   };
   app.get(PAYMENT_RETURN_PATH, handler);

@@ -17,10 +17,30 @@ async function form(path: string, fields: Record<string, string>, cookie?: strin
   });
 }
 
+/** The cookie of a name among those an answer sets, as "name=value"; empty when none. */
+const cookieOf = (res: Response, name: string) =>
+  res.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0] as string)
+    .find((pair) => pair.startsWith(`${name}=`) && pair !== `${name}=`) ?? '';
+
+type LoginForm = { cookie: string; csrf: string };
+
+/** The sign-in form's token and the cookie it is bound to, as a browser gets them. */
+async function loginForm(area: string, on = shop.url): Promise<LoginForm> {
+  const res = await fetch(`${on}/${area}`);
+  const page = await res.text();
+  return { cookie: cookieOf(res, 'orv_portal_form'), csrf: csrfOf(page) };
+}
+
 async function signIn(area: string, who: DemoAccount, password = who.password) {
-  const res = await form(`/${area}/login`, { email: who.email.toUpperCase(), password });
-  const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-  return { res, cookie };
+  const { cookie: formCookie, csrf } = await loginForm(area);
+  const res = await form(
+    `/${area}/login`,
+    { email: who.email.toUpperCase(), password, csrf },
+    formCookie,
+  );
+  return { res, cookie: cookieOf(res, 'orv_portal') };
 }
 
 async function dashboard(area: string, cookie: string): Promise<string> {
@@ -51,9 +71,10 @@ describe('portal sign-in', () => {
   });
 
   it('takes as long for an unknown e-mail as for a known one', async () => {
+    const { cookie, csrf } = await loginForm('admin');
     const timed = async (email: string) => {
       const started = performance.now();
-      const res = await form('/admin/login', { email, password: 'not-it' });
+      const res = await form('/admin/login', { email, password: 'not-it', csrf }, cookie);
       expect(res.status).toBe(401);
       return performance.now() - started;
     };
@@ -73,11 +94,12 @@ describe('portal sign-in', () => {
     const locked = await startTestShop();
     try {
       const admin = locked.accounts.find((a) => a.role === 'admin') as DemoAccount;
+      const { cookie, csrf } = await loginForm('admin', locked.url);
       const attempt = (email: string, password = 'not-it') =>
         fetch(`${locked.url}/admin/login`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ email, password }).toString(),
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+          body: new URLSearchParams({ email, password, csrf }).toString(),
           redirect: 'manual',
         }).then((res) => res.status);
       for (let i = 0; i < 5; i += 1) expect(await attempt(admin.email)).toBe(401);
@@ -95,6 +117,49 @@ describe('portal sign-in', () => {
       await locked.close();
     }
   }, 120_000);
+
+  it.each<[string, (form: LoginForm) => [Record<string, string>, string]]>([
+    ['without its token', ({ cookie }) => [{}, cookie]],
+    ['without the cookie its token is bound to', ({ csrf }) => [{ csrf }, '']],
+    [
+      'with the token of another browser',
+      ({ csrf }) => [{ csrf }, `orv_portal_form=${'A'.repeat(43)}`],
+    ],
+  ])('refuses a sign-in form %s', async (_what, tamper) => {
+    const admin = account('admin');
+    const [fields, cookie] = tamper(await loginForm('admin'));
+    const res = await form(
+      '/admin/login',
+      { email: admin.email, password: admin.password, ...fields },
+      cookie,
+    );
+    expect(res.status).toBe(403);
+    expect(cookieOf(res, 'orv_portal')).toBe('');
+  });
+
+  it('sends its pages and the payment page with headers that keep other sites out', async () => {
+    const { res, cookie } = await signIn('admin', account('admin'));
+    expect(res.status).toBe(303);
+    const [unpaid] = (
+      await shop.db.query<{ id: string }>(
+        `select pesapal_tracking_id::text as id from orders
+          where pesapal_tracking_id is not null and payment_status <> 'paid' limit 1`,
+      )
+    ).rows;
+    const payPages = unpaid ? [await fetch(`${shop.url}/pay/${unpaid.id}`)] : [];
+    for (const answer of [
+      await fetch(`${shop.url}/admin`),
+      await fetch(`${shop.url}/admin`, { headers: { Cookie: cookie } }),
+      await fetch(`${shop.url}/pay/${'0'.repeat(8)}-0000-4000-8000-${'0'.repeat(12)}`),
+      ...payPages,
+    ]) {
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('same-origin');
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("frame-ancestors 'self'");
+    }
+  });
 
   it('signs staff in with an HttpOnly session and out again', async () => {
     const { res, cookie } = await signIn('admin', account('admin'));
@@ -179,5 +244,37 @@ describe('vendor portal', () => {
       cookie,
     );
     expect(refused.headers.get('location')).toBe('/vendor?notice=refused');
+  });
+});
+
+describe('portal lists', () => {
+  it('page through orders, so a flood of new ones pushes no order out of reach', async () => {
+    const { cookie } = await signIn('admin', account('admin'));
+    const [real] = (
+      await shop.db.query<{ order_number: string }>(
+        'select order_number::text as order_number from orders order by created_at desc limit 1',
+      )
+    ).rows;
+    await shop.db.query(
+      `insert into orders (customer_name, customer_phone, shipping_method, payment_method,
+                           subtotal, total, created_at)
+       select 'Flood ' || g, '0700000000', 'pickup', 'pay_on_delivery', 100, 100,
+              now() + g * interval '1 second'
+         from generate_series(1, 55) g`,
+    );
+    try {
+      const first = await dashboard('admin', cookie);
+      expect(first).not.toContain(`#${real?.order_number}<`);
+      expect(first).not.toContain('rel="prev"');
+      const next = /href="([^"]+)" rel="next"/.exec(first)?.[1]?.replace(/&amp;/g, '&');
+      expect(next).toBe('/admin?page=2');
+      const second = await (
+        await fetch(`${shop.url}${next}`, { headers: { Cookie: cookie } })
+      ).text();
+      expect(second).toContain(`#${real?.order_number}<`);
+      expect(second).toContain('href="/admin" rel="prev"');
+    } finally {
+      await shop.db.query(`delete from orders where customer_name like 'Flood %'`);
+    }
   });
 });

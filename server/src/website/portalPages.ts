@@ -7,12 +7,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 
-import { formatKes, type Html, html, page } from './html';
+import { formatKes, type Html, html, page, PAGE_SECURITY_HEADERS } from './html';
 import {
   AREA_ROLES,
   currentPortalUser,
   formToken,
   formTokenMatches,
+  loginFormToken,
+  loginFormTokenMatches,
   type PortalArea,
   portalClaims,
   type PortalUser,
@@ -20,6 +22,10 @@ import {
   signOut,
 } from './portalSession';
 import { acceptForms, formField, isUuid } from './validate';
+
+const ORDERS_PER_PAGE = 50;
+const CHECKOUTS_PER_PAGE = 30;
+const MAX_PAGE = 10_000;
 
 const STATUSES = ['pending', 'processing', 'shipped', 'delivered', 'cancelled'] as const;
 
@@ -61,7 +67,7 @@ function send(reply: FastifyReply, status: number, title: string, body: Html): F
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "frame-ancestors 'self'")
+    .headers(PAGE_SECURITY_HEADERS)
     .send(page(title, body));
 }
 
@@ -70,9 +76,10 @@ function when(value: Date | string): string {
   return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 16).replace('T', ' ');
 }
 
-function loginPage(area: PortalArea, message?: string): Html {
+function loginPage(area: PortalArea, token: string, message?: string): Html {
   return html` <h1>${area === 'admin' ? 'Admin sign-in' : 'Vendor sign-in'}</h1>
     <form method="post" action="/${area}/login" class="card stack">
+      <input type="hidden" name="csrf" value="${token}" />
       ${message ? html`<p class="error">${message}</p>` : ''}
       <label
         >E-mail<br /><input name="email" type="email" autocomplete="username" required
@@ -88,11 +95,30 @@ function loginPage(area: PortalArea, message?: string): Html {
     </form>`;
 }
 
+/** A page of a list, newest first, and whether an older page follows. */
+interface ListPage<T> {
+  rows: T[];
+  page: number;
+  more: boolean;
+}
+
+function pageOf<T>(rows: T[], page: number, size: number): ListPage<T> {
+  return { rows: rows.slice(0, size), page, more: rows.length > size };
+}
+
+/** The page number asked for in a query parameter: 1 when absent or not a page. */
+function pageParam(query: unknown, name: string): number {
+  const value = (query as Record<string, unknown> | undefined)?.[name];
+  const n = typeof value === 'string' && /^[1-9][0-9]{0,4}$/.test(value) ? Number(value) : 1;
+  return Math.min(n, MAX_PAGE);
+}
+
 async function listOrders(
   ctx: ServerContext,
   area: PortalArea,
   user: PortalUser,
-): Promise<OrderRow[]> {
+  page: number,
+): Promise<ListPage<OrderRow>> {
   const vendorOnly = area === 'vendor';
   const result = await ctx.db.query<OrderRow>(
     `select o.id, o.order_number::text as order_number, o.created_at, o.customer_name,
@@ -105,20 +131,46 @@ async function listOrders(
                        where i.order_id = o.id and (not $1 or i.vendor_id = $2)), '') as items
        from public.orders o
       where not $1 or exists (select 1 from public.order_items i where i.order_id = o.id and i.vendor_id = $2)
-      order by o.created_at desc limit 50`,
-    [vendorOnly, user.userId],
+      order by o.created_at desc, o.id limit $3 offset $4`,
+    [vendorOnly, user.userId, ORDERS_PER_PAGE + 1, (page - 1) * ORDERS_PER_PAGE],
   );
-  return result.rows;
+  return pageOf(result.rows, page, ORDERS_PER_PAGE);
 }
 
-async function listCheckouts(ctx: ServerContext): Promise<CheckoutRow[]> {
+async function listCheckouts(ctx: ServerContext, page: number): Promise<ListPage<CheckoutRow>> {
   const result = await ctx.db.query<CheckoutRow>(
     `select session_token::text as session_token, access_secret, customer_name, customer_email,
             customer_phone, total::text as total, jsonb_array_length(items) as item_count, updated_at
        from public.abandoned_checkouts where order_id is null
-      order by updated_at desc limit 30`,
+      order by updated_at desc, session_token limit $1 offset $2`,
+    [CHECKOUTS_PER_PAGE + 1, (page - 1) * CHECKOUTS_PER_PAGE],
   );
-  return result.rows;
+  return pageOf(result.rows, page, CHECKOUTS_PER_PAGE);
+}
+
+/** Previous and next links of a list; the other list's page stays as it was. */
+function pager(
+  area: PortalArea,
+  name: 'page' | 'checkouts',
+  list: ListPage<unknown>,
+  other: Record<string, number>,
+): Html {
+  if (list.page === 1 && !list.more) return html``;
+  const href = (page: number) => {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries({ ...other, [name]: page }))
+      if (value > 1) query.set(key, String(value));
+    const text = query.toString();
+    return `/${area}${text ? `?${text}` : ''}`;
+  };
+  return html`<nav
+    class="row"
+    aria-label="${name === 'page' ? 'Order pages' : 'Saved checkout pages'}"
+  >
+    ${list.page > 1 ? html`<a href="${href(list.page - 1)}" rel="prev">Previous page</a>` : ''}
+    <span class="muted">Page ${list.page}</span>
+    ${list.more ? html`<a href="${href(list.page + 1)}" rel="next">Next page</a>` : ''}
+  </nav>`;
 }
 
 export function resumeLink(ctx: ServerContext, token: string, secret: string): string {
@@ -212,11 +264,13 @@ async function dashboard(
   ctx: ServerContext,
   area: PortalArea,
   user: PortalUser,
+  query: unknown,
   notice?: string,
 ): Promise<Html> {
   const token = formToken(ctx, user);
-  const orders = await listOrders(ctx, area, user);
-  const checkouts = area === 'admin' ? await listCheckouts(ctx) : [];
+  const pages = { page: pageParam(query, 'page'), checkouts: pageParam(query, 'checkouts') };
+  const orders = await listOrders(ctx, area, user, pages.page);
+  const checkouts = area === 'admin' ? await listCheckouts(ctx, pages.checkouts) : pageOf([], 1, 1);
   return html` <div class="row" style="justify-content: space-between">
       <h1>${area === 'admin' ? 'Shop admin' : 'My shop'}</h1>
       <form method="post" action="/${area}/logout">
@@ -227,13 +281,15 @@ async function dashboard(
     ${notice ? html`<p class="card">${notice}</p>` : ''}
     <section class="card">
       <h2>Orders</h2>
-      ${orderTable(area, orders, token)}
+      ${orderTable(area, orders.rows, token)}
+      ${pager(area, 'page', orders, { checkouts: pages.checkouts })}
     </section>
     ${
       area === 'admin'
         ? html`<section class="card">
             <h2>Saved checkouts</h2>
-            ${checkoutTable(ctx, checkouts)}
+            ${checkoutTable(ctx, checkouts.rows)}
+            ${pager(area, 'checkouts', checkouts, { page: pages.page })}
           </section>`
         : ''
     }`;
@@ -251,14 +307,14 @@ async function userFor(
 function registerArea(scope: FastifyInstance, ctx: ServerContext, area: PortalArea): void {
   const show = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = await userFor(ctx, req, area);
-    if (!user) return send(reply, 200, 'Sign in', loginPage(area));
+    if (!user) return send(reply, 200, 'Sign in', loginPage(area, loginFormToken(ctx, req, reply)));
     const noticeKey = (req.query as Record<string, unknown> | undefined)?.notice;
     const notice = typeof noticeKey === 'string' ? NOTICES[noticeKey] : undefined;
     return send(
       reply,
       200,
       area === 'admin' ? 'Admin' : 'My shop',
-      await dashboard(ctx, area, user, notice),
+      await dashboard(ctx, area, user, req.query, notice),
     );
   };
   scope.get(`/${area}`, show);
@@ -267,10 +323,16 @@ function registerArea(scope: FastifyInstance, ctx: ServerContext, area: PortalAr
   scope.post(`/${area}/login`, async (req, reply) => {
     const email = formField(req.body, 'email', 320) ?? '';
     const password = formField(req.body, 'password', 200) ?? '';
-    if (!email || !password)
-      return send(reply, 400, 'Sign in', loginPage(area, 'Enter your e-mail and password.'));
+    const again = (status: number, message: string) =>
+      send(reply, status, 'Sign in', loginPage(area, loginFormToken(ctx, req, reply), message));
+    if (!loginFormTokenMatches(ctx, req, formField(req.body, 'csrf', 100)))
+      return again(403, 'This sign-in form has expired. Sign in again.');
+    if (!email || !password) return again(400, 'Enter your e-mail and password.');
     const result = await signIn(ctx, req, reply, area, email, password);
-    if (!result.ok) return send(reply, result.status, 'Sign in', loginPage(area, result.message));
+    if (!result.ok) {
+      if (result.retryAfter) reply.header('Retry-After', String(result.retryAfter));
+      return again(result.status, result.message);
+    }
     return reply.redirect(`/${area}`, 303);
   });
 

@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import type { JwtClaims, ServerContext } from '../context';
-import { SignInThrottle, throttleFor } from '../throttle';
+import { signInThrottle } from '../throttle';
 
 export type PortalArea = 'admin' | 'vendor';
 
@@ -18,6 +18,9 @@ export const AREA_ROLES: Record<PortalArea, readonly string[]> = {
 };
 
 const COOKIE = 'orv_portal';
+/** Holds the random value the sign-in form's token is made from, before anyone signs in. */
+const FORM_COOKIE = 'orv_portal_form';
+const FORM_NONCE = /^[A-Za-z0-9_-]{43}$/;
 const SESSION_HOURS = 8;
 
 export interface PortalUser {
@@ -78,10 +81,39 @@ export function formTokenMatches(ctx: ServerContext, user: PortalUser, sent: unk
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-// Failed sign-ins of each running server, by client address and by account.
-const throttles = new WeakMap<ServerContext, SignInThrottle>();
+const loginToken = (ctx: ServerContext, nonce: string) =>
+  createHmac('sha256', ctx.jwtSecret).update(`portal-login:${nonce}`).digest('hex');
 
-export type SignInResult = { ok: true } | { ok: false; status: number; message: string };
+/**
+ * The sign-in form's token: bound to a random value in a SameSite cookie of its own, so another
+ * site cannot post the form (and sign the browser into an account of its choosing).
+ */
+export function loginFormToken(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
+  let nonce = cookieValue(req, FORM_COOKIE);
+  if (!nonce || !FORM_NONCE.test(nonce)) {
+    nonce = randomBytes(32).toString('base64url');
+    reply.header(
+      'Set-Cookie',
+      `${FORM_COOKIE}=${nonce}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${SESSION_HOURS * 3600}${secureFlag(ctx)}`,
+    );
+  }
+  return loginToken(ctx, nonce);
+}
+
+export function loginFormTokenMatches(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  sent: unknown,
+): boolean {
+  const nonce = cookieValue(req, FORM_COOKIE);
+  if (!nonce || !FORM_NONCE.test(nonce) || typeof sent !== 'string') return false;
+  const expected = Buffer.from(loginToken(ctx, nonce));
+  const given = Buffer.from(sent);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+export type SignInResult =
+  { ok: true } | { ok: false; status: number; message: string; retryAfter?: number };
 
 /** Checks the password and the role for the area, then starts a session. */
 export async function signIn(
@@ -93,9 +125,16 @@ export async function signIn(
   password: string,
 ): Promise<SignInResult> {
   const email = emailInput.trim().toLowerCase();
-  const throttle = throttleFor(throttles, ctx);
-  if (throttle.isLocked(req.ip, email)) {
-    return { ok: false, status: 429, message: 'Too many attempts. Try again in 15 minutes.' };
+  const throttle = signInThrottle(ctx);
+  const wait = throttle.waitSeconds(req.ip, email);
+  if (wait > 0) {
+    const minutes = Math.ceil(wait / 60);
+    return {
+      ok: false,
+      status: 429,
+      message: `Too many attempts. Try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
+      retryAfter: wait,
+    };
   }
   const result = await ctx.db.query<{
     id: string;

@@ -1,0 +1,71 @@
+/** Per-address limits on the writes anyone may make without an account. */
+import { randomUUID } from 'node:crypto';
+
+import { signJwt } from './jwt';
+import { fromAddress } from './testing/fromAddress';
+import { startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ writeLimits: true });
+}, 60_000);
+afterAll(() => server.close());
+
+const post = (address: string, path: string, body: unknown, token?: string) =>
+  fromAddress(address, `${server.url}${path}`, {
+    method: 'POST',
+    headers: {
+      apikey: server.anonKey,
+      authorization: `Bearer ${token ?? server.anonKey}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+
+describe('writes without an account', () => {
+  it.each<[string, string, string, unknown, number, Record<string, unknown>]>([
+    ['guest orders', '127.0.5.1', '/api/place-order.php', {}, 20, { code: 'rate_limited' }],
+    [
+      'edge-function orders',
+      '127.0.5.2',
+      '/functions/v1/place-order',
+      {},
+      20,
+      { code: 'rate_limited' },
+    ],
+    [
+      'saved checkouts',
+      '127.0.5.3',
+      '/rest/v1/rpc/upsert_abandoned_checkout',
+      { payload: {} },
+      60,
+      { code: 'PGRST429' },
+    ],
+    ['sign-ups', '127.0.5.4', '/auth/v1/signup', { email: 'not-one' }, 30, { code: 429 }],
+    ['reset mails', '127.0.5.5', '/auth/v1/recover', { email: 'not-one' }, 10, { code: 429 }],
+  ])(
+    '%s: a limit per address, then 429 with Retry-After',
+    async (_w, address, path, body, limit, shape) => {
+      for (let i = 0; i < limit; i += 1)
+        expect((await post(address, path, body)).status).not.toBe(429);
+      const refused = await post(address, path, body);
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.text)).toMatchObject(shape);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      // Another address is not held back.
+      expect((await post('127.0.5.99', path, body)).status).not.toBe(429);
+    },
+  );
+
+  it('leave a signed-in customer’s orders alone', async () => {
+    for (let i = 0; i <= 20; i += 1) await post('127.0.6.1', '/api/place-order.php', {});
+    expect((await post('127.0.6.1', '/api/place-order.php', {})).status).toBe(429);
+    const now = Math.floor(Date.now() / 1000);
+    const customer = signJwt(
+      { sub: randomUUID(), role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 600 },
+      server.ctx.jwtSecret,
+    );
+    expect((await post('127.0.6.1', '/api/place-order.php', {}, customer)).status).toBe(400);
+  });
+});
