@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './db';
 import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
 import { errorForLog } from './logging';
+import { loopbackOnly } from './loopbackOnly';
 import { registerMailbox } from './mailbox';
 import { migrate } from './migrate';
 import { authenticateRequest, claimsOrNull, hasProjectKey } from './requestAuth';
@@ -163,7 +164,7 @@ function registerPlatformHooks(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  app.get('/dev/client-config.json', async () => ({
+  app.get('/dev/client-config.json', { onRequest: loopbackOnly }, async () => ({
     supabaseUrl: ctx.publicUrl,
     supabaseAnonKey: ctx.anonKey,
     storeUrl: ctx.publicUrl,
