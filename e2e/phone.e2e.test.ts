@@ -101,38 +101,40 @@ async function stopChild(): Promise<void> {
   clearTimeout(killer);
 }
 
-beforeAll(async () => {
-  [serverPort, metroPort] = [await freePort(), await freePort()];
-  publicUrl = `http://${HOST}:${serverPort}`;
-  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orvanta-phone-'));
-  // Kept between runs: with the e2e secret the project key, and so the build, stay the same.
-  const webRoot = path.join(E2E_DATA_DIR, 'phone-web');
-  child = spawn('npm', ['run', 'phone'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PUBLIC_URL: publicUrl,
-      METRO_PORT: String(metroPort),
-      DATA_DIR: dataDir,
-      WEB_ROOT: webRoot,
-      JWT_SECRET: await e2eSecret(),
-      CI: '1',
-    },
-  });
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitForOutput(/Press Ctrl-C to stop\./, 840_000);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stopChild();
-  await fs.rm(dataDir, { recursive: true, force: true });
-});
-
 describe('npm run phone', () => {
+  beforeAll(async () => {
+    [serverPort, metroPort] = [await freePort(), await freePort()];
+    publicUrl = `http://${HOST}:${serverPort}`;
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orvanta-phone-'));
+    // Kept between runs: with the e2e secret the project key, and so the build, stay the same.
+    const webRoot = path.join(E2E_DATA_DIR, 'phone-web');
+    child = spawn('npm', ['run', 'phone'], {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        // Jest's "test" would make Expo's dev server act as if under test itself.
+        NODE_ENV: 'development',
+        PUBLIC_URL: publicUrl,
+        METRO_PORT: String(metroPort),
+        DATA_DIR: dataDir,
+        WEB_ROOT: webRoot,
+        JWT_SECRET: await e2eSecret(),
+        CI: '1',
+      },
+    });
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    await waitForOutput(/Press Ctrl-C to stop\./, 840_000);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopChild();
+    if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
   it('prints where Expo Go and a browser find the shop, and that the dev pages stay here', () => {
     expect(output).toContain(`Expo Go: exp://${HOST}:${metroPort}`);
     expect(output).toContain(`Browser: ${publicUrl}`);
