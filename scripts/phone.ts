@@ -110,6 +110,12 @@ async function main(): Promise<void> {
   // browser still over loopback.
   options.host = env.HOST || '0.0.0.0';
   options.port = address.port;
+  // This machine's own browser signs in over loopback while the server names its network address.
+  options.redirectAllowList = [
+    ...(options.redirectAllowList ?? []),
+    `http://127.0.0.1:${address.port}`,
+    `http://localhost:${address.port}`,
+  ];
   options.dataDir ??= path.join(ROOT, '.data', 'db');
   options.webRoot = env.WEB_ROOT ? path.resolve(ROOT, env.WEB_ROOT) : DIST;
   const server = await startServer(options);
