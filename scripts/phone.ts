@@ -50,6 +50,12 @@ async function startMetro(port: number, hostname: string, settings: Record<strin
   // keeps a cache of its own (Metro keeps it under the temporary folder).
   const hash = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cacheDir = path.join(ROOT, '.data', `metro-phone-${hash}`);
+  // Only the current settings' cache is kept: each other address would leave one behind.
+  for (const name of await fs.readdir(path.join(ROOT, '.data')).catch(() => [])) {
+    if (name.startsWith('metro-phone-') && name !== path.basename(cacheDir)) {
+      await fs.rm(path.join(ROOT, '.data', name), { recursive: true, force: true });
+    }
+  }
   await fs.mkdir(cacheDir, { recursive: true });
   const child = spawn(
     process.execPath,
