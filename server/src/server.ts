@@ -10,6 +10,7 @@ import { DEV_PREFIX, registerDevGuard } from './devGuard';
 import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
 import { errorForLog } from './logging';
+import { loopbackOnly } from './loopbackOnly';
 import { registerMailbox } from './mailbox';
 import { migrate } from './migrate';
 import { authenticateRequest, bearerOf, claimsOrNull, hasProjectKey } from './requestAuth';
@@ -179,7 +180,7 @@ function registerPlatformHooks(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  app.get('/dev/client-config.json', async () => ({
+  app.get('/dev/client-config.json', { onRequest: loopbackOnly }, async () => ({
     supabaseUrl: ctx.publicUrl,
     supabaseAnonKey: ctx.anonKey,
     storeUrl: ctx.publicUrl,

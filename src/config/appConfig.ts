@@ -1,8 +1,13 @@
+import { readPageOrigin } from './pageOrigin';
 import { loadAppConfig, readEmbeddedMap, readProcessEnv } from './settings';
 
 /** Read once at start-up; nothing changes it afterwards. */
 export const APP_CONFIG = Object.freeze(
-  loadAppConfig({ embedded: readEmbeddedMap(), env: readProcessEnv() }),
+  loadAppConfig({
+    embedded: readEmbeddedMap(),
+    env: readProcessEnv(),
+    pageOrigin: readPageOrigin(),
+  }),
 );
 
 export const {

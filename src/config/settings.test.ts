@@ -72,3 +72,68 @@ describe('defaults', () => {
     expect(config.AUTH_RETURN_URL).toBe('https://orvanta.co.ke/app-auth.html');
   });
 });
+
+describe('a build served by the local shop server', () => {
+  const built = { storeUrl: 'http://127.0.0.1:8787', supabaseUrl: 'http://127.0.0.1:8787' };
+  const addresses = (source: SettingSource) => {
+    const config = loadAppConfig(source);
+    return [
+      config.SUPABASE_URL,
+      config.STORE_URL,
+      config.PORTAL_ORIGIN,
+      config.AUTH_RETURN_URL,
+    ] as const;
+  };
+  const at = (origin: string) => [origin, origin, origin, `${origin}/app-auth.html`] as const;
+
+  it.each([
+    [
+      'the embedded marker, on loopback',
+      { ...built, localServer: true },
+      {},
+      'http://127.0.0.1:8787',
+    ],
+    ['the embedded marker, on the network', { localServer: true }, {}, 'http://192.168.1.20:8787'],
+    ['the public variable "1"', built, { EXPO_PUBLIC_LOCAL_SERVER: '1' }, 'http://10.0.0.5:8787'],
+    ['the plain variable "true"', built, { LOCAL_SERVER: 'true' }, 'http://10.0.0.5:8787'],
+  ])(
+    'takes its addresses from the page it was loaded from: %s',
+    (_label, embedded, env, origin) => {
+      expect(addresses({ embedded, env, pageOrigin: origin })).toEqual(at(origin));
+    },
+  );
+
+  it('drops a trailing slash of the origin', () => {
+    expect(
+      addresses({ embedded: { localServer: true }, env: {}, pageOrigin: 'http://a.test/' }),
+    ).toEqual(at('http://a.test'));
+  });
+
+  it.each([
+    ['no marker', built, {}],
+    ['a marker that is only text in the map', { ...built, localServer: 'true' }, {}],
+    ['a variable that is not true', built, { EXPO_PUBLIC_LOCAL_SERVER: 'yes', LOCAL_SERVER: '0' }],
+  ])('keeps the built addresses with %s', (_label, embedded, env) => {
+    expect(addresses({ embedded, env, pageOrigin: 'http://10.0.0.5:8787' })).toEqual([
+      'http://127.0.0.1:8787',
+      'http://127.0.0.1:8787',
+      'https://orvanta.co.ke',
+      'https://orvanta.co.ke/app-auth.html',
+    ]);
+  });
+
+  it('keeps the built addresses on a device, which has no page origin', () => {
+    const source = { embedded: { ...built, localServer: true }, env: {} };
+    expect(addresses(source)[0]).toBe('http://127.0.0.1:8787');
+    expect(addresses(source)[1]).toBe('http://127.0.0.1:8787');
+  });
+
+  it('leaves the production defaults alone', () => {
+    expect(addresses({ embedded: {}, env: {}, pageOrigin: 'http://10.0.0.5:8787' })).toEqual([
+      'https://orvanta-shop.supabase.co',
+      'https://orvanta.co.ke',
+      'https://orvanta.co.ke',
+      'https://orvanta.co.ke/app-auth.html',
+    ]);
+  });
+});

@@ -54,6 +54,8 @@ export function readProcessEnv(): EnvMap {
     EXPO_PUBLIC_TIKTOK_URL: process.env.EXPO_PUBLIC_TIKTOK_URL,
     SPIN_PRIZE_IMAGE_BASE: process.env.SPIN_PRIZE_IMAGE_BASE,
     EXPO_PUBLIC_SPIN_PRIZE_IMAGE_BASE: process.env.EXPO_PUBLIC_SPIN_PRIZE_IMAGE_BASE,
+    LOCAL_SERVER: process.env.LOCAL_SERVER,
+    EXPO_PUBLIC_LOCAL_SERVER: process.env.EXPO_PUBLIC_LOCAL_SERVER,
   };
 }
 
@@ -65,6 +67,8 @@ export function readEmbeddedMap(): EmbeddedMap {
 export interface SettingSource {
   embedded: EmbeddedMap;
   env: EnvMap;
+  /** Origin of the page the web build was loaded from; absent on a device. */
+  pageOrigin?: string;
 }
 
 /** Each name is tried as given, then with the public prefix. */
@@ -142,8 +146,41 @@ export interface AppConfig {
 
 export const QUENBY_DIGITAL_URL = 'https://quenbydigital.com';
 
+/**
+ * Whether the build is one the local shop server serves (`extra.localServer` true, or
+ * LOCAL_SERVER "true" or "1"): such a web build talks to the origin it was loaded from.
+ */
+export function isLocalServerBuild(source: SettingSource): boolean {
+  if (source.embedded.localServer === true) return true;
+  return envCandidates(['LOCAL_SERVER']).some((name) => {
+    const value = source.env[name];
+    return value === 'true' || value === '1';
+  });
+}
+
+/**
+ * The local server serves the web build, the backend and the website from one origin, which may
+ * be a loopback or a network address; the page's own origin is the right one for all of them.
+ */
+function sameOriginAddresses(config: AppConfig, origin: string): AppConfig {
+  return {
+    ...config,
+    SUPABASE_URL: origin,
+    STORE_URL: origin,
+    PORTAL_ORIGIN: origin,
+    AUTH_RETURN_URL: `${origin}/app-auth.html`,
+  };
+}
+
 /** Builds every setting from the given sources; the app uses the one built at start-up. */
 export function loadAppConfig(source: SettingSource): AppConfig {
+  const config = readAppConfig(source);
+  return source.pageOrigin && isLocalServerBuild(source)
+    ? sameOriginAddresses(config, source.pageOrigin.replace(/\/+$/, ''))
+    : config;
+}
+
+function readAppConfig(source: SettingSource): AppConfig {
   const text = (key: string, names: readonly string[], fallback: string) =>
     readTextSetting(source, key, names, fallback);
   const storeUrl = text('storeUrl', envCandidates(['STORE_URL']), DEFAULT_STORE_URL);

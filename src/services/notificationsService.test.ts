@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { STORAGE_KEYS } from '@/config';
 import { fakeStoredNotification } from '@test/factories';
@@ -206,6 +207,34 @@ describe('push token', () => {
     expect(await notificationsService.getPushToken()).toBeNull();
     expect(await AsyncStorage.getItem(STORAGE_KEYS.PUSH_TOKEN)).toBeNull();
     expect(fake().requests).toBe(requests);
+  });
+
+  describe('in Expo Go', () => {
+    const constants = jest.requireMock('expo-constants') as {
+      default: { executionEnvironment: string };
+    };
+    const os = Platform.OS;
+    const setOs = (value: string) =>
+      Object.defineProperty(Platform, 'OS', { value, configurable: true, writable: true });
+    afterEach(() => {
+      constants.default.executionEnvironment = 'bare';
+      setOs(os);
+    });
+
+    it.each([
+      ['Expo Go on Android: none, without asking for a token', 'storeClient', 'android', null],
+      ['Expo Go on iOS', 'storeClient', 'ios', 'ExponentPushToken[abc]'],
+      ['an own build on Android', 'standalone', 'android', 'ExponentPushToken[abc]'],
+    ])('%s', async (_, environment, platform, expected) => {
+      constants.default.executionEnvironment = environment;
+      setOs(platform);
+      fake().permission = 'undetermined';
+      expect(await notificationsService.getPushToken()).toBe(expected);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.PUSH_TOKEN)).toBe(expected);
+      expect(fake().tokenOptions).toHaveLength(expected ? 1 : 0);
+      // Local notifications still need the permission.
+      expect(fake().requests).toBe(1);
+    });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import * as Notifications from 'expo-notifications';
 import { STORAGE_KEYS } from '@/config';
 import { isRecord } from '@/util';
 
+import { lacksRemotePush } from './expoGo';
 import {
   type DeviceNotificationContent,
   getStoredNotifications,
@@ -88,6 +89,8 @@ async function requestPermissions(): Promise<boolean> {
 async function getPushToken(): Promise<string | null> {
   try {
     if (!(await requestPermissions())) return null;
+    // Permission is still asked there: the product picks are local notifications.
+    if (lacksRemotePush()) return null;
     await createDefaultChannel();
     const id = projectId();
     const token = await Notifications.getExpoPushTokenAsync(id ? { projectId: id } : {});
