@@ -30,18 +30,22 @@ const shown = (page: Page) => ({
     page.getByRole('button', { name, exact: true }).filter({ visible: true }),
 });
 
-/** A published product without variants, its stock set to `stock` and no "in stock" mark. */
+/**
+ * A published product without variants, its stock set to `stock` and no "in stock" mark, priced
+ * so that all of it stays under the Spin & Win threshold (whose notice would cover the page).
+ */
 async function productWithStock(stock: number): Promise<{ handle: string; title: string }> {
   const found = await shop.db.query<{ id: string; handle: string; title: string }>(
     `select p.id::text as id, p.handle, p.title from public.products p
-      where p.status = 'published' and p.price < 700
+      where p.status = 'published'
         and not exists (select 1 from public.product_variants v where v.product_id = p.id)
       order by p.handle limit 1`,
   );
   const product = found.rows[0];
-  if (!product) throw new Error('no product without variants under KSh 700');
+  if (!product) throw new Error('no product without variants');
   await shop.db.query(
-    'update public.products set stock_quantity = $1, in_stock = null where id = $2::uuid',
+    `update public.products set stock_quantity = $1, in_stock = null, price = 500,
+       compare_at_price = null where id = $2::uuid`,
     [stock, product.id],
   );
   return product;
@@ -81,12 +85,17 @@ describe('a shopper', () => {
     await ui.text(`Only 4 left of ${product.title}.`).waitFor();
     await screenshot(page, 'product-at-stock');
 
-    await page.getByRole('tab', { name: /^Cart/ }).click();
+    // The cart, opened afresh, still knows the stock: the step stops there too.
+    await page.goto(`${shop.url}/cart`);
     await ui.text('My Cart').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="splash-screen"]'));
+    await page.getByTestId('CartLine.stockNote').filter({ visible: true }).waitFor();
+    expect(
+      await page.getByTestId('CartLine.stockNote').filter({ visible: true }).textContent(),
+    ).toBe('Only 4 left');
     const cartIncrease = ui.button('Increase quantity');
-    await ui.text('Only 4 left').waitFor();
     expect(await cartIncrease.getAttribute('aria-disabled')).toBe('true');
-    await ui.text('4').waitFor();
+    await page.getByLabel('Quantity 4').filter({ visible: true }).waitFor();
     const stored = await page.evaluate(() => window.localStorage.getItem('orvanta_cart_json'));
     expect(JSON.parse(stored ?? '{}').totalQuantity).toBe(4);
     await screenshot(page, 'cart-at-stock');
@@ -134,40 +143,57 @@ describe('a shopper', () => {
     expect(errors).toEqual([]);
   });
 
-  it('sees a pickup order with its pickup point, payment method and lines that add up', async () => {
+  it('sees how each order is delivered and paid, and lines that add up to its total', async () => {
     const errors = failOnPageErrors(page);
     const ui = shown(page);
     const customer = await demoAccount(shop, 'customer');
-    const order = await shop.db.query<{ id: string; order_number: string }>(
-      `insert into public.orders (user_id, customer_name, customer_email, customer_phone,
-         shipping_name, shipping_address, shipping_city, shipping_county, shipping_method,
-         payment_method, subtotal, shipping_cost, total)
-       values ($1::uuid, 'Wanjiru Kamau', $2, '0712345678', 'Wanjiru Kamau',
-         '14 Riverside Drive', 'Westlands', 'Nairobi', 'pickup', 'pay_on_delivery', 9000, 0, 9000)
-       returning id::text as id, order_number::text as order_number`,
-      [customer.userId, customer.email],
-    );
-    const { id, order_number: number } = order.rows[0]!;
-    await shop.db.query(
-      `insert into public.order_items (order_id, position, product_title, unit_price, quantity,
-         line_total)
-       values ($1::uuid, 0, 'Gold Watch', 6500, 1, 6500), ($1::uuid, 1, 'Oud', 2500, 1, 2500)`,
-      [id],
-    );
+    /** An order as the website keeps it: the profile's address in the shipping fields. */
+    const placeOrder = async (method: string, payment: string, shipping: number) => {
+      const order = await shop.db.query<{ id: string; order_number: string }>(
+        `insert into public.orders (user_id, customer_name, customer_email, customer_phone,
+           shipping_name, shipping_address, shipping_city, shipping_county, shipping_method,
+           payment_method, subtotal, shipping_cost, total)
+         values ($1::uuid, 'Wanjiru Kamau', $2, '0712345678', 'Wanjiru Kamau',
+           '14 Riverside Drive', 'Westlands', 'Nairobi', $3, $4, 9000, $5::numeric, 9000 + $5::numeric)
+         returning id::text as id, order_number::text as order_number`,
+        [customer.userId, customer.email, method, payment, shipping],
+      );
+      const { id, order_number: number } = order.rows[0]!;
+      await shop.db.query(
+        `insert into public.order_items (order_id, position, product_title, unit_price, quantity,
+           line_total)
+         values ($1::uuid, 0, 'Gold Watch', 6500, 1, 6500), ($1::uuid, 1, 'Oud', 2500, 1, 2500)`,
+        [id],
+      );
+      return `#${number}`;
+    };
+    const pickup = await placeOrder('pickup', 'pay_on_delivery', 0);
+    const delivered = await placeOrder('countrywide', 'pesapal', 300);
     await signInThroughApp(page, shop, customer);
-    await page.goto(`${shop.url}/orders`);
-    await ui.text(`#${number}`).click();
-    await page.getByTestId('order-pickup').filter({ visible: true }).waitFor();
-    const pickup = await page.getByTestId('order-pickup').filter({ visible: true }).textContent();
-    expect(pickup).toMatch(/^Pickup at .+/);
+
+    const details = async (name: string) => {
+      await page.goto(`${shop.url}/orders`);
+      await ui.text(name).click();
+      await page.getByRole('heading', { name }).filter({ visible: true }).first().waitFor();
+      await page.getByTestId('order-total').filter({ visible: true }).waitFor();
+    };
+    const visible = (id: string) => page.getByTestId(id).filter({ visible: true });
+
+    await details(pickup);
+    expect(await visible('order-pickup').textContent()).toMatch(/^Pickup at .+/);
     expect(await page.getByText('14 Riverside Drive').filter({ visible: true }).count()).toBe(0);
-    await ui.text('Pay on Delivery (COD)').waitFor();
-    await page
-      .getByTestId('order-total')
-      .filter({ visible: true })
-      .getByText('KSh 9,000')
-      .waitFor();
+    expect(await visible('order-payment-method').textContent()).toBe('Pay on Delivery (COD)');
+    expect(await visible('order-summary-row').count()).toBe(0);
+    expect(await visible('order-total').textContent()).toBe('TotalKSh 9,000');
     await screenshot(page, 'order-pickup');
+
+    await details(delivered);
+    expect(await visible('order-pickup').count()).toBe(0);
+    await visible('order-shipping').getByText('14 Riverside Drive').waitFor();
+    expect(await visible('order-payment-method').textContent()).toBe('M-Pesa / Card (Pesapal)');
+    expect(await visible('order-summary-row').allTextContents()).toEqual(['DeliveryKSh 300']);
+    expect(await visible('order-total').textContent()).toBe('TotalKSh 9,300');
+    await screenshot(page, 'order-delivered');
     expect(errors).toEqual([]);
   });
 
