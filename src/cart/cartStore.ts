@@ -202,16 +202,17 @@ export const CartStore = create<CartState>()((set, get) => {
           if (old) lines[at] = line;
           else lines.push(line);
           await commit(cartOf(await applyGiftRules(lines)));
-          if (over) throw over;
           const price = Number(variant.price?.amount);
           track(() =>
             analyticsService.logAddToCart({
               itemId: variant.id,
               itemName: product.title,
               price: Number.isFinite(price) ? price : undefined,
-              quantity: count,
+              // What went in: less than asked when the stock held the line back.
+              quantity: over ? allowed - (old?.quantity ?? 0) : count,
             }),
           );
+          if (over) throw over;
         }),
       ),
 
