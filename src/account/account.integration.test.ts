@@ -11,6 +11,7 @@ import { catalogApi, type Product, PRODUCT_GID } from '@/catalog';
 import { APP_CONFIG } from '@/config';
 
 import { accountApi } from './accountApi';
+import { refusedAddressColumn, tooLongAddressColumn } from './addressLimits';
 import { authApi, type AuthSession } from './authApi';
 import { AuthStore } from './authStore';
 import { signInWithGoogle } from './googleAuth';
@@ -326,6 +327,18 @@ describe('the customer, addresses and orders', () => {
     customer = await accountApi.getCustomer(token, userId);
     expect(customer.addresses.nodes.map((a) => a.id)).toEqual([home.id]);
     expect(customer.defaultAddress?.id).toBe(home.id);
+  });
+
+  it('the backend takes a line exactly as long as the app allows and names the column beyond', async () => {
+    const { accessToken: token, userId } = await newShopper('long-lines');
+    const longest = { ...addressInput('x'.repeat(500)), address2: '', city: 'c'.repeat(120) };
+    expect(tooLongAddressColumn(longest)).toBeNull();
+    await accountApi.createAddress(token, userId, longest);
+
+    const over = { ...longest, address2: 'y' };
+    expect(tooLongAddressColumn(over)).toEqual({ column: 'address_line', limit: 500 });
+    const failure = await accountApi.createAddress(token, userId, over).catch((e: unknown) => e);
+    expect(refusedAddressColumn(failure)).toEqual({ column: 'address_line', limit: 500 });
   });
 
   it("cannot edit another shopper's address", async () => {

@@ -142,6 +142,52 @@ describe('mapOrder', () => {
     expect(mapOrder(fakeOrderRow(overrides)).totalShippingPrice?.amount ?? null).toBe(amount);
   });
 
+  it.each([
+    [
+      'a pickup order with a promo code and a donation',
+      {
+        shipping_method: 'pickup',
+        payment_method: 'pesapal',
+        discount_amount: '500.00',
+        coupon_code: ' KARIBU500 ',
+        donation_amount: 200,
+      },
+      {
+        shippingMethod: 'pickup',
+        paymentMethod: 'pesapal',
+        discount: '500',
+        couponCode: 'KARIBU500',
+        donation: '200',
+      },
+    ],
+    [
+      'nothing taken off or added',
+      {
+        shipping_method: null,
+        payment_method: '',
+        discount_amount: 0,
+        coupon_code: null,
+        donation_amount: 'x',
+      },
+      {
+        shippingMethod: null,
+        paymentMethod: null,
+        discount: null,
+        couponCode: null,
+        donation: null,
+      },
+    ],
+  ])('delivery, payment and extras: %s', (_case, overrides, expected) => {
+    const order = mapOrder(fakeOrderRow(overrides));
+    expect({
+      shippingMethod: order.shippingMethod,
+      paymentMethod: order.paymentMethod,
+      discount: order.totalDiscountPrice?.amount ?? null,
+      couponCode: order.couponCode,
+      donation: order.donationPrice?.amount ?? null,
+    }).toEqual(expected);
+  });
+
   it('falls back to the currency setting and leaves an address without lines out', () => {
     const order = mapOrder(
       fakeOrderRow({

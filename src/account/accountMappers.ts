@@ -142,6 +142,12 @@ function moneyOf(value: unknown, currency: string): Money {
   return { amount: amountOf(value), currencyCode: currency };
 }
 
+/** An amount only when it is above 0: a discount or donation of 0 is none. */
+function positiveMoneyOf(value: unknown, currency: string): Money | null {
+  const amount = numberOf(value);
+  return Number.isFinite(amount) && amount > 0 ? moneyOf(amount, currency) : null;
+}
+
 const upper = (value: unknown, fallback: string) => (nonEmptyOf(value) ?? fallback).toUpperCase();
 
 function mapLineItem(value: unknown, currency: string): OrderLineItem {
@@ -215,6 +221,11 @@ export function mapOrder(value: unknown, items: unknown[] = []): Order {
     totalPrice: moneyOf(row.total, currency),
     totalShippingPrice:
       shipping !== undefined && shipping !== null ? moneyOf(shipping, currency) : null,
+    totalDiscountPrice: positiveMoneyOf(row.discount_amount, currency),
+    donationPrice: positiveMoneyOf(row.donation_amount, currency),
+    couponCode: nonEmptyOf(row.coupon_code)?.trim() || null,
+    shippingMethod: nonEmptyOf(row.shipping_method) ?? null,
+    paymentMethod: nonEmptyOf(row.payment_method) ?? null,
     email: textOf(row.customer_email) ?? '',
     phone: textOf(row.customer_phone) ?? '',
     shippingAddress: mapShippingAddress(row, id),

@@ -97,6 +97,15 @@ export interface Order {
   currentSubtotalPrice: Money;
   totalPrice: Money;
   totalShippingPrice: Money | null;
+  /** The promo discount taken off the items; null when none. Absent on orders kept from before. */
+  totalDiscountPrice?: Money | null;
+  /** The donation added to the order; null when none. */
+  donationPrice?: Money | null;
+  couponCode?: string | null;
+  /** "pickup" or "countrywide" as the backend keeps it; null when the row has none. */
+  shippingMethod?: string | null;
+  /** "pay_on_delivery" or "pesapal" as the backend keeps it; null when the row has none. */
+  paymentMethod?: string | null;
   email: string;
   phone: string;
   shippingAddress: OrderShippingAddress | null;

@@ -6,6 +6,8 @@ export { AuthStore, useAuthStore } from './authStore';
 export { accountApi } from './accountApi';
 export { useOrdersQuery, flattenOrders, findOrder } from './ordersQuery';
 export { mapAddress } from './accountMappers';
+export { ADDRESS_COLUMN_LIMITS, refusedAddressColumn, tooLongAddressColumn } from './addressLimits';
+export type { AddressColumn, TooLongColumn } from './addressLimits';
 export type {
   Address,
   AddressInput,

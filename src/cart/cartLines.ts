@@ -46,7 +46,7 @@ export function lineFromVariant(
   const unitPrice = isGift ? 0 : amountNumber(variant.price);
   const count = isGift ? 1 : Math.max(1, quantity);
   const compareAt = isGift ? null : (variant.compareAtPrice ?? null);
-  return {
+  const line: CartLine = {
     id: options.lineId ?? `${isGift ? 'gift' : 'line'}-${variant.id}`,
     quantity: count,
     isGift,
@@ -74,7 +74,28 @@ export function lineFromVariant(
       },
     },
   };
+  if (!isGift && variant.quantityAvailable !== undefined) {
+    line.merchandise.quantityAvailable = variant.quantityAvailable;
+  }
+  return line;
 }
+
+/**
+ * The most of this line an order can take, when the catalogue said so: the gift is always one,
+ * and a line without a known stock (restored, or saved before stock was kept) has no limit. A
+ * stock of 0 is the sold-out rule's business, not a limit of 0.
+ */
+export function stockLimitOf(line: Pick<CartLine, 'isGift' | 'merchandise'>): number | undefined {
+  const stock = line.merchandise.quantityAvailable;
+  if (line.isGift || typeof stock !== 'number' || !Number.isFinite(stock) || stock < 1) {
+    return undefined;
+  }
+  return Math.floor(stock);
+}
+
+/** The order check's own words for more than the stock. */
+export const stockLimitMessage = (limit: number, title: string): string =>
+  `Only ${limit} left of ${title}.`;
 
 /** The same line with a new quantity; the stored unit price is kept. */
 export function withQuantity(line: CartLine, quantity: number): CartLine {

@@ -87,6 +87,10 @@ export function readStoredLine(value: unknown): CartLine | null {
       },
     } satisfies CartMerchandise,
   };
+  const stock = readNumber(merchandise.quantityAvailable);
+  if (!isGift && stock !== undefined && stock >= 0) {
+    line.merchandise.quantityAvailable = Math.floor(stock);
+  }
   // Restored lines have no compare-at entry; keep that distinction.
   if ('compareAtAmountPerQuantity' in cost) {
     line.cost.compareAtAmountPerQuantity = isGift

@@ -177,6 +177,58 @@ describe('adding', () => {
   });
 });
 
+describe('stock', () => {
+  const limited = fakeProduct({
+    id: 'gid://orv/Product/watch',
+    handle: 'watch',
+    title: 'Gold Watch',
+    variants: [
+      fakeVariant({ id: `${VARIANT_GID}watch-0`, price: kes(1500), quantityAvailable: 4 }),
+      fakeVariant({ id: `${VARIANT_GID}watch-1`, price: kes(1500), quantityAvailable: 0 }),
+    ],
+  });
+  const watch = v(limited);
+  beforeEach(() => {
+    catalogue = installFakeCatalogue([perfume, limited]);
+  });
+
+  it.each([
+    ['one add over the stock', [7], 4, 'Only 4 left of Gold Watch.'],
+    ['adds that reach past it', [3, 3], 4, 'Only 4 left of Gold Watch.'],
+    ['adds up to the stock', [2, 2], 4, null],
+    ['an add to a line already holding it all', [4, 1], 4, 'Only 4 left of Gold Watch.'],
+  ])('%s holds the stock and says so', async (_case, adds, quantity, message) => {
+    let failure: unknown = null;
+    for (const count of adds)
+      await store()
+        .addItem(watch, count)
+        .catch((e: unknown) => (failure = e));
+    expect(lines().map((l) => l.quantity)).toEqual([quantity]);
+    expect((await stored())?.totalQuantity).toBe(quantity);
+    expect(store().error).toBe(message);
+    expect(failure === null ? null : (failure as Error).message).toBe(message);
+  });
+
+  it('stops a quantity step at the stock, also after the cart was read back', async () => {
+    await store().addItem(watch, 3);
+    await store().refresh();
+    const line = lines()[0];
+    await expect(store().updateQuantity(line.id, 4)).resolves.toBeUndefined();
+    await expect(store().updateQuantity(line.id, 5)).rejects.toThrow('Only 4 left of Gold Watch.');
+    expect(lines()[0].quantity).toBe(4);
+    expect(store().error).toBe('Only 4 left of Gold Watch.');
+  });
+
+  it.each([
+    ['no known stock (marked in stock)', v(perfume)],
+    ['a stock of 0, which the sold-out rule decides', v(limited, 1)],
+  ])('puts no limit on %s', async (_case, variant) => {
+    await store().addItem(variant, 9);
+    expect(lines()[0].quantity).toBe(9);
+    expect(store().error).toBeNull();
+  });
+});
+
 describe('gift rules', () => {
   it.each([
     ['2999 qualifies', v(perfume, 1), true],

@@ -15,6 +15,8 @@ import {
   paidSubtotalOf,
   pickVariant,
   recompute,
+  stockLimitMessage,
+  stockLimitOf,
   withQuantity,
 } from './cartLines';
 import { enqueueCartOp } from './cartQueue';
@@ -58,6 +60,26 @@ export interface CartState {
   clearError: () => void;
   paidSubtotal: () => number;
   checkoutItems: () => CheckoutItem[];
+}
+
+/**
+ * A change asked for more than the stock the catalogue reported: the line holds the stock
+ * instead, and the shopper is told how many there are, in the order check's own words.
+ */
+export class CartStockError extends AppError {
+  readonly limit: number;
+
+  constructor(limit: number, title: string) {
+    super(stockLimitMessage(limit, title), { code: 'CHECKOUT' });
+    this.limit = limit;
+  }
+}
+
+/** The quantity the line may hold, and the refusal to raise when the wanted one is more. */
+function withinStock(line: CartLine, wanted: number): { quantity: number; over?: CartStockError } {
+  const limit = stockLimitOf(line);
+  if (limit === undefined || wanted <= limit) return { quantity: wanted };
+  return { quantity: limit, over: new CartStockError(limit, line.merchandise.product.title) };
 }
 
 /** A requested count as a whole number of at least 1. */
@@ -167,16 +189,18 @@ export const CartStore = create<CartState>()((set, get) => {
           const { product, variant } = await resolveVariant(variantId);
           const lines = linesOf(get().cart);
           const at = lines.findIndex((line) => !line.isGift && line.merchandise.id === variant.id);
-          if (at >= 0) {
-            const old = lines[at];
-            // Rebuilt from the catalogue, so the unit price is the current one.
-            lines[at] = lineFromVariant(product, variant, old.quantity + count, {
-              lineId: old.id,
-              isAbroad: old.isAbroad,
-            });
-          } else {
-            lines.push(lineFromVariant(product, variant, count));
-          }
+          const old = at >= 0 ? lines[at] : undefined;
+          // Rebuilt from the catalogue, so the unit price and the stock are the current ones.
+          const fresh = lineFromVariant(product, variant, (old?.quantity ?? 0) + count, {
+            lineId: old?.id,
+            isAbroad: old?.isAbroad,
+          });
+          const { quantity: allowed, over } = withinStock(fresh, fresh.quantity);
+          // A line already holding all there is stays as it was.
+          if (over && old && old.quantity >= allowed) throw over;
+          const line = allowed === fresh.quantity ? fresh : withQuantity(fresh, allowed);
+          if (old) lines[at] = line;
+          else lines.push(line);
           await commit(cartOf(await applyGiftRules(lines)));
           const price = Number(variant.price?.amount);
           track(() =>
@@ -184,9 +208,11 @@ export const CartStore = create<CartState>()((set, get) => {
               itemId: variant.id,
               itemName: product.title,
               price: Number.isFinite(price) ? price : undefined,
-              quantity: count,
+              // What went in: less than asked when the stock held the line back.
+              quantity: over ? allowed - (old?.quantity ?? 0) : count,
             }),
           );
+          if (over) throw over;
         }),
       ),
 
@@ -197,16 +223,22 @@ export const CartStore = create<CartState>()((set, get) => {
         await withStatus(CART_MESSAGES.updateFailed, async () => {
           const target = current.find((line) => line.id === lineId);
           let lines = current;
+          let over: CartStockError | undefined;
           if (target && Number.isFinite(quantity)) {
             if (quantity <= 0) {
               lines = current.filter((line) => line.id !== lineId);
               if (target.isGift) await SpinStore.getState().clearPrize();
             } else if (!target.isGift) {
-              const count = Math.max(1, Math.floor(quantity));
+              const { quantity: count, over: tooMany } = withinStock(
+                target,
+                Math.max(1, Math.floor(quantity)),
+              );
+              over = tooMany;
               lines = current.map((line) => (line === target ? withQuantity(line, count) : line));
             }
           }
           await commit(cartOf(await applyGiftRules(lines)));
+          if (over) throw over;
         });
       }),
 

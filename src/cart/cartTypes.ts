@@ -21,6 +21,8 @@ export interface CartMerchandise {
   compareAtPrice: Money | null;
   image: Image | null;
   product: CartLineProduct;
+  /** The stock the catalogue reported when the line was last built; absent: no known limit. */
+  quantityAvailable?: number;
 }
 
 export interface CartLine {

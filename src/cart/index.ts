@@ -1,3 +1,9 @@
-export { CartStore, useCartStore } from './cartStore';
-export { checkoutItemsOf, paidSubtotalOf, recompute, lineFromVariant } from './cartLines';
+export { CartStore, CartStockError, useCartStore } from './cartStore';
+export {
+  checkoutItemsOf,
+  paidSubtotalOf,
+  recompute,
+  lineFromVariant,
+  stockLimitOf,
+} from './cartLines';
 export type { CartLine, CheckoutItem } from './cartTypes';

@@ -11,6 +11,7 @@ import { isAbroadProduct } from './abroad';
 import { catalogApi } from './catalogApi';
 import { PRODUCT_GID, stripGid, VARIANT_GID } from './ids';
 import { descendantCategorySlugs } from './records';
+import { singularSearchText } from './searchTerms';
 import type { Product } from './types';
 
 interface Row {
@@ -60,9 +61,23 @@ describe('catalogue against the shop server', () => {
     const word = first.title.split(/\s+/).find((piece) => piece.length >= 3) ?? first.title;
     const found = await catalogApi.searchProducts({ query: ` ${word.toUpperCase()} `, first: 50 });
     expect(found.nodes.map((product) => product.id)).toContain(first.id);
+    // A plural word also finds titles with its singular.
+    const forms = [word, singularSearchText(word)].map((form) => form.toLowerCase());
     for (const product of found.nodes) {
-      expect(product.title.toLowerCase()).toContain(word.toLowerCase());
+      expect(forms.some((form) => product.title.toLowerCase().includes(form))).toBe(true);
     }
+  });
+
+  it.each([
+    ['watches', 'watch'],
+    ['perfumes', 'perfume'],
+  ])('"%s" finds the products titled with "%s"', async (plural, singular) => {
+    const found = await catalogApi.searchProducts({ query: plural, first: 200 });
+    const bySingular = await catalogApi.searchProducts({ query: singular, first: 200 });
+    expect(bySingular.nodes.length).toBeGreaterThan(0);
+    expect(found.nodes.map((product) => product.id).sort()).toEqual(
+      bySingular.nodes.map((product) => product.id).sort(),
+    );
   });
 
   it('lists a category together with its descendants', async () => {

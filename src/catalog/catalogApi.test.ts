@@ -139,6 +139,17 @@ describe('product pages', () => {
     );
   });
 
+  it('searches a plural word together with its singular', async () => {
+    answerProducts([]);
+    await catalogApi.searchProducts({ query: 'watches' });
+    expect(sent(fake.requests[0])).toBe(
+      rest(
+        'products',
+        `${LIST_SELECT}&status=eq.published&or=(title.ilike.*watches*,title.ilike.*watch*)&order=created_at.desc`,
+      ),
+    );
+  });
+
   it('answers an empty search without a request', async () => {
     const page = await catalogApi.searchProducts({ query: '   ' });
     expect(page.nodes).toEqual([]);

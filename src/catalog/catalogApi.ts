@@ -12,6 +12,7 @@ import {
   VARIANT_GID,
 } from './ids';
 import { connectionOf, descendantCategorySlugs, mapDbCategory, mapDbProduct } from './records';
+import { searchTitleFilter } from './searchTerms';
 import type { Collection, CollectionWithProducts, Connection, Product } from './types';
 
 export type SortKey =
@@ -146,7 +147,7 @@ async function searchProducts(args: SearchProductsArgs): Promise<Connection<Prod
     after: args.after,
     reverse: args.reverse,
     sortKey,
-    filter: `title=ilike.${encodeIlike(text)}`,
+    filter: searchTitleFilter(text),
   });
 }
 

@@ -160,6 +160,21 @@ describe('mapDbProduct availability', () => {
     expect(product.variants.nodes.map((v) => v.availableForSale)).toEqual([false, true]);
     expect(product.availableForSale).toBe(true);
   });
+
+  it.each([
+    ['marked in stock: no limit, whatever the count', true, 0, [undefined, undefined]],
+    ['no flag: the stock the order check counts', null, 4, [0, 4]],
+    ['marked out of stock', false, 12, [0, 12]],
+  ])('how many can be ordered, %s', (_label, inStock, stock, limits) => {
+    const row = fakeDbProduct({ in_stock: inStock, stock_quantity: stock });
+    const product = mapDbProduct(row, [
+      fakeDbVariant({ stock_quantity: 0 }),
+      fakeDbVariant({ stock_quantity: null }),
+    ]);
+    expect(product.variants.nodes.map((v) => v.quantityAvailable)).toEqual(limits);
+    const single = mapDbProduct(row).variants.nodes[0];
+    expect(single.quantityAvailable).toBe(inStock === true ? undefined : stock);
+  });
 });
 
 describe('mapDbProduct variants', () => {

@@ -131,6 +131,16 @@ function isAvailable(inStock: boolean | undefined, stock: number): boolean {
   return inStock !== false && (stock > 0 || inStock === true);
 }
 
+/** The stock an order may take, as the order check counts it; no limit for "in stock". */
+function withStockLimit(
+  variant: ProductVariant,
+  inStock: boolean | undefined,
+  stock: number,
+): ProductVariant {
+  if (inStock !== true) variant.quantityAvailable = Math.max(0, Math.floor(stock));
+  return variant;
+}
+
 function attributeOptions(value: unknown): SelectedOption[] {
   const list = readList(value) ?? [];
   const options: SelectedOption[] = [];
@@ -183,7 +193,7 @@ function mapVariantRow(value: unknown, context: ProductContext): ProductVariant 
   };
   const sku = asText(row.sku);
   if (sku !== undefined && sku !== '') variant.sku = sku;
-  return variant;
+  return withStockLimit(variant, context.inStock, stock);
 }
 
 function defaultVariant(
@@ -191,7 +201,7 @@ function defaultVariant(
   context: ProductContext,
   featuredImage: Image | null,
 ): ProductVariant {
-  return {
+  const variant: ProductVariant = {
     id: VARIANT_GID + rowId(row),
     title: DEFAULT_VARIANT_TITLE,
     availableForSale: isAvailable(context.inStock, context.stock ?? 0),
@@ -201,6 +211,7 @@ function defaultVariant(
     image: featuredImage,
     product: { ...context.ref },
   };
+  return withStockLimit(variant, context.inStock, context.stock ?? 0);
 }
 
 function priceRangeOf(variants: ProductVariant[]): PriceRange {

@@ -66,6 +66,11 @@ export interface ProductVariant {
   compareAtPrice: Money | null;
   image: Image | null;
   product: VariantProductRef;
+  /**
+   * How many can be ordered: the stock the order check counts. Absent when the product is
+   * marked in stock, which sells whatever the count says.
+   */
+  quantityAvailable?: number;
 }
 
 /** A product's link to its category: id, handle and title are all built from the slug. */

@@ -201,6 +201,19 @@ describe('validation', () => {
       one,
       'Enter your full name (at least 2 characters).',
     ],
+    [
+      'one emoji counts as one character',
+      { ...good, name: '😀' },
+      one,
+      'Enter your full name (at least 2 characters).',
+    ],
+    ['two emoji are two characters', { ...good, name: ' 😀😀 ' }, one, null],
+    [
+      'an address of four emoji is too short',
+      { ...delivery, address: '🏠🏠🏠🏠' },
+      one,
+      'Enter a complete delivery address (at least 5 characters).',
+    ],
     ['short phone', { ...good, phone: '07123' }, one, 'Enter all 10 digits (5/10 entered)'],
     [
       'no phone',

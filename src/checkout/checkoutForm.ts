@@ -1,7 +1,7 @@
 import type { Customer } from '@/account';
 import type { CheckoutItem } from '@/cart';
 import { clampDonationKes, isAbroadCheckoutItem } from '@/catalog';
-import { formatMoney } from '@/util';
+import { charCount, formatMoney } from '@/util';
 
 import type { CouponCheck, PaymentMethod, ShippingMethod } from './checkoutTypes';
 import { countyForTown, isCodArea, townsForCounty } from './kenyaCounties';
@@ -167,15 +167,15 @@ export function validateCheckout(
   items: readonly CheckoutItem[],
 ): string | null {
   if (items.length === 0) return CHECKOUT_MESSAGES.emptyCart;
-  if (form.name.trim().length < 2) return CHECKOUT_MESSAGES.name;
+  if (charCount(form.name.trim()) < 2) return CHECKOUT_MESSAGES.name;
   const phoneError = kenyaPhoneError(form.phone);
   if (phoneError) return phoneError;
   const email = form.email.trim();
   if (email !== '' && !isWellFormedEmail(email)) return CHECKOUT_MESSAGES.email;
   if (form.shippingMethod === 'countrywide') {
-    if (form.address.trim().length < 5) return CHECKOUT_MESSAGES.address;
+    if (charCount(form.address.trim()) < 5) return CHECKOUT_MESSAGES.address;
     if (form.county.trim() === '') return CHECKOUT_MESSAGES.county;
-    if (form.town.trim().length < 2) return CHECKOUT_MESSAGES.town;
+    if (charCount(form.town.trim()) < 2) return CHECKOUT_MESSAGES.town;
   }
   return null;
 }

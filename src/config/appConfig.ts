@@ -33,13 +33,14 @@ export const {
   SPIN_PRIZE_IMAGE_BASE,
 } = APP_CONFIG;
 
-/** Host name of the store's website, as shopper-facing texts name it. */
-export function storeSiteOf(storeUrl: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(storeUrl);
-  return (match?.[1] ?? storeUrl).replace(/^www\./i, '');
+/** A host name as shopper texts show it: no scheme, port, path or leading "www.". */
+export function storeSiteOf(value: string): string {
+  const match = /^(?:[a-z][a-z0-9+.-]*:)?\/\/([^/?#:]+)/i.exec(value.trim());
+  return (match?.[1] ?? value.trim()).replace(/^www\./i, '');
 }
 
-export const STORE_SITE = storeSiteOf(STORE_URL);
+/** The website's host for shopper texts; a site given as an address is cut to its host. */
+export const STORE_SITE = storeSiteOf(APP_CONFIG.STORE_SITE);
 
 /** Currency code for every `Money` record built in the app. */
 export const currencyCode = (): string => CURRENCY || 'KES';

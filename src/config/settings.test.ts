@@ -1,3 +1,4 @@
+import { storeSiteOf } from './appConfig';
 import { loadAppConfig, readTextSetting, type SettingSource } from './settings';
 
 const source = (embedded: Record<string, unknown>, env: Record<string, string>): SettingSource => ({
@@ -135,5 +136,28 @@ describe('a build served by the local shop server', () => {
       'https://orvanta.co.ke',
       'https://orvanta.co.ke/app-auth.html',
     ]);
+  });
+});
+
+describe('the store site shopper texts name', () => {
+  it.each([
+    [
+      'a local origin does not change it',
+      { storeUrl: 'http://127.0.0.1:8787' },
+      {},
+      'orvanta.co.ke',
+    ],
+    ['its own setting', {}, { EXPO_PUBLIC_STORE_SITE: 'shop.example' }, 'shop.example'],
+  ])('%s', (_label, embedded, env, expected) => {
+    expect(loadAppConfig(source(embedded, env)).STORE_SITE).toBe(expected);
+  });
+
+  it.each([
+    ['orvanta.co.ke', 'orvanta.co.ke'],
+    ['https://www.orvanta.co.ke/', 'orvanta.co.ke'],
+    ['http://127.0.0.1:8787/shop', '127.0.0.1'],
+    [' //cdn.example ', 'cdn.example'],
+  ])('%s is shown as %s', (value, shown) => {
+    expect(storeSiteOf(value)).toBe(shown);
   });
 });

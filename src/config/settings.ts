@@ -24,6 +24,8 @@ export function readProcessEnv(): EnvMap {
     EXPO_PUBLIC_WHATSAPP_SUPPORT: process.env.EXPO_PUBLIC_WHATSAPP_SUPPORT,
     STORE_URL: process.env.STORE_URL,
     EXPO_PUBLIC_STORE_URL: process.env.EXPO_PUBLIC_STORE_URL,
+    STORE_SITE: process.env.STORE_SITE,
+    EXPO_PUBLIC_STORE_SITE: process.env.EXPO_PUBLIC_STORE_SITE,
     STORE_NAME: process.env.STORE_NAME,
     EXPO_PUBLIC_STORE_NAME: process.env.EXPO_PUBLIC_STORE_NAME,
     SUPPORT_EMAIL: process.env.SUPPORT_EMAIL,
@@ -114,12 +116,15 @@ export function readNumberSetting(
 }
 
 export const DEFAULT_STORE_URL = 'https://orvanta.co.ke';
+export const DEFAULT_STORE_SITE = 'orvanta.co.ke';
 
 export interface AppConfig {
   SUPABASE_URL: string;
   SUPABASE_ANON_KEY: string;
   WHATSAPP_SUPPORT_NUMBER: string;
   STORE_URL: string;
+  /** Host name of the store's website as shopper texts name it. */
+  STORE_SITE: string;
   STORE_NAME: string;
   SUPPORT_EMAIL: string;
   PRIVACY_POLICY_URL: string;
@@ -201,6 +206,8 @@ function readAppConfig(source: SettingSource): AppConfig {
       '254700123456',
     ),
     STORE_URL: storeUrl,
+    // Its own setting: a local or staging origin is no name to tell a shopper.
+    STORE_SITE: text('storeSite', envCandidates(['STORE_SITE']), DEFAULT_STORE_SITE),
     STORE_NAME: text('storeName', envCandidates(['STORE_NAME']), 'Orvanta'),
     SUPPORT_EMAIL: text('supportEmail', envCandidates(['SUPPORT_EMAIL']), 'care@orvanta.co.ke'),
     // Fixed text: the policy lives on the production site even when a local origin is configured.

@@ -1,3 +1,4 @@
+export { charCount } from './charCount';
 export { formatMoney } from './formatMoney';
 export { formatDate } from './formatDate';
 export { seededShuffle } from './seededShuffle';

@@ -64,6 +64,8 @@ export function fakeOrderRow(overrides: Record<string, unknown> = {}) {
     subtotal: 2200,
     shipping_cost: 300,
     shipping_fee: null,
+    shipping_method: 'countrywide',
+    payment_method: 'pay_on_delivery',
     customer_phone: '+254711000001',
     shipping_name: 'Jane Wanjiru',
     shipping_address: 'Moi Avenue',

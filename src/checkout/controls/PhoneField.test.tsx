@@ -102,6 +102,16 @@ describe('PhoneField typed key by key', () => {
     expect(kenyaPhoneError(half.held)).toBe('Enter all 10 digits (7/10 entered)');
   });
 
+  it.each([
+    ['+254 722 000', '9 digits after +254 · 6/9'],
+    ['+254', '9 digits after +254 · 0/9'],
+    ['2547', '9 digits after 254 · 1/9'],
+    ['0722', '10 digits starting with 0 · 4/10'],
+  ])('typing %j, the count is of the digits the field shows: %j', (keys, hint) => {
+    typeKeys(keys);
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
   it('ignores an eleventh digit, also after a typed country code', () => {
     expect(typeKeys('07220003334').held).toBe('0722000333');
     const afterCode = typeKeys('+254 722 000 3334');

@@ -19,8 +19,20 @@ export interface PhoneFieldProps {
 
 const PHONE_LENGTH = 10;
 
-/** The line under the field: a running count while a number is being typed. */
-export function phoneHint(held: string): string {
+const COUNTRY_CODE = '254';
+const NATIONAL_LENGTH = PHONE_LENGTH - 1;
+
+/**
+ * The line under the field: a running count while a number is being typed. It counts the
+ * digits the field shows: those of the local number, or, while a number is typed with its
+ * country code, the digits after that code.
+ */
+export function phoneHint(held: string, shown: string = held): string {
+  if (shown !== held) {
+    const typed = shown.replace(/[^0-9]/g, '').slice(COUNTRY_CODE.length).length;
+    const code = shown.trim().startsWith('+') ? `+${COUNTRY_CODE}` : COUNTRY_CODE;
+    return `${NATIONAL_LENGTH} digits after ${code} · ${typed}/${NATIONAL_LENGTH}`;
+  }
   return held.length >= 1 && held.length < PHONE_LENGTH
     ? `10 digits starting with 0 · ${held.length}/10`
     : '10 digits starting with 0, e.g. 0712345678';
@@ -63,7 +75,7 @@ export function PhoneField({
         textContentType="telephoneNumber"
         style={sharedStyles.input}
       />
-      <Text style={styles.hint}>{phoneHint(held)}</Text>
+      <Text style={styles.hint}>{phoneHint(held, shown)}</Text>
     </View>
   );
 }

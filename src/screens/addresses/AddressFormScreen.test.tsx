@@ -179,21 +179,79 @@ describe('AddressFormScreen adding', () => {
     expect(fake.calls('GET', '/rest/v1/profiles').length).toBeGreaterThan(0);
   });
 
-  it('shows why a save failed and keeps the typed values', async () => {
-    fake.on('POST', ADDRESSES, {
-      status: 400,
-      body: { message: 'new row violates row-level security policy', code: '42501' },
-    });
+  it.each([
+    [
+      'a line over the column length',
+      (): void => {
+        fake.on('POST', ADDRESSES, {
+          status: 400,
+          body: {
+            message:
+              'new row for relation "customer_addresses" violates check constraint "customer_addresses_address_line_check"',
+            code: '23514',
+          },
+        });
+      },
+      'This line is too long (500 characters at most).',
+    ],
+    [
+      'no connection',
+      (): void => {
+        fake.fail('POST', ADDRESSES, new TypeError('Failed to fetch'));
+      },
+      "You're offline. Check your connection and try again.",
+    ],
+    [
+      'another refusal of the backend',
+      (): void => {
+        fake.on('POST', ADDRESSES, {
+          status: 400,
+          body: { message: 'new row violates row-level security policy', code: '42501' },
+        });
+      },
+      'Could not save address',
+    ],
+  ])(
+    'a save failed for %s says so in plain words and keeps the typed values',
+    async (_case, answer, message) => {
+      answer();
+      open();
+      type('Address line 1', 'Kenyatta Avenue 12');
+      type('City', 'Nairobi');
+      type('Phone', '0712345678');
+      await press();
+      await screen.findByText(message);
+      expect(screen.queryByText(/violates|Failed to fetch/)).toBeNull();
+      expect(rootRoutes()).toEqual(['Main', 'Addresses', 'AddressForm']);
+      expect(field('Address line 1').props.value).toBe('Kenyatta Avenue 12');
+      expect(saveButton()).toBeEnabled();
+      expect(screen.getByText('Save address')).toBeTruthy();
+    },
+  );
+
+  it('stops each field at what its column still takes', () => {
     open();
-    type('Address line 1', 'Kenyatta Avenue 12');
+    expect(field('City').props.maxLength).toBe(120);
+    expect(field('County / Province').props.maxLength).toBe(120);
+    expect(field('Country').props.maxLength).toBe(80);
+    expect(field('Postal code').props.maxLength).toBeUndefined();
+    // Line 1 and 2 are saved as one line of at most 500, joined by ", ".
+    expect(field('Address line 1').props.maxLength).toBe(500);
+    type('Address line 2', 'Floor 3');
+    expect(field('Address line 1').props.maxLength).toBe(500 - 'Floor 3, '.length);
+    // First and last name are saved as one name of at most 200, joined by a blank.
+    expect(field('First name').props.maxLength).toBe(200 - 'Wanjiru '.length);
+  });
+
+  it('refuses lines too long for the backend together, before sending anything', async () => {
+    open();
+    type('Address line 1', 'x'.repeat(300));
+    type('Address line 2', 'y'.repeat(300));
     type('City', 'Nairobi');
     type('Phone', '0712345678');
     await press();
-    await screen.findByText('new row violates row-level security policy');
-    expect(rootRoutes()).toEqual(['Main', 'Addresses', 'AddressForm']);
-    expect(field('Address line 1').props.value).toBe('Kenyatta Avenue 12');
-    expect(saveButton()).toBeEnabled();
-    expect(screen.getByText('Save address')).toBeTruthy();
+    expect(screen.getByText('This line is too long (500 characters at most).')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
   });
 
   it('adds when the address id is one the customer does not have', async () => {

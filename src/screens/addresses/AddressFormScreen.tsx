@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { accountApi, type LocationState, LocationStore, useAuthStore } from '@/account';
-import { getErrorMessage } from '@/backend';
 import { PhoneField } from '@/checkout';
 import type { RootScreenProps } from '@/navigation';
 import { sharedStyles } from '@/theme';
@@ -11,15 +10,15 @@ import { Button, ErrorNote, LabelledField, ScreenHeader } from '@/ui';
 import {
   type AddressForm,
   addressSave,
+  addressSaveMessage,
   canSaveAddress,
   type DetectedFields,
   editedAddress,
+  fieldMaxLength,
   fillFromDetected,
   startingAddressForm,
 } from './addressForm';
 import { leaveTo } from './leaveTo';
-
-const SAVE_FAILED = 'Could not save address';
 
 const detectedOf = (state: LocationState): DetectedFields => ({
   address1: state.address1,
@@ -94,7 +93,7 @@ export function AddressFormScreen({ navigation, route }: RootScreenProps<'Addres
       else await accountApi.createAddress(accessToken, userId, save.input);
     } catch (failure) {
       // The typed values stay; the shopper learns the address was not kept and may try again.
-      setError(getErrorMessage(failure, SAVE_FAILED));
+      setError(addressSaveMessage(failure, edited !== null));
       setSaving(false);
       return;
     }
@@ -120,6 +119,7 @@ export function AddressFormScreen({ navigation, route }: RootScreenProps<'Addres
               label={label}
               value={form[name]}
               onChangeText={edit(name)}
+              maxLength={fieldMaxLength(form, name)}
               autoCapitalize={name === 'zip' ? 'characters' : 'words'}
             />
           ))}

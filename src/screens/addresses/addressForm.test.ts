@@ -1,9 +1,11 @@
 import type { Address } from '@/account';
+import { AppError } from '@/backend';
 import { fakeCustomer } from '@test/factories';
 
 import {
   type AddressForm,
   addressSave,
+  addressSaveMessage,
   canSaveAddress,
   type DetectedFields,
   editedAddress,
@@ -168,5 +170,41 @@ describe('addressSave', () => {
     ['   ', 'Nairobi', false],
   ])('line 1 %j and city %j can be saved: %s', (address1, city, expected) => {
     expect(canSaveAddress({ ...form, address1, city })).toBe(expected);
+  });
+});
+
+describe('addressSaveMessage', () => {
+  const refused = (message: string) => new AppError(message, { code: 'SUPABASE', status: 400 });
+  it.each([
+    [
+      'a too long name',
+      refused(
+        'new row for relation "customer_addresses" violates check constraint "customer_addresses_full_name_check"',
+      ),
+      false,
+      'This line is too long (200 characters at most).',
+    ],
+    [
+      'a constraint on no known column',
+      refused('new row for relation "customer_addresses" violates check constraint "other_check"'),
+      true,
+      'Could not update address',
+    ],
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      false,
+      "You're offline. Check your connection and try again.",
+    ],
+    [
+      'an edit of an address that is gone',
+      new AppError('Could not update address'),
+      true,
+      'Could not update address',
+    ],
+    ['a server error', refused('JWT expired'), false, 'Could not save address'],
+    ['anything else', new Error('boom'), false, 'Could not save address'],
+  ])('%s', (_case, failure, editing, message) => {
+    expect(addressSaveMessage(failure, editing)).toBe(message);
   });
 });

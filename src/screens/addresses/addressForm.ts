@@ -1,4 +1,12 @@
-import type { Address, AddressInput, Customer } from '@/account';
+import {
+  type Address,
+  ADDRESS_COLUMN_LIMITS,
+  type AddressInput,
+  type Customer,
+  refusedAddressColumn,
+  tooLongAddressColumn,
+} from '@/account';
+import { AppError } from '@/backend';
 import { clampKenyaPhoneInput, kenyaPhoneError } from '@/checkout';
 
 export interface AddressForm {
@@ -23,6 +31,13 @@ export interface DetectedFields {
 }
 
 export const DEFAULT_COUNTRY = 'Kenya';
+
+export const ADDRESS_TEXTS = {
+  tooLong: (limit: number) => `This line is too long (${limit} characters at most).`,
+  offline: "You're offline. Check your connection and try again.",
+  saveFailed: 'Could not save address',
+  updateFailed: 'Could not update address',
+} as const;
 
 const has = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value !== '';
@@ -91,5 +106,56 @@ export function addressSave(form: AddressForm): AddressSave {
   if (form.address2) input.address2 = form.address2;
   if (form.province) input.province = form.province;
   if (form.zip) input.zip = form.zip;
+  // Text the backend would refuse is not sent: the shopper hears why, in words.
+  const tooLong = tooLongAddressColumn(input);
+  if (tooLong) return { kind: 'invalid', message: ADDRESS_TEXTS.tooLong(tooLong.limit) };
   return { kind: 'ok', input };
+}
+
+/**
+ * What the shopper reads when a save fails: never the database's own text. A dropped
+ * connection reaches here as the HTTP client's failure, which is a TypeError on every platform.
+ */
+export function addressSaveMessage(failure: unknown, editing: boolean): string {
+  const refused = refusedAddressColumn(failure);
+  if (refused) return ADDRESS_TEXTS.tooLong(refused.limit);
+  if (failure instanceof TypeError) return ADDRESS_TEXTS.offline;
+  const fallback = editing ? ADDRESS_TEXTS.updateFailed : ADDRESS_TEXTS.saveFailed;
+  // The account service's own texts are for shoppers; a backend refusal's are not.
+  if (failure instanceof AppError && failure.status === undefined && failure.message) {
+    return failure.message;
+  }
+  return fallback;
+}
+
+type JoinedField = 'firstName' | 'lastName' | 'address1' | 'address2';
+
+/** Fields saved together in one column, with the text between them. */
+const JOINED: Record<JoinedField, { other: JoinedField; limit: number; separator: string }> = {
+  firstName: { other: 'lastName', limit: ADDRESS_COLUMN_LIMITS.full_name, separator: ' ' },
+  lastName: { other: 'firstName', limit: ADDRESS_COLUMN_LIMITS.full_name, separator: ' ' },
+  address1: { other: 'address2', limit: ADDRESS_COLUMN_LIMITS.address_line, separator: ', ' },
+  address2: { other: 'address1', limit: ADDRESS_COLUMN_LIMITS.address_line, separator: ', ' },
+};
+
+const SINGLE_LIMITS: Partial<Record<keyof AddressForm, number>> = {
+  city: ADDRESS_COLUMN_LIMITS.city,
+  province: ADDRESS_COLUMN_LIMITS.county,
+  country: ADDRESS_COLUMN_LIMITS.country,
+};
+
+/**
+ * How long a field may grow before the backend would refuse the address: its column's length,
+ * less what a field saved in the same column already takes. Never below what the field holds,
+ * so nothing typed is cut away (the save check names what is too long). The postal code stays
+ * on the device and has no limit.
+ */
+export function fieldMaxLength(form: AddressForm, field: keyof AddressForm): number | undefined {
+  if (field in JOINED) {
+    const { other, limit, separator } = JOINED[field as JoinedField];
+    const taken = form[other].trim();
+    const room = limit - (taken ? taken.length + separator.length : 0);
+    return Math.max(room, form[field].length);
+  }
+  return SINGLE_LIMITS[field];
 }

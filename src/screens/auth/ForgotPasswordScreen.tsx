@@ -10,6 +10,7 @@ import { Button, ErrorNote, LabelledField } from '@/ui';
 import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { AuthFrame, AuthLinks } from './AuthFrame';
 import { authStyles } from './authStyles';
+import { useClearedAuthError } from './useClearedAuthError';
 
 export const RESET_SENT_NOTE = 'If an account exists for that email, a reset link is on its way.';
 
@@ -18,6 +19,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   const isLoading = useAuthStore((state) => state.isLoading);
   const error = useAuthStore((state) => state.error);
   const clearError = useAuthStore((state) => state.clearError);
+  useClearedAuthError();
   const requestPasswordReset = useAuthStore((state) => state.requestPasswordReset);
 
   const [email, setEmail] = useState('');

@@ -11,12 +11,14 @@ import { AuthDivider } from './AuthDivider';
 import { afterAuth, canSignIn, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { AuthFrame, AuthLinks } from './AuthFrame';
 import { GoogleSignInButton } from './GoogleSignInButton';
+import { useClearedAuthError } from './useClearedAuthError';
 
 /** Sign-in with Google or e-mail and password; busy state and errors live in the session store. */
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const isLoading = useAuthStore((state) => state.isLoading);
   const error = useAuthStore((state) => state.error);
   const clearError = useAuthStore((state) => state.clearError);
+  useClearedAuthError();
   const signIn = useAuthStore((state) => state.signIn);
   const signInWithGoogle = useAuthStore((state) => state.signInWithGoogle);
 

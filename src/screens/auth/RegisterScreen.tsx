@@ -11,6 +11,7 @@ import { afterAuth, canRegister, leaveAuthScreen, openAuthRoute } from './authFl
 import { AuthFrame, AuthLinks } from './AuthFrame';
 import { authStyles } from './authStyles';
 import { GoogleSignInButton } from './GoogleSignInButton';
+import { useClearedAuthError } from './useClearedAuthError';
 
 export const CONFIRM_EMAIL_NOTE = 'Check your email to confirm your account, then sign in.';
 
@@ -19,6 +20,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const isLoading = useAuthStore((state) => state.isLoading);
   const error = useAuthStore((state) => state.error);
   const clearError = useAuthStore((state) => state.clearError);
+  useClearedAuthError();
   const signUp = useAuthStore((state) => state.signUp);
   const signInWithGoogle = useAuthStore((state) => state.signInWithGoogle);
 

@@ -324,6 +324,40 @@ describe('RegisterScreen', () => {
   });
 });
 
+describe('moving between the sign-in screens', () => {
+  it.each([
+    ['sign-in', 'registration', 'Create an account', 'Create account'],
+    ['sign-in', 'password reset', 'Forgot password?', 'Reset password'],
+  ])('a %s error does not follow the shopper to %s', async (_from, _to, link, header) => {
+    fake.on('POST', TOKEN, authFailure('Invalid login credentials'));
+    await openLoginOverShop();
+    type('Email', 'jane@example.com');
+    type('Password', 'wrong');
+    fireEvent.press(button('Sign in'));
+    await screen.findByText('Invalid login credentials');
+
+    fireEvent.press(screen.getByText(link));
+    await screen.findByRole('header', { name: header });
+    expect(screen.queryByText('Invalid login credentials')).toBeNull();
+  });
+
+  it('a refused registration is gone when the shopper returns to sign in', async () => {
+    fake.on('POST', SIGNUP, authFailure('User already registered'));
+    await openLoginOverShop();
+    fireEvent.press(screen.getByText('Create an account'));
+    await screen.findByRole('header', { name: 'Create account' });
+    type('Email', 'jane@example.com');
+    type('Password', 'secret1');
+    fireEvent.press(button('Create account'));
+    await screen.findByText('User already registered');
+
+    fireEvent.press(screen.getByText('Already have an account? Sign in'));
+    await waitFor(() => expect(routeNames()).toEqual(['Main', 'Login']));
+    expect(screen.queryByText('User already registered')).toBeNull();
+    expect(AuthStore.getState().error).toBeNull();
+  });
+});
+
 describe('ForgotPasswordScreen', () => {
   const SENT = 'If an account exists for that email, a reset link is on its way.';
 

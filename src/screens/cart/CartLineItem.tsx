@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
-import type { CartLine } from '@/cart';
+import { type CartLine, stockLimitOf } from '@/cart';
 import { CachedImage, DEFAULT_VARIANT_TITLE } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, brandColors, glass, sharedStyles, ui } from '@/theme';
 import type { MaterialIconName } from '@/ui';
@@ -30,6 +30,9 @@ export function CartLineItem({ line, onIncrement, onDecrement, onRemove }: CartL
   const { merchandise } = line;
   const image = merchandise.image ?? merchandise.product.featuredImage;
   const subtitle = lineSubtitle(line);
+  // The step stops at the stock the catalogue reported, as the order check would.
+  const limit = stockLimitOf(line);
+  const atStock = limit !== undefined && line.quantity >= limit;
   return (
     <View style={[sharedStyles.card, styles.card, line.isGift && styles.giftCard]}>
       <CachedImage uri={image?.url} recyclingKey={line.id} style={styles.image} />
@@ -53,6 +56,11 @@ export function CartLineItem({ line, onIncrement, onDecrement, onRemove }: CartL
             {subtitle}
           </Text>
         ) : null}
+        {atStock ? (
+          <Text style={styles.stockNote} testID="CartLine.stockNote">
+            {`Only ${limit} left`}
+          </Text>
+        ) : null}
         <View style={styles.bottomRow}>
           <Text style={[styles.price, line.isGift && styles.freePrice]}>
             {line.isGift ? 'FREE' : formatMoney(line.cost.totalAmount)}
@@ -68,7 +76,12 @@ export function CartLineItem({ line, onIncrement, onDecrement, onRemove }: CartL
               <Text style={styles.quantity} accessibilityLabel={`Quantity ${line.quantity}`}>
                 {line.quantity}
               </Text>
-              <StepButton icon="plus" label="Increase quantity" onPress={onIncrement} />
+              <StepButton
+                icon="plus"
+                label="Increase quantity"
+                onPress={onIncrement}
+                disabled={atStock}
+              />
             </View>
           )}
         </View>
@@ -81,18 +94,22 @@ function StepButton({
   icon,
   label,
   onPress,
+  disabled = false,
 }: {
   icon: MaterialIconName;
   label: string;
   onPress: () => void;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       hitSlop={6}
       onPress={onPress}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.step, (pressed || disabled) && styles.pressed]}
     >
       <MaterialCommunityIcons name={icon} size={16} color={BRAND_BLACK} />
     </Pressable>
@@ -130,6 +147,12 @@ const styles = StyleSheet.create({
   },
   subtitle: { marginTop: 2, fontSize: ui.fontSize.sm, color: brandColors.mutedText },
   giftSubtitle: { color: BRAND_GOLD, fontWeight: ui.fontWeight.bold },
+  stockNote: {
+    marginTop: 2,
+    fontSize: ui.fontSize.sm,
+    fontWeight: ui.fontWeight.bold,
+    color: BRAND_BLACK,
+  },
   bottomRow: {
     marginTop: ui.spacing.sm,
     flexDirection: 'row',

@@ -2,10 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CartStore } from '@/cart';
+import { VARIANT_GID } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 import { SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
-import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
+import {
+  fakeCartProduct,
+  fakeGift,
+  fakeProduct,
+  fakeVariant,
+  installFakeCatalogue,
+  kes,
+} from '@test/factories';
 import { renderInStack } from '@test/render';
 
 import { CartScreen } from './CartScreen';
@@ -16,6 +24,12 @@ const perfume = fakeCartProduct('perfume', [1000, 2999]);
 const oud = fakeCartProduct('oud', [2998]);
 const prizeProduct = fakeCartProduct('prize-625', [900]);
 const gift = fakeGift(prizeProduct);
+const watch = fakeProduct({
+  id: 'gid://orv/Product/watch',
+  handle: 'watch',
+  title: 'Gold Watch',
+  variants: [fakeVariant({ id: `${VARIANT_GID}watch-0`, price: kes(1500), quantityAvailable: 4 })],
+});
 const v = (product: typeof perfume, i = 0) => product.variants.nodes[i].id;
 
 let logEvent: jest.SpyInstance;
@@ -24,7 +38,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   CartStore.setState(cartInitial, true);
   SpinStore.setState(spinInitial, true);
-  installFakeCatalogue([perfume, oud, prizeProduct]);
+  installFakeCatalogue([perfume, oud, prizeProduct, watch]);
   jest.spyOn(analyticsService, 'logAddToCart').mockResolvedValue(undefined);
   logEvent = jest.spyOn(analyticsService, 'logEvent').mockResolvedValue(undefined);
 });
@@ -66,6 +80,28 @@ describe('lines', () => {
     await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
     // The line total, the subtotal and the total all follow.
     expect(screen.getAllByText(total)).toHaveLength(3);
+  });
+
+  it.each([
+    ['below the stock', 3, '4', false],
+    ['at the stock', 4, '4', true],
+  ])('the increase step %s', async (_case, start, after, stopped) => {
+    await store().addItem(v(watch), start);
+    await renderCart();
+    const increase = screen.getByLabelText('Increase quantity');
+    if (stopped) expect(increase).toBeDisabled();
+    else fireEvent.press(increase);
+    await waitFor(() => expect(screen.getByText(after)).toBeTruthy());
+    expect(screen.getByText('Only 4 left')).toBeTruthy();
+    expect(screen.getByLabelText('Increase quantity')).toBeDisabled();
+    expect(store().cart?.totalQuantity).toBe(4);
+  });
+
+  it('puts no stop on a line without a known stock', async () => {
+    await store().addItem(v(perfume), 9);
+    await renderCart();
+    expect(screen.getByLabelText('Increase quantity')).toBeEnabled();
+    expect(screen.queryByText(/left$/)).toBeNull();
   });
 
   it('removes a line when decreased from 1', async () => {

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { STORE_URL } from '@/config';
 import { renderInStack, renderWithProviders } from '@test/render';
 
-import { ContactScreen, displayStoreUrl } from './ContactScreen';
+import { ContactScreen } from './ContactScreen';
 import { SocialLinks } from './SocialLinks';
 
 const openContact = () =>
@@ -11,20 +12,19 @@ const openContact = () =>
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  // The native mock's openURL is one function for the whole file: start each test afresh.
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('displayStoreUrl', () => {
-  it.each([
-    ['https://orvanta.co.ke', 'orvanta.co.ke'],
-    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
-  ])('%s is shown as %s', (url, shown) => {
-    expect(displayStoreUrl(url)).toBe(shown);
-  });
-});
-
 describe('ContactScreen', () => {
+  it('names the website by its host and opens the store origin', async () => {
+    openContact();
+    expect(screen.queryByText(/^https?:\/\//)).toBeNull();
+    fireEvent.press(screen.getByText('orvanta.co.ke'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(STORE_URL));
+  });
+
   it('prepares the default help message for WhatsApp support', async () => {
     openContact();
     fireEvent.press(screen.getByText('WhatsApp support'));

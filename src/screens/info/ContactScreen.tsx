@@ -1,14 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openWhatsAppSupport } from '@/checkout';
-import { STORE_NAME, STORE_URL, SUPPORT_EMAIL } from '@/config';
+import { STORE_NAME, STORE_SITE, STORE_URL, SUPPORT_EMAIL } from '@/config';
 import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { Button, goBackOrHome, ScreenHeader } from '@/ui';
-
-/** The store address as shown: without a leading "https://". */
-export const displayStoreUrl = (url: string): string => url.replace(/^https:\/\//, '');
 
 export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
   return (
@@ -36,10 +33,11 @@ export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
         />
         <Pressable
           accessibilityRole="link"
+          // Named by its host: the origin may be a local or staging address.
           onPress={() => void openAddress(STORE_URL)}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{displayStoreUrl(STORE_URL)}</Text>
+          <Text style={styles.linkText}>{STORE_SITE}</Text>
         </Pressable>
       </ScrollView>
     </View>

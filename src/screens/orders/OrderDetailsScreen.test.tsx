@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { AuthStore } from '@/account';
+import { PICKUP_ADDRESS } from '@/config';
 import type { RootStackParamList } from '@/navigation';
 import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories';
 import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
@@ -104,6 +105,106 @@ describe('an order from the loaded pages', () => {
     expect(screen.getByRole('header', { name: '#404' })).toBeTruthy();
     expect(screen.getByText('Order not found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('how the order is delivered and paid, and what it adds up to', () => {
+  const profileAddress = {
+    shipping_name: 'Jane Wanjiru',
+    shipping_address: '14 Riverside Drive',
+    shipping_city: 'Westlands',
+    shipping_county: 'Nairobi',
+  };
+  const twoItems = [
+    fakeOrderItemRow({
+      order_id: 'order-9',
+      product_title: 'Gold Watch',
+      variant_title: '',
+      line_total: 6500,
+    }),
+    fakeOrderItemRow({
+      order_id: 'order-9',
+      product_title: 'Oud',
+      variant_title: '',
+      line_total: 2500,
+    }),
+  ];
+
+  it.each([
+    [
+      'a pickup order paid on collection',
+      {
+        shipping_method: 'pickup',
+        payment_method: 'pay_on_delivery',
+        shipping_cost: 0,
+        subtotal: 9000,
+        total: 9000,
+        ...profileAddress,
+      },
+      { pickup: true, payment: 'Pay on Delivery (COD)', rows: [] as string[], total: 'KSh 9,000' },
+    ],
+    [
+      'a delivered order with its charge',
+      {
+        shipping_method: 'countrywide',
+        payment_method: 'pesapal',
+        shipping_cost: 300,
+        subtotal: 9000,
+        total: 9300,
+        ...profileAddress,
+      },
+      {
+        pickup: false,
+        payment: 'M-Pesa / Card (Pesapal)',
+        rows: ['DeliveryKSh 300'],
+        total: 'KSh 9,300',
+      },
+    ],
+    [
+      'a delivered order with a promo code, free delivery and a donation',
+      {
+        shipping_method: 'countrywide',
+        payment_method: 'pay_on_delivery',
+        shipping_cost: 0,
+        discount_amount: 500,
+        coupon_code: 'KARIBU500',
+        donation_amount: 200,
+        subtotal: 9000,
+        total: 8700,
+        ...profileAddress,
+      },
+      {
+        pickup: false,
+        payment: 'Pay on Delivery (COD)',
+        rows: ['Discount (KARIBU500)−KSh 500', 'DeliveryFree', 'Endometriosis donationKSh 200'],
+        total: 'KSh 8,700',
+      },
+    ],
+  ])('%s', async (_case, row, shown) => {
+    signIn();
+    fake.onTable('orders', [fakeOrderRow({ id: 'order-9', order_number: 1009, ...row })]);
+    fake.onTable('order_items', twoItems);
+    await openDetails({ orderId: 'order-9', orderName: '#1009' });
+
+    expect(
+      screen.queryAllByTestId('order-summary-row').map((el) =>
+        within(el)
+          .getAllByText(/./)
+          .map((t) => t.props.children)
+          .join(''),
+      ),
+    ).toEqual(shown.rows);
+    expect(screen.getByTestId('order-total')).toHaveTextContent(`Total${shown.total}`);
+    expect(screen.getByTestId('order-payment-method')).toHaveTextContent(shown.payment);
+    if (shown.pickup) {
+      expect(screen.getByTestId('order-pickup')).toHaveTextContent(`Pickup at ${PICKUP_ADDRESS}`);
+      // The shopper's own address is not where a pickup order goes.
+      expect(screen.queryByTestId('order-shipping')).toBeNull();
+      expect(screen.queryByText('14 Riverside Drive')).toBeNull();
+    } else {
+      expect(screen.queryByTestId('order-pickup')).toBeNull();
+      expect(screen.getByTestId('order-shipping')).toHaveTextContent(/14 Riverside Drive/);
+    }
   });
 });
 

@@ -10,13 +10,17 @@ import { formatMoney } from '@/util';
 import {
   financialText,
   fulfillmentText,
+  isPickupOrder,
   lineItemAmount,
   lineItemsOf,
   lineItemText,
   ORDER_NOT_FOUND,
   ORDER_TITLE,
+  paymentMethodText,
+  pickupText,
   placedText,
   shippingLines,
+  summaryRows,
 } from './ordersView';
 
 /**
@@ -39,7 +43,11 @@ export function OrderDetailsScreen({ navigation, route }: RootScreenProps<'Order
 
 function OrderPage({ order }: { order: Order }) {
   const items = lineItemsOf(order);
-  const shipping = order.shippingAddress ? shippingLines(order) : [];
+  const pickup = isPickupOrder(order);
+  // A pickup order's address fields hold the shopper's own address, not where it goes.
+  const shipping = !pickup && order.shippingAddress ? shippingLines(order) : [];
+  const summary = summaryRows(order);
+  const payment = paymentMethodText(order);
   return (
     <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
       <View style={sharedStyles.card}>
@@ -75,13 +83,32 @@ function OrderPage({ order }: { order: Order }) {
             <Text style={styles.amount}>{lineItemAmount(item)}</Text>
           </View>
         ))}
+        {summary.map((row, index) => (
+          <View
+            key={row.label}
+            style={[styles.summaryRow, index === 0 && items.length > 0 && styles.rule]}
+            testID="order-summary-row"
+          >
+            <Text style={styles.itemTitle}>{row.label}</Text>
+            <Text style={styles.amount}>{row.amount}</Text>
+          </View>
+        ))}
         <View style={[styles.totalRow, items.length > 0 && styles.rule]} testID="order-total">
           <Text style={styles.totalLabel}>Total</Text>
           <Text style={styles.totalAmount}>{formatMoney(order.currentTotalPrice)}</Text>
         </View>
       </View>
 
-      {order.shippingAddress ? (
+      {pickup ? (
+        <>
+          <Text style={[sharedStyles.sectionLabel, styles.label]}>Pickup</Text>
+          <View style={sharedStyles.card} testID="order-pickup">
+            <Text style={styles.address}>{pickupText()}</Text>
+          </View>
+        </>
+      ) : null}
+
+      {shipping.length ? (
         <>
           <Text style={[sharedStyles.sectionLabel, styles.label]}>Shipping</Text>
           <View style={sharedStyles.card} testID="order-shipping">
@@ -90,6 +117,15 @@ function OrderPage({ order }: { order: Order }) {
                 {line}
               </Text>
             ))}
+          </View>
+        </>
+      ) : null}
+
+      {payment ? (
+        <>
+          <Text style={[sharedStyles.sectionLabel, styles.label]}>Payment</Text>
+          <View style={sharedStyles.card} testID="order-payment-method">
+            <Text style={styles.address}>{payment}</Text>
           </View>
         </>
       ) : null}
@@ -132,6 +168,12 @@ const styles = StyleSheet.create({
     color: BRAND_BLACK,
   },
   amount: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: ui.spacing.xs,
+  },
   totalRow: {
     flexDirection: 'row',
     alignItems: 'center',

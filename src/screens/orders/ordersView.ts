@@ -1,5 +1,6 @@
 import type { Order, OrderLineItem } from '@/account';
-import { STORE_SITE } from '@/config';
+import type { Money } from '@/catalog';
+import { PICKUP_ADDRESS, STORE_SITE } from '@/config';
 import { formatDate, formatMoney, nonBlank } from '@/util';
 
 export const ORDERS_TITLE = 'Orders';
@@ -47,4 +48,63 @@ export function shippingLines(order: Order): string[] {
   return Array.isArray(lines)
     ? lines.filter((line): line is string => typeof line === 'string' && line.trim() !== '')
     : [];
+}
+
+export const isPickupOrder = (order: Order): boolean => order.shippingMethod === 'pickup';
+
+/** Where a pickup order is collected: the shop's pickup point, not the shopper's address. */
+export const pickupText = (): string => `Pickup at ${PICKUP_ADDRESS}`;
+
+const PAYMENT_METHODS: Record<string, string> = {
+  pay_on_delivery: 'Pay on Delivery (COD)',
+  pesapal: 'M-Pesa / Card (Pesapal)',
+};
+
+/** How the order is paid; a method the app does not know is shown in words, not as a code. */
+export function paymentMethodText(order: Order): string | null {
+  const method = nonBlank(order.paymentMethod);
+  if (method === undefined) return null;
+  const known = PAYMENT_METHODS[method.toLowerCase()];
+  if (known) return known;
+  const words = method.replace(/[_-]+/g, ' ').trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+export interface SummaryRow {
+  label: string;
+  amount: string;
+}
+
+const amountOf = (money: Money | null | undefined): number => {
+  const value = Number(money?.amount);
+  return Number.isFinite(value) ? value : 0;
+};
+
+/**
+ * The rows between the items and the total, as the checkout showed them, so the lines add up
+ * to the total: the discount, the delivery charge of a delivered order (or any charge a pickup
+ * order carries) and the donation.
+ */
+export function summaryRows(order: Order): SummaryRow[] {
+  const rows: SummaryRow[] = [];
+  const discount = amountOf(order.totalDiscountPrice);
+  if (discount > 0 && order.totalDiscountPrice) {
+    const code = nonBlank(order.couponCode);
+    rows.push({
+      label: code ? `Discount (${code})` : 'Discount',
+      amount: `−${formatMoney(order.totalDiscountPrice)}`,
+    });
+  }
+  const shipping = order.totalShippingPrice;
+  const charge = amountOf(shipping);
+  if (shipping && (charge > 0 || order.shippingMethod === 'countrywide')) {
+    rows.push({
+      label: isPickupOrder(order) ? 'Pickup' : 'Delivery',
+      amount: charge > 0 ? formatMoney(shipping) : 'Free',
+    });
+  }
+  if (amountOf(order.donationPrice) > 0 && order.donationPrice) {
+    rows.push({ label: 'Endometriosis donation', amount: formatMoney(order.donationPrice) });
+  }
+  return rows;
 }

@@ -9,6 +9,10 @@ export type PendingAction = 'buy' | 'wa' | null;
 export interface ProductDetailsFooterProps {
   quantity: number;
   onQuantity: (quantity: number) => void;
+  /** The most the quantity may reach; none without a known stock. */
+  maxQuantity?: number;
+  /** Shown above the actions when the quantity is held at the stock. */
+  note?: string | null;
   available: boolean;
   canBuy: boolean;
   busy: boolean;
@@ -65,6 +69,8 @@ function Action({ label, onPress, disabled = false, tone, icon, fitLabel = false
 export function ProductDetailsFooter({
   quantity,
   onQuantity,
+  maxQuantity,
+  note,
   available,
   canBuy,
   busy,
@@ -75,8 +81,14 @@ export function ProductDetailsFooter({
   onCall,
 }: ProductDetailsFooterProps) {
   const insets = useSafeAreaInsets();
+  const atMost = maxQuantity !== undefined && quantity >= maxQuantity;
   return (
     <View style={[styles.footer, { paddingBottom: insets.bottom + ui.spacing.sm }]}>
+      {note ? (
+        <Text style={styles.note} testID="ProductDetails.stockNote">
+          {note}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         <View style={styles.stepper}>
           <Pressable
@@ -94,9 +106,11 @@ export function ProductDetailsFooter({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Increase quantity"
+            accessibilityState={{ disabled: atMost }}
+            disabled={atMost}
             hitSlop={6}
             onPress={() => onQuantity(quantity + 1)}
-            style={styles.step}
+            style={[styles.step, atMost && styles.dimmed]}
           >
             <MaterialCommunityIcons name="plus" size={18} color={BRAND_BLACK} />
           </Pressable>
@@ -150,6 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: ui.spacing.xs,
   },
   step: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  note: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   quantity: {
     minWidth: 24,
     textAlign: 'center',

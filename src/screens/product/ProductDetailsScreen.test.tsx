@@ -303,6 +303,29 @@ describe('quantity and cart', () => {
     expect(screen.queryByText('Added to cart')).toBeNull();
   });
 
+  it('stops the quantity at the stock, counting what the cart holds, and says how many are left', async () => {
+    await openPerfume();
+    const quantity = () => screen.getByTestId('ProductDetails.quantity');
+    expect(screen.queryByTestId('ProductDetails.stockNote')).toBeNull();
+    for (let i = 0; i < 5; i += 1) fireEvent.press(button('Increase quantity'));
+    expect(quantity()).toHaveTextContent('4');
+    expect(screen.getByTestId('ProductDetails.stockNote')).toHaveTextContent('Only 4 left');
+    expect(button('Increase quantity')).toBeDisabled();
+
+    fireEvent.press(button('Add to cart'));
+    expect(await screen.findByText('Added to cart')).toBeTruthy();
+    expect(quantity()).toHaveTextContent('1');
+    // The cart holds all there is: a further add is refused in the order check's words.
+    fireEvent.press(button('Add to cart'));
+    expect(await screen.findByText('Only 4 left of Oud Royale.')).toBeTruthy();
+    expect(CartStore.getState().cart?.totalQuantity).toBe(4);
+
+    // A variant without a known limit lets the quantity grow again.
+    fireEvent.press(button('100ml'));
+    expect(button('Increase quantity')).toBeEnabled();
+    expect(screen.queryByTestId('ProductDetails.stockNote')).toBeNull();
+  });
+
   it('says "Could not add to cart" when the add fails', async () => {
     await openPerfume();
     fake.fail('GET', `${REST}product_variants`);

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RecentlyViewedStore } from '@/account';
-import { useCartStore } from '@/cart';
+import { CartStockError, useCartStore } from '@/cart';
 import {
   flattenPages,
   type Product,
@@ -36,8 +36,10 @@ import {
   type OptionSelection,
   PRODUCT_NOTICE_MS,
   PRODUCT_TEXTS,
+  quantityRoom,
   selectedVariantOf,
   shownPriceOf,
+  stockNote,
   struckCompareAt,
   supportPhoneNumber,
 } from './productDetailsLogic';
@@ -120,6 +122,24 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
   const groups = useMemo(() => optionGroupsOf(product?.options), [product]);
   const related = useMemo(() => flattenPages(recommendations.data), [recommendations.data]);
 
+  // What the cart holds of this variant counts against its stock.
+  const inCart = useCartStore((state) =>
+    (state.cart?.lines.edges ?? []).reduce(
+      (sum, { node }) =>
+        !node.isGift && node.merchandise.id === variant?.id ? sum + node.quantity : sum,
+      0,
+    ),
+  );
+  const room = quantityRoom(variant, inCart);
+  const maxQuantity = room === undefined ? undefined : Math.max(1, room);
+  useEffect(() => {
+    // A variant with less stock, or a cart that took some, lowers the quantity with it.
+    if (maxQuantity !== undefined) setQuantity((now) => Math.min(now, maxQuantity));
+  }, [maxQuantity]);
+  const heldAtStock = room !== undefined && quantity >= room;
+  const note =
+    heldAtStock && variant?.quantityAvailable ? stockNote(variant.quantityAvailable) : null;
+
   const available = !!variant?.availableForSale;
   const busy = cartBusy || pending !== null;
   const canBuy = available && !busy;
@@ -133,8 +153,8 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
     try {
       await addItem(variant.id, quantity);
       show(PRODUCT_TEXTS.added);
-    } catch {
-      show(PRODUCT_TEXTS.addFailed);
+    } catch (failure) {
+      show(failure instanceof CartStockError ? failure.message : PRODUCT_TEXTS.addFailed);
     }
   };
 
@@ -155,8 +175,8 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
     void runPending('buy', async () => {
       try {
         await createBuyNowCheckout(variant.id, quantity);
-      } catch {
-        show(PRODUCT_TEXTS.checkoutFailed);
+      } catch (failure) {
+        show(failure instanceof CartStockError ? failure.message : PRODUCT_TEXTS.checkoutFailed);
         return;
       }
       // The checkout sits on the root stack; the action climbs there from this stack.
@@ -297,6 +317,8 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
         <ProductDetailsFooter
           quantity={quantity}
           onQuantity={setQuantity}
+          maxQuantity={maxQuantity}
+          note={note}
           available={available}
           canBuy={canBuy}
           busy={busy}

@@ -5,6 +5,7 @@ import {
   galleryOf,
   initialSelection,
   optionGroupsOf,
+  quantityRoom,
   selectedVariantOf,
   shownPriceOf,
   struckCompareAt,
@@ -129,5 +130,17 @@ describe('support phone number', () => {
     ['25470', '+25470'],
   ])('%s is dialled as %s', (setting, expected) => {
     expect(supportPhoneNumber(setting)).toBe(expected);
+  });
+});
+
+describe('quantityRoom', () => {
+  it.each([
+    ['no known stock', undefined, 3, undefined],
+    ['a stock of 0 (the sold-out rule decides)', 0, 0, undefined],
+    ['nothing in the cart', 4, 0, 4],
+    ['some in the cart', 4, 3, 1],
+    ['the cart holds it all, or more', 4, 7, 0],
+  ])('%s', (_case, stock, inCart, room) => {
+    expect(quantityRoom({ quantityAvailable: stock }, inCart)).toBe(room);
   });
 });

@@ -108,6 +108,23 @@ export function optionGroupsOf(
 }
 
 /**
+ * How many more of the variant the cart may take: its stock less what the cart already holds.
+ * Undefined when the catalogue sets no limit (marked in stock, or a stock of 0, which the
+ * sold-out rule decides).
+ */
+export function quantityRoom(
+  variant: Pick<ProductVariant, 'quantityAvailable'> | null,
+  inCart: number,
+): number | undefined {
+  const stock = variant?.quantityAvailable;
+  if (typeof stock !== 'number' || !Number.isFinite(stock) || stock < 1) return undefined;
+  return Math.max(0, Math.floor(stock) - Math.max(0, inCart));
+}
+
+/** Said once the quantity reaches all that is left. */
+export const stockNote = (stock: number): string => `Only ${stock} left`;
+
+/**
  * The telephone number for the support line, in international Kenyan form. Not the checkout's
  * clean-up of a shopper's number: that one reads 254 as a country code only with twelve digits
  * or more and drops a 0 after it, while the shop's own number is dialled with every digit given.
