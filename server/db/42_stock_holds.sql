@@ -17,13 +17,14 @@ create index order_stock_holds_order_idx on public.order_stock_holds (order_id);
 alter table public.order_stock_holds enable row level security;
 
 -- Locks the stock rows of these products and all their variants, always in id order and
--- products before variants, so two orders never wait on each other in a circle.
+-- products before variants, so two orders never wait on each other in a circle. The lock is
+-- the one an update takes, so rows that merely refer to them (order lines, wishlists) pass.
 create function public.lock_stock_rows(p_product_ids uuid[]) returns void
 language plpgsql security definer set search_path = public, pg_temp as $$
 begin
-  perform 1 from public.products where id = any (p_product_ids) order by id for update;
+  perform 1 from public.products where id = any (p_product_ids) order by id for no key update;
   perform 1 from public.product_variants where product_id = any (p_product_ids)
-    order by id for update;
+    order by id for no key update;
 end;
 $$;
 
@@ -50,50 +51,74 @@ begin
 end;
 $$;
 
+-- Why these lines (product_id, variant_id, quantity) cannot have their stock, or null when
+-- they can: per stock row, what the lines ask against what is there, plus what the order
+-- itself already holds (held: quantity per stock row id). The first line short is named.
+create function public.stock_shortage(p_lines jsonb, p_held jsonb default '{}'::jsonb)
+returns text
+language sql stable security definer set search_path = public, pg_temp as $$
+  select case
+    when s.in_stock is false or s.stock <= 0 then s.title || ' is sold out.'
+    else 'Only ' || s.stock || ' left of ' || s.title || '.'
+  end
+  from (
+    select p.title, p.in_stock,
+      coalesce(v.stock_quantity, p.stock_quantity, 0) + coalesce((p_held ->> k.id::text)::integer, 0)
+        as stock,
+      sum((x.l ->> 'quantity')::integer) as qty,
+      min(x.n) as first
+    from jsonb_array_elements(p_lines) with ordinality as x(l, n)
+    join public.products p on p.id = (x.l ->> 'product_id')::uuid
+    left join public.product_variants v on v.id = (x.l ->> 'variant_id')::uuid
+    -- The row that keeps the count: the variant's own, else the product's.
+    cross join lateral (select case when v.stock_quantity is not null then v.id else p.id end as id) k
+    group by k.id, p.title, p.in_stock, coalesce(v.stock_quantity, p.stock_quantity, 0)
+  ) s
+  where s.in_stock is false or (s.in_stock is not true and s.qty > s.stock)
+  order by s.first
+  limit 1;
+$$;
+
 -- Takes the stock for the order's lines. Answers null when taken, else why not (nothing is
 -- taken then). Products marked in stock stay orderable past their count, which stops at 0.
 create function public.hold_order_stock(p_order_id uuid) returns text
 language plpgsql security definer set search_path = public, pg_temp as $$
 declare
-  r record;
-  needs jsonb := '[]'::jsonb;
-  n integer;
+  items jsonb;
+  shortage text;
 begin
+  select coalesce(jsonb_agg(jsonb_build_object('product_id', i.product_id,
+                                               'variant_id', i.variant_id, 'quantity', i.quantity)),
+                  '[]'::jsonb)
+  into items
+  from public.order_items i where i.order_id = p_order_id and i.product_id is not null;
   perform public.lock_stock_rows(array(
-    select distinct i.product_id from public.order_items i
-    where i.order_id = p_order_id and i.product_id is not null));
-  for r in
-    select p.id as product_id, p.title, p.in_stock,
-      case when v.stock_quantity is not null then v.id end as variant_id,
-      coalesce(v.stock_quantity, p.stock_quantity, 0) as stock,
-      sum(i.quantity)::integer as qty
+    select (x ->> 'product_id')::uuid from jsonb_array_elements(items) x));
+  shortage := public.stock_shortage(items);
+  if shortage is not null then
+    return shortage;
+  end if;
+  with needs as (
+    select p.id as product_id, case when v.stock_quantity is not null then v.id end as variant_id,
+      case when p.in_stock is true
+        then least(sum(i.quantity), greatest(coalesce(v.stock_quantity, p.stock_quantity, 0), 0))
+        else sum(i.quantity) end::integer as n
     from public.order_items i
     join public.products p on p.id = i.product_id
     left join public.product_variants v on v.id = i.variant_id
     where i.order_id = p_order_id
-    group by 1, 2, 3, 4, 5
-  loop
-    if r.in_stock is false or (r.in_stock is not true and r.stock <= 0) then
-      return r.title || ' is sold out.';
-    end if;
-    if r.in_stock is not true and r.qty > r.stock then
-      return 'Only ' || r.stock || ' left of ' || r.title || '.';
-    end if;
-    n := case when r.in_stock is true then least(r.qty, greatest(r.stock, 0)) else r.qty end;
-    if n > 0 then
-      needs := needs || jsonb_build_object('p', r.product_id, 'v', r.variant_id, 'n', n);
-    end if;
-  end loop;
-
-  insert into public.order_stock_holds (order_id, product_id, variant_id, quantity)
-  select p_order_id, (x ->> 'p')::uuid, (x ->> 'v')::uuid, (x ->> 'n')::integer
-  from jsonb_array_elements(needs) x;
-  update public.product_variants v set stock_quantity = v.stock_quantity - (x ->> 'n')::integer
-  from jsonb_array_elements(needs) x
-  where x ->> 'v' is not null and v.id = (x ->> 'v')::uuid;
-  update public.products p set stock_quantity = p.stock_quantity - (x ->> 'n')::integer
-  from jsonb_array_elements(needs) x
-  where x ->> 'v' is null and p.id = (x ->> 'p')::uuid;
+    group by p.id, p.in_stock, case when v.stock_quantity is not null then v.id end,
+      coalesce(v.stock_quantity, p.stock_quantity, 0)
+  ), held as (
+    insert into public.order_stock_holds (order_id, product_id, variant_id, quantity)
+    select p_order_id, product_id, variant_id, n from needs where n > 0
+    returning product_id, variant_id, quantity
+  ), from_variants as (
+    update public.product_variants v set stock_quantity = v.stock_quantity - h.quantity
+    from held h where h.variant_id is not null and v.id = h.variant_id
+  )
+  update public.products p set stock_quantity = p.stock_quantity - h.quantity
+  from held h where h.variant_id is null and p.id = h.product_id;
   return null;
 end;
 $$;
@@ -259,12 +284,6 @@ begin
     end if;
   end if;
 
-  -- Every stock row this placement reads or gives back, locked before any is read.
-  perform public.lock_stock_rows(array(
-    select public.checkout_uuid(i -> 'productId') from jsonb_array_elements(payload -> 'items') i
-    union
-    select h.product_id from public.order_stock_holds h where h.order_id = existing.id));
-
   -- Price every line from the catalogue.
   for item in select value from jsonb_array_elements(payload -> 'items') loop
     if jsonb_typeof(item) <> 'object' then
@@ -355,6 +374,18 @@ begin
     v_coupon := quote ->> 'code';
   end if;
   v_shipping := public.shipping_quote(v_method, v_subtotal);
+
+  -- The checks above read the stock unlocked, which keeps the lock short. Now lock every
+  -- stock row this placement takes or gives back (before any insert refers to them) and
+  -- check again: a parallel order may have taken the last units meanwhile.
+  perform public.lock_stock_rows(array(
+    select (l ->> 'product_id')::uuid from jsonb_array_elements(lines) l
+    union
+    select h.product_id from public.order_stock_holds h where h.order_id = existing.id));
+  shortage := public.stock_shortage(lines, held);
+  if shortage is not null then
+    return public.order_refusal('unavailable', shortage);
+  end if;
 
   if existing.id is null then
     insert into public.orders (user_id, customer_name, customer_email, customer_phone, shipping_name,
@@ -517,5 +548,6 @@ $$;
 revoke execute on function public.lock_stock_rows(uuid[]) from public;
 revoke execute on function public.release_order_stock(uuid) from public;
 revoke execute on function public.hold_order_stock(uuid) from public;
+revoke execute on function public.stock_shortage(jsonb, jsonb) from public;
 revoke execute on function public.checkout_cart_key(jsonb) from public;
 revoke execute on function public.order_cart_key(uuid) from public;
