@@ -264,9 +264,11 @@ begin
       if existing.user_id is distinct from uid then
         return public.order_refusal('conflict', 'This checkout was already placed. Please start a new one.');
       end if;
-      -- Paid or already in hand: a repeat of its cart answers it; another cart is not it.
+      -- Paid or already in hand: a repeat of its cart answers it; another cart is not it,
+      -- and a cancelled order is no success to report.
       if existing.payment_status = 'paid' or existing.status <> 'pending' then
-        if public.checkout_cart_key(payload -> 'items') = public.order_cart_key(existing.id) then
+        if existing.status <> 'cancelled'
+           and public.checkout_cart_key(payload -> 'items') = public.order_cart_key(existing.id) then
           return public.order_answer(existing);
         end if;
         return public.order_refusal('checkout_closed', case

@@ -343,6 +343,24 @@ describe('one order per checkout session', () => {
     }
   });
 
+  it('answers an order in hand for its own cart only, paid or not', async () => {
+    const admin = await db.createUser(`staff-${randomUUID()}@example.com`, { role: 'admin' });
+    const token = randomUUID();
+    const cart = (items: Json[]) => request({ checkoutSessionToken: token, items });
+    const first = await place(null, cart([line(fx.rose, fx.rose50)]));
+    await db.as(admin, 'select set_order_status($1, $2)', [first.orderId, 'processing']);
+    expect(await place(null, cart([line(fx.rose, fx.rose50)]))).toMatchObject({
+      orderNumber: first.orderNumber,
+      status: 'processing',
+      paymentStatus: 'pending',
+    });
+    expect(await place(null, cart([line(fx.watch, fx.watch)]))).toEqual({
+      code: 'checkout_closed',
+      error:
+        'This checkout was already placed with other items. Start a new checkout to order these.',
+    });
+  });
+
   it('gives a failed payment a new attempt and keeps others off a customer’s checkout', async () => {
     const token = randomUUID();
     const first = await place(
@@ -468,7 +486,11 @@ describe('stock', () => {
     const admin = await db.createUser(`admin-${randomUUID()}@example.com`, { role: 'admin' });
     const status = (orderId: unknown, to: string) =>
       db.as(admin, 'select set_order_status($1, $2) as r', [orderId, to]);
-    const order = await place(null, request({ items: [line(fx.rose, fx.rose50, 2)] }));
+    const token = randomUUID();
+    const order = await place(
+      null,
+      request({ checkoutSessionToken: token, items: [line(fx.rose, fx.rose50, 2)] }),
+    );
     expect(await stockOf('product_variants', fx.rose50)).toBe(3);
     for (const to of ['cancelled', 'cancelled']) {
       await status(order.orderId, to);
@@ -489,22 +511,13 @@ describe('stock', () => {
     const [row] = await db.query('select status from orders where id = $1', [order.orderId]);
     expect(row).toEqual({ status: 'cancelled' });
     expect(await stockOf('product_variants', fx.rose50)).toBe(1);
-    // Its checkout is over: another cart on it is refused.
-    const placedAgain = await place(
-      null,
-      request({
-        checkoutSessionToken: (
-          await db.query<{ t: string }>(
-            'select checkout_session_token::text as t from orders where id = $1',
-            [order.orderId],
-          )
-        )[0].t,
-        items: [line(fx.watch, fx.watch)],
-      }),
-    );
-    expect(placedAgain.error).toBe(
-      'This checkout was cancelled. Start a new checkout to order these.',
-    );
+    // Its checkout is over, whatever cart comes with it.
+    for (const items of [[line(fx.rose, fx.rose50, 2)], [line(fx.watch, fx.watch)]]) {
+      expect(await place(null, request({ checkoutSessionToken: token, items }))).toEqual({
+        code: 'checkout_closed',
+        error: 'This checkout was cancelled. Start a new checkout to order these.',
+      });
+    }
   });
 
   it('gives the stock back once when a payment fails, and takes it again when paid after all', async () => {
