@@ -77,6 +77,16 @@ async function choose(p: Page, select: string, search: string, option: string): 
 /** Lets a sliding panel come to rest before a picture is taken. */
 const settle = (p: Page) => p.waitForTimeout(700);
 
+/** Units the order holds from the shelves (given back on a failed payment). */
+async function stockHeld(orderNumber: string | undefined): Promise<number> {
+  const result = await shop.ctx.db.query<{ n: number }>(
+    `select coalesce(sum(h.quantity), 0)::int as n from public.order_stock_holds h
+       join public.orders o on o.id = h.order_id where o.order_number::text = $1`,
+    [orderNumber],
+  );
+  return result.rows[0]?.n ?? 0;
+}
+
 async function ordersOf(userId: string): Promise<{ order_number: string; total: string }[]> {
   const result = await shop.ctx.db.query<{ order_number: string; total: string }>(
     `select order_number::text as order_number, total::text as total
@@ -209,9 +219,14 @@ describe('checkout', () => {
     await frame.getByText('Pay with M-Pesa', { exact: true }).waitFor();
     expect(await ordersOf(customer.userId)).toHaveLength(before.length + 1);
 
-    // A failed payment keeps the browser open and finishes nothing, past a polling round.
+    const [pending] = (await ordersOf(customer.userId)).slice(before.length);
+    expect(await stockHeld(pending?.order_number)).toBe(1);
+
+    // A failed payment keeps the browser open and finishes nothing, past a polling round; the
+    // stock goes back on the shelf until the payment is tried again.
     await frame.getByText('Fail payment', { exact: true }).click();
     await frame.getByText('The last payment attempt failed. You can try again.').waitFor();
+    expect(await stockHeld(pending?.order_number)).toBe(0);
     await page.waitForTimeout(3000);
     expect(await page.getByText('Thank you!').count()).toBe(0);
     expect(await page.locator('iframe').count()).toBe(1);
@@ -225,6 +240,7 @@ describe('checkout', () => {
       [order?.order_number],
     );
     expect(paid.rows[0]?.payment_status).toBe('paid');
+    expect(await stockHeld(order?.order_number)).toBe(1);
     expect(errors).toEqual([]);
   });
 

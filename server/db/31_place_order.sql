@@ -1,3 +1,4 @@
+-- The live place_storefront_order is in 42_stock_holds.sql.
 -- Placing an order. Every channel (the app's remote call, the edge function and the
 -- website endpoint) ends here, so an order is always priced from the catalogue by the
 -- same rules, whatever prices the request carries.

@@ -1,3 +1,4 @@
+-- The live set_order_status and record_payment_result are in 42_stock_holds.sql.
 -- Order handling by staff and vendors, and payment results from the payment pages.
 
 -- The account that should hear about an order: its owner, else the confirmed account

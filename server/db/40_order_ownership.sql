@@ -1,3 +1,4 @@
+-- The live place_storefront_order is in 42_stock_holds.sql.
 -- Placing an order, tightened: a checkout's order belongs to whoever placed it first, and
 -- a changed total gets a new payment reference, and stock is checked against the whole
 -- order's quantity of each variant.

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { type Fixture, loadFixture } from './testing/fixture';
+import { SPIN_WIN_CASES, SPIN_WIN_THRESHOLD_KES } from '../../test/shared/spinWinCases';
+
+import { type Fixture, loadFixture, restock } from './testing/fixture';
 import { createSqlTestDb, type SqlTestDb } from './testing/sqlTestDb';
 
 type Json = Record<string, unknown>;
@@ -58,6 +60,8 @@ beforeAll(async () => {
   ben = await db.createUser('ben@example.com');
 });
 afterAll(() => db.close());
+// Each test starts from the fixture's stock, whatever the ones before it sold.
+beforeEach(() => restock(db));
 
 describe('pricing', () => {
   it('prices from the catalogue, whatever the request says', async () => {
@@ -262,14 +266,98 @@ describe('one order per checkout session', () => {
       changed.orderTrackingId,
       'mpesa',
     ]);
+    // Paid: the same cart again (a lost answer, say) is the same order ...
     const afterPaid = await place(
       null,
-      request({ checkoutSessionToken: token, paymentMethod: 'pesapal' }),
+      request({
+        checkoutSessionToken: token,
+        paymentMethod: 'pesapal',
+        items: [line(fx.watch, fx.watch)],
+      }),
     );
     expect(afterPaid).toMatchObject({
       orderNumber: first.orderNumber,
       subtotal: 4000,
       paymentStatus: 'paid',
+    });
+    // ... and another cart is not: it was never ordered, so it is not answered as paid.
+    const otherCart = await place(
+      null,
+      request({ checkoutSessionToken: token, paymentMethod: 'pesapal' }),
+    );
+    expect(otherCart).toEqual({
+      code: 'checkout_closed',
+      error:
+        'This checkout was already paid with other items. Start a new checkout to order these.',
+    });
+    expect(
+      await db.query('select product_title, quantity from order_items where order_id = $1', [
+        first.orderId,
+      ]),
+    ).toEqual([{ product_title: 'Gold Watch', quantity: 1 }]);
+  });
+
+  it.each<[string, () => Json[], () => Json[], boolean]>([
+    [
+      'the default variant named by the product’s id is its own variant',
+      () => [line(fx.rose, fx.rose50, 2)],
+      () => [line(fx.rose, fx.rose, 2)],
+      true,
+    ],
+    [
+      'lines in another order, split differently',
+      () => [line(fx.watch, fx.watch, 2), line(fx.rose, fx.rose50)],
+      () => [line(fx.rose, fx.rose50), line(fx.watch, fx.watch), line(fx.watch, fx.watch)],
+      true,
+    ],
+    [
+      'another quantity',
+      () => [line(fx.rose, fx.rose50, 2)],
+      () => [line(fx.rose, fx.rose50, 3)],
+      false,
+    ],
+    ['another variant', () => [line(fx.rose, fx.rose50)], () => [line(fx.rose, fx.rose100)], false],
+    [
+      'a line more',
+      () => [line(fx.rose, fx.rose50)],
+      () => [line(fx.rose, fx.rose50), line(fx.watch, fx.watch)],
+      false,
+    ],
+  ])('a paid checkout placed again: %s', async (_name, paid, again, same) => {
+    const token = randomUUID();
+    const items = paid();
+    const first = await place(
+      null,
+      request({ checkoutSessionToken: token, paymentMethod: 'pesapal', items }),
+    );
+    await db.query('select record_payment_result($1, true, $2)', [first.orderTrackingId, 'card']);
+    const repeat = await place(
+      null,
+      request({ checkoutSessionToken: token, paymentMethod: 'pesapal', items: again() }),
+    );
+    if (same) {
+      expect(repeat).toMatchObject({ orderNumber: first.orderNumber, paymentStatus: 'paid' });
+    } else {
+      expect(repeat).toMatchObject({ code: 'checkout_closed' });
+      expect(repeat.orderNumber).toBeUndefined();
+    }
+  });
+
+  it('answers an order in hand for its own cart only, paid or not', async () => {
+    const admin = await db.createUser(`staff-${randomUUID()}@example.com`, { role: 'admin' });
+    const token = randomUUID();
+    const cart = (items: Json[]) => request({ checkoutSessionToken: token, items });
+    const first = await place(null, cart([line(fx.rose, fx.rose50)]));
+    await db.as(admin, 'select set_order_status($1, $2)', [first.orderId, 'processing']);
+    expect(await place(null, cart([line(fx.rose, fx.rose50)]))).toMatchObject({
+      orderNumber: first.orderNumber,
+      status: 'processing',
+      paymentStatus: 'pending',
+    });
+    expect(await place(null, cart([line(fx.watch, fx.watch)]))).toEqual({
+      code: 'checkout_closed',
+      error:
+        'This checkout was already placed with other items. Start a new checkout to order these.',
     });
   });
 
@@ -339,5 +427,210 @@ describe('one order per checkout session', () => {
       first.orderId,
     ]);
     expect(order).toEqual({ payment_status: 'pending' });
+  });
+});
+
+const stockOf = async (table: 'products' | 'product_variants', id: string) =>
+  (
+    await db.query<{ stock_quantity: number | null }>(
+      `select stock_quantity from ${table} where id = $1`,
+      [id],
+    )
+  )[0].stock_quantity;
+
+describe('stock', () => {
+  it('takes what an order holds from the variant, else the product, and sells no more', async () => {
+    const first = await place(null, request({ items: [line(fx.rose, fx.rose100, 2)] }));
+    expect(first.orderNumber).toMatch(/^\d+$/);
+    expect(await stockOf('product_variants', fx.rose100)).toBe(0);
+    expect(await stockOf('product_variants', fx.rose50)).toBe(5);
+    const again = await place(null, request({ items: [line(fx.rose, fx.rose100, 1)] }));
+    expect(again).toMatchObject({ code: 'unavailable', error: 'Rose Oud is sold out.' });
+
+    // A product without variants keeps its own count.
+    const prizes = () =>
+      request({ items: [line(fx.prize, fx.prize, 3)], shippingMethod: 'pickup' });
+    for (const left of [7, 4, 1]) {
+      expect((await place(null, prizes())).orderNumber).toMatch(/^\d+$/);
+      expect(await stockOf('products', fx.prize)).toBe(left);
+    }
+    expect((await place(null, prizes())).error).toBe(
+      'Only 1 left of Smart Collection No. 349 for Men 15ml.',
+    );
+  });
+
+  it('keeps a product marked in stock orderable past its count, which stops at 0', async () => {
+    await db.query('update products set stock_quantity = 2 where id = $1', [fx.watch]);
+    for (const quantity of [3, 1]) {
+      const answer = await place(null, request({ items: [line(fx.watch, fx.watch, quantity)] }));
+      expect(answer.orderNumber).toMatch(/^\d+$/);
+      expect(await stockOf('products', fx.watch)).toBe(0);
+    }
+  });
+
+  it('lets an unpaid checkout change its cart against its own stock, and no further', async () => {
+    const token = randomUUID();
+    const cart = (quantity: number) =>
+      request({ checkoutSessionToken: token, items: [line(fx.rose, fx.rose50, quantity)] });
+    const first = await place(null, cart(2));
+    expect(await stockOf('product_variants', fx.rose50)).toBe(3);
+    expect(await place(null, cart(5))).toMatchObject({ orderNumber: first.orderNumber });
+    expect(await stockOf('product_variants', fx.rose50)).toBe(0);
+    expect((await place(null, cart(6))).error).toBe('Only 5 left of Rose Oud.');
+    expect(await stockOf('product_variants', fx.rose50)).toBe(0);
+    expect(await place(null, cart(1))).toMatchObject({ orderNumber: first.orderNumber });
+    expect(await stockOf('product_variants', fx.rose50)).toBe(4);
+  });
+
+  it('gives the stock back once when an order is cancelled, and takes it again on reopening', async () => {
+    const admin = await db.createUser(`admin-${randomUUID()}@example.com`, { role: 'admin' });
+    const status = (orderId: unknown, to: string) =>
+      db.as(admin, 'select set_order_status($1, $2) as r', [orderId, to]);
+    const token = randomUUID();
+    const order = await place(
+      null,
+      request({ checkoutSessionToken: token, items: [line(fx.rose, fx.rose50, 2)] }),
+    );
+    expect(await stockOf('product_variants', fx.rose50)).toBe(3);
+    for (const to of ['cancelled', 'cancelled']) {
+      await status(order.orderId, to);
+      expect(await stockOf('product_variants', fx.rose50)).toBe(5);
+    }
+    await status(order.orderId, 'processing');
+    expect(await stockOf('product_variants', fx.rose50)).toBe(3);
+    await status(order.orderId, 'cancelled');
+    expect(await stockOf('product_variants', fx.rose50)).toBe(5);
+
+    // Sold meanwhile: the order stays cancelled rather than selling what is not there.
+    expect(
+      (await place(null, request({ items: [line(fx.rose, fx.rose50, 4)] }))).orderNumber,
+    ).toMatch(/^\d+$/);
+    await expect(status(order.orderId, 'processing')).rejects.toThrow(
+      'This order cannot be reopened: Only 1 left of Rose Oud.',
+    );
+    const [row] = await db.query('select status from orders where id = $1', [order.orderId]);
+    expect(row).toEqual({ status: 'cancelled' });
+    expect(await stockOf('product_variants', fx.rose50)).toBe(1);
+    // Its checkout is over, whatever cart comes with it.
+    for (const items of [[line(fx.rose, fx.rose50, 2)], [line(fx.watch, fx.watch)]]) {
+      expect(await place(null, request({ checkoutSessionToken: token, items }))).toEqual({
+        code: 'checkout_closed',
+        error: 'This checkout was cancelled. Start a new checkout to order these.',
+      });
+    }
+  });
+
+  it('gives the stock back once when a payment fails, and takes it again when paid after all', async () => {
+    const pay = async (trackingId: unknown, paid: boolean) =>
+      (
+        await db.query<{ r: Json }>('select record_payment_result($1, $2, $3) as r', [
+          trackingId,
+          paid,
+          paid ? 'mpesa' : null,
+        ])
+      )[0].r;
+    const order = await place(
+      null,
+      request({ paymentMethod: 'pesapal', items: [line(fx.rose, fx.rose100, 2)] }),
+    );
+    expect(await stockOf('product_variants', fx.rose100)).toBe(0);
+    for (let i = 0; i < 2; i += 1) {
+      expect(await pay(order.orderTrackingId, false)).toMatchObject({ paymentStatus: 'FAILED' });
+      expect(await stockOf('product_variants', fx.rose100)).toBe(2);
+    }
+    expect(await pay(order.orderTrackingId, true)).toMatchObject({ paymentStatus: 'COMPLETED' });
+    expect(await stockOf('product_variants', fx.rose100)).toBe(0);
+
+    // Failed, then sold to someone else: paying after all takes no money for it.
+    const late = await place(
+      null,
+      request({ paymentMethod: 'pesapal', items: [line(fx.rose, fx.rose50, 4)] }),
+    );
+    await pay(late.orderTrackingId, false);
+    await place(null, request({ items: [line(fx.rose, fx.rose50, 3)] }));
+    expect(await pay(late.orderTrackingId, true)).toMatchObject({
+      paymentStatus: 'FAILED',
+      error: 'Only 2 left of Rose Oud. This payment was not taken.',
+    });
+    expect(await stockOf('product_variants', fx.rose50)).toBe(2);
+  });
+});
+
+describe('parallel placements', () => {
+  const parallel = (count: number, payload: () => Json) =>
+    Promise.all(Array.from({ length: count }, () => place(null, payload())));
+
+  it.each<[string, () => [string, string], 'products' | 'product_variants']>([
+    ['the last unit of a variant', () => [fx.rose, fx.rose100], 'product_variants'],
+    ['the last unit of a product', () => [fx.prize, fx.prize], 'products'],
+  ])('sell %s once', async (_name, ids, table) => {
+    const [productId, variantId] = ids();
+    await db.query(`update ${table} set stock_quantity = 1 where id = $1`, [variantId]);
+    const answers = await parallel(30, () =>
+      request({ shippingMethod: 'pickup', items: [line(productId, variantId, 1)] }),
+    );
+    expect(answers.filter((a) => typeof a.orderNumber === 'string')).toHaveLength(1);
+    expect(answers.filter((a) => a.code === 'unavailable')).toHaveLength(29);
+    expect(await stockOf(table, variantId)).toBe(0);
+  });
+
+  it('sell three units in orders of three once', async () => {
+    await db.query('update products set stock_quantity = 3 where id = $1', [fx.prize]);
+    const answers = await parallel(10, () =>
+      request({ shippingMethod: 'pickup', items: [line(fx.prize, fx.prize, 3)] }),
+    );
+    expect(answers.filter((a) => typeof a.orderNumber === 'string')).toHaveLength(1);
+    expect(await stockOf('products', fx.prize)).toBe(0);
+  });
+
+  it('take a promo code with a usage limit of 1 once', async () => {
+    const code = `ONE${randomUUID().slice(0, 8).toUpperCase()}`;
+    await db.query(
+      `insert into coupons (code, kind, value, usage_limit) values ($1, 'fixed', 100, 1)`,
+      [code],
+    );
+    const answers = await parallel(30, () =>
+      request({ couponCode: code, items: [line(fx.watch, fx.watch)] }),
+    );
+    expect(answers.filter((a) => a.discountAmount === 100)).toHaveLength(1);
+    expect(answers.filter((a) => a.error === 'This promo code has been used up.')).toHaveLength(29);
+    expect(
+      await db.query('select count(*)::int as n from orders where coupon_code = $1', [code]),
+    ).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('Spin & Win at the threshold', () => {
+  const priced = new Map<number, string>();
+  beforeAll(async () => {
+    for (const amount of new Set(SPIN_WIN_CASES.map((c) => c.paidSubtotal))) {
+      const rows = await db.query<{ id: string }>(
+        `insert into products (handle, title, price, status, in_stock)
+         values ($1, $1, $2, 'published', true) returning id`,
+        [`priced-${amount}`, amount],
+      );
+      priced.set(amount, rows[0].id);
+    }
+  });
+
+  it('unlocks at the same amount as the app', async () => {
+    expect(await db.query('select spin_min_cart_kes()::int as n')).toEqual([
+      { n: SPIN_WIN_THRESHOLD_KES },
+    ]);
+  });
+
+  it.each(SPIN_WIN_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const id = priced.get(c.paidSubtotal) as string;
+    const items = [line(id, id)];
+    if (c.gift) items.push(line(fx.prize, fx.prize, 1, { isGift: true, price: 0, unitPrice: 0 }));
+    const answer = await place(
+      null,
+      request({ items, paymentMethod: c.paymentMethod, shippingMethod: 'pickup' }),
+    );
+    if (c.placement === 'accepted') {
+      expect(answer).toMatchObject({ subtotal: c.paidSubtotal, orderNumber: expect.any(String) });
+    } else {
+      expect(answer).toMatchObject({ code: c.placement });
+    }
   });
 });

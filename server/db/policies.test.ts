@@ -64,10 +64,26 @@ describe('catalogue', () => {
       (r) => r.key,
     );
     expect(keys).toEqual(['shipping']);
-    for (const table of ['coupons', 'abandoned_checkouts', 'push_tokens', 'portal_sessions']) {
+    for (const table of [
+      'coupons',
+      'abandoned_checkouts',
+      'push_tokens',
+      'portal_sessions',
+      'order_stock_holds',
+    ]) {
       await expect(db.as(ann, `select * from ${table}`)).rejects.toThrow(/permission denied/);
     }
     await expect(db.as(null, `update products set price = 1`)).rejects.toThrow(/permission denied/);
+    // Only the order procedures move stock.
+    for (const call of [
+      'release_order_stock(gen_random_uuid())',
+      'hold_order_stock(gen_random_uuid())',
+      "lock_stock_rows('{}')",
+      "stock_shortage('[]')",
+      'order_cart_key(gen_random_uuid())',
+    ]) {
+      await expect(db.as(ann, `select ${call}`)).rejects.toThrow(/permission denied/);
+    }
   });
 });
 

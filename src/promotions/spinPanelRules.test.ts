@@ -1,5 +1,8 @@
+import { SPIN_WIN_CASES, SPIN_WIN_THRESHOLD_KES } from '@test/shared/spinWinCases';
+
 import {
   crossedSpinThreshold,
+  isSpinEligible,
   showSpinChip,
   SPIN_CHIP_ROUTES,
   spinButtonCaption,
@@ -10,8 +13,35 @@ import {
   spinHelpText,
   spinWheelSize,
 } from './spinPanelRules';
+import { SPIN_MIN_CART_KES } from './spinPrizes';
 
 const READY = 'Tap Spin — win one Smart Collection 15ml gift. Same prizes as the website.';
+
+// The same cases the shop server's order procedure is tested with.
+describe('the threshold and the prepaid gift', () => {
+  it('unlocks at the amount the server checks', () => {
+    expect(SPIN_MIN_CART_KES).toBe(SPIN_WIN_THRESHOLD_KES);
+  });
+
+  it.each(SPIN_WIN_CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    expect(isSpinEligible(c.paidSubtotal)).toBe(c.eligible);
+    expect(crossedSpinThreshold(0, c.paidSubtotal, false)).toBe(c.eligible);
+    const help = spinHelpText(
+      c.paidSubtotal,
+      c.gift ? 'Smart Collection No. 28 for Men 15ml' : null,
+    );
+    if (!c.eligible) {
+      expect(help).toBe(
+        `Add KSh ${SPIN_WIN_THRESHOLD_KES - c.paidSubtotal} more (cart above 2,999 Kes, gifts excluded) to unlock Spin & Win.`,
+      );
+    } else if (c.gift) {
+      // A cart holding the gift is told it checks out prepaid only, as the server insists.
+      expect(help).toContain('prepaid checkout only (M-Pesa / card)');
+    } else {
+      expect(help).toBe(READY);
+    }
+  });
+});
 
 describe('the panel texts', () => {
   it.each([

@@ -14,6 +14,16 @@ export interface Fixture {
   prize: string; // a Spin & Win prize, 900
 }
 
+/** Puts every product's and variant's stock back to what the fixture loaded. */
+export async function restock(db: SqlTestDb): Promise<void> {
+  await db.exec(`
+    update products p set stock_quantity = s.stock_quantity
+      from platform.fixture_stock s where s.kind = 'product' and s.id = p.id;
+    update product_variants v set stock_quantity = s.stock_quantity
+      from platform.fixture_stock s where s.kind = 'variant' and s.id = v.id;
+  `);
+}
+
 export async function loadFixture(db: SqlTestDb): Promise<Fixture> {
   await db.exec(`
     insert into categories (slug, name, parent_slug, sort_order) values
@@ -58,7 +68,7 @@ export async function loadFixture(db: SqlTestDb): Promise<Fixture> {
       [rose],
     )
   ).map((r) => r.id);
-  return {
+  const fixture: Fixture = {
     rose,
     rose50,
     rose100,
@@ -77,4 +87,10 @@ export async function loadFixture(db: SqlTestDb): Promise<Fixture> {
       price: 900,
     }),
   };
+  await db.exec(`
+    create table platform.fixture_stock as
+      select 'product' as kind, id, stock_quantity from products
+      union all select 'variant', id, stock_quantity from product_variants;
+  `);
+  return fixture;
 }

@@ -272,3 +272,83 @@ describe('payment round trip', () => {
     expect((await fetch(`${shop.url}/pay/not-a-payment`)).status).toBe(404);
   });
 });
+
+describe('stock and paid checkouts over the website', () => {
+  let scarce: { id: string; title: string };
+  const stock = async () =>
+    (
+      await shop.db.query<{ n: number }>('select stock_quantity as n from products where id = $1', [
+        scarce.id,
+      ])
+    ).rows[0]?.n;
+  const scarceOrder = (overrides: Json = {}) =>
+    order({ items: [{ productId: scarce.id, variantId: scarce.id, quantity: 1 }], ...overrides });
+  const payPage = (trackingId: unknown, outcome: string) =>
+    fetch(`${shop.url}/pay/${String(trackingId)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `outcome=${outcome}`,
+      redirect: 'manual',
+    });
+
+  beforeAll(async () => {
+    const rows = await shop.db.query<{ id: string; title: string }>(
+      `select id, title from products where handle = 'savannah-classic-watch'`,
+    );
+    scarce = rows.rows[0] as { id: string; title: string };
+  });
+  beforeEach(() =>
+    shop.db.query('update products set stock_quantity = 1 where id = $1', [scarce.id]),
+  );
+
+  it('answers 409 for another cart on a paid checkout, and the paid order for its own', async () => {
+    const token = randomUUID();
+    const placed = await post(
+      '/api/place-order.php',
+      scarceOrder({ paymentMethod: 'pesapal', checkoutSessionToken: token }),
+    );
+    expect((await payPage(placed.body.orderTrackingId, 'card')).status).toBe(303);
+    const same = await post(
+      '/api/place-order.php',
+      scarceOrder({ paymentMethod: 'pesapal', checkoutSessionToken: token }),
+    );
+    expect(same).toMatchObject({
+      status: 200,
+      body: { orderNumber: placed.body.orderNumber, paymentStatus: 'paid' },
+    });
+    const other = await post(
+      '/api/place-order.php',
+      order({ paymentMethod: 'pesapal', checkoutSessionToken: token }),
+    );
+    expect(other.status).toBe(409);
+    expect(other.body).toEqual({
+      code: 'checkout_closed',
+      error:
+        'This checkout was already paid with other items. Start a new checkout to order these.',
+    });
+  });
+
+  it('gives the stock back on a failed payment, and takes no money once it is sold', async () => {
+    const placed = await post('/api/place-order.php', scarceOrder({ paymentMethod: 'pesapal' }));
+    expect(placed.status).toBe(200);
+    expect(await stock()).toBe(0);
+    const sold = await post('/api/place-order.php', scarceOrder());
+    expect(sold).toMatchObject({ status: 409, body: { code: 'unavailable' } });
+
+    expect((await payPage(placed.body.orderTrackingId, 'fail')).status).toBe(303);
+    expect(await stock()).toBe(1);
+    expect((await post('/api/place-order.php', scarceOrder())).status).toBe(200);
+    expect(await stock()).toBe(0);
+
+    const late = await payPage(placed.body.orderTrackingId, 'mpesa');
+    expect(late.status).toBe(409);
+    const text = await late.text();
+    expect(text).toContain('Payment not taken');
+    expect(text).toContain(`${scarce.title} is sold out. This payment was not taken.`);
+    const status = await post('/api/pesapal-status.php', {
+      orderNumber: placed.body.orderNumber,
+      orderTrackingId: placed.body.orderTrackingId,
+    });
+    expect(status.body).toMatchObject({ paymentStatus: 'FAILED' });
+  });
+});

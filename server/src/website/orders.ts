@@ -16,6 +16,8 @@ const REFUSAL_STATUS: Record<string, number> = {
   invalid: 400,
   unavailable: 409,
   conflict: 409,
+  // The checkout's order is paid or in hand and the cart differs from it.
+  checkout_closed: 409,
   coupon: 422,
   prepaid_required: 422,
   gift_not_eligible: 422,

@@ -107,6 +107,18 @@ export async function registerPayPage(app: FastifyInstance, ctx: ServerContext):
       );
       const state = result.rows[0]?.r;
       if (!state) return notFound(reply);
+      // Paying after a failed attempt needs the stock again; gone, the payment is not taken.
+      if (typeof state.error === 'string') {
+        const body = html`<h1>Payment not taken</h1>
+          <div class="card stack">
+            <p class="error">${state.error}</p>
+            <p class="muted">Go back to the shop to change your cart and order again.</p>
+          </div>`;
+        return reply
+          .code(409)
+          .type('text/html; charset=utf-8')
+          .send(page('Payment not taken', body));
+      }
       // A failed attempt stays on the payment page, which offers another try.
       if (!outcome.paid) {
         return reply.redirect(`/pay/${encodeURIComponent(String(state.orderTrackingId))}`, 303);
