@@ -13,7 +13,9 @@ let relay: net.Server;
 /** A GET whose peer is no loopback address: a local socket handed to the server's own listener. */
 function getFromElsewhere(url: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ socketPath: path.join(dir, 'peer.sock'), path: url }, (res) => {
+    // The server's own Host, so only the peer's address can tell it apart from a local client.
+    const headers = { host: new URL(server.url).host };
+    const req = http.get({ socketPath: path.join(dir, 'peer.sock'), path: url, headers }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => (body += chunk.toString()));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
