@@ -1,13 +1,16 @@
 import { checkConsole, expectConsole } from './console';
 
 describe('the console guard', () => {
-  it('turns a message no test declared into a failure that quotes it', () => {
-    console.warn('a stray %s', 'notice');
-    const failure = checkConsole(true);
-    expect(failure?.message).toContain('Unexpected console.warn');
-    expect(failure?.message).toContain('a stray notice');
-    expect(failure?.message).toContain('the console guard turns a message');
-  });
+  it.each(['error', 'warn', 'log', 'info', 'debug'] as const)(
+    'turns a console.%s no test declared into a failure that quotes it',
+    (level) => {
+      console[level]('a stray %s', 'notice');
+      const failure = checkConsole(true);
+      expect(failure?.message).toContain(`Unexpected console.${level}`);
+      expect(failure?.message).toContain('a stray notice');
+      expect(failure?.message).toContain(`the console guard turns a console.${level}`);
+    },
+  );
 
   it('lets a declared message through once declared, and only at its level', () => {
     expectConsole('error', /broke at \d+/);

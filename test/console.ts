@@ -1,12 +1,13 @@
 /**
- * A test run stays quiet: a console.error or console.warn that no test declared fails the
- * test it came from (or the file, when it came outside a test). A test that provokes a message
+ * A test run stays quiet: a console message (error, warn, log, info, debug) that no test
+ * declared fails the test it came from (or the file, when it came outside a test). A test that provokes a message
  * on purpose says so with `expectConsole`; the message is then kept off the output, and the
  * test fails if it never comes. Installed for every test file by test/quietConsole.ts.
  */
 import { format } from 'node:util';
 
-export type ConsoleLevel = 'error' | 'warn';
+const LEVELS = ['error', 'warn', 'log', 'info', 'debug'] as const;
+export type ConsoleLevel = (typeof LEVELS)[number];
 
 interface Expectation {
   level: ConsoleLevel;
@@ -115,12 +116,11 @@ export function checkConsole(endOfTest: boolean): Error | null {
 
 let installed = false;
 
-/** Replaces console.error and console.warn, and checks after every test and every file. */
+/** Replaces the console's printing methods, and checks after every test and every file. */
 export function installConsoleGuard(): void {
   if (installed) return;
   installed = true;
-  console.error = (...args: unknown[]) => record('error', args);
-  console.warn = (...args: unknown[]) => record('warn', args);
+  for (const level of LEVELS) console[level] = (...args: unknown[]) => record(level, args);
   afterEach(() => {
     const error = checkConsole(true);
     if (error) throw error;
