@@ -21,7 +21,11 @@ module.exports = {
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/jestTimeout.ts', '<rootDir>/test/quietConsole.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/jestTimeout.ts',
+        '<rootDir>/test/unmountAfterEach.ts',
+        '<rootDir>/test/quietConsole.ts',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.tsx?$'],
       transformIgnorePatterns: clientTransformIgnore,
@@ -36,6 +40,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/integration/env.ts', '<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: [
         '<rootDir>/test/integration/setupAfterEnv.ts',
+        '<rootDir>/test/unmountAfterEach.ts',
         '<rootDir>/test/quietConsole.ts',
       ],
       testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
