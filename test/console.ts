@@ -1,8 +1,9 @@
 /**
  * A test run stays quiet: a console message (error, warn, log, info, debug) that no test
- * declared fails the test it came from (or the file, when it came outside a test). A test that provokes a message
- * on purpose says so with `expectConsole`; the message is then kept off the output, and the
- * test fails if it never comes. Installed for every test file by test/quietConsole.ts.
+ * declared fails the test it came from (or the file, when it came outside a test). A test
+ * that provokes a message on purpose says so with `expectConsole`; the message is then kept
+ * off the output, and the test fails if it never comes. Installed for every test file of the
+ * client, integration and server projects by test/quietConsole.ts.
  */
 import { format } from 'node:util';
 
