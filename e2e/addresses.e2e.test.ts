@@ -2,9 +2,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 
-import { failOnPageErrors, screenshot } from './support/app';
+import { failOnPageErrors, pageAtRest, screenshot } from './support/app';
 import { demoAccount, signInThroughApp } from './support/demoSignIn';
 import { closeShop, onboardedPage, openShop } from './support/session';
+import { until } from './support/timing';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -45,11 +46,9 @@ async function savedAddresses(userId: string): Promise<SavedAddress[]> {
 
 /** Waits until the server holds what the check expects, since saves land after the tap. */
 async function serverHolds(userId: string, check: (rows: SavedAddress[]) => boolean) {
-  for (let i = 0; i < 100; i += 1) {
-    const rows = await savedAddresses(userId);
-    if (check(rows)) return rows;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await until(async () => check(await savedAddresses(userId)), 'the saved addresses').catch(
+    () => undefined,
+  );
   return savedAddresses(userId);
 }
 
@@ -191,7 +190,10 @@ describe('saved addresses', () => {
     await ui.text('Addresses').click();
     await ui.button('Add address').first().click();
     await ui.text('Add address').waitFor();
-    await page.waitForTimeout(1500);
+    // The detection the form starts has written its outcome to the device, and the form has
+    // drawn whatever it brought.
+    await page.waitForFunction(() => window.localStorage.getItem('orvanta-location') !== null);
+    await pageAtRest(page);
     for (const label of ['Address line 1', 'City', 'County / Province']) {
       expect(await ui.field(label).inputValue()).toBe('');
     }

@@ -3,8 +3,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type DemoAccount, demoAccounts } from '../server/src/seed';
 import type { RunningServer } from '../server/src/server';
 
-import { failOnPageErrors, screenshot } from './support/app';
+import { failOnPageErrors, pageAtRest, screenshot } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
+import { scaled, until } from './support/timing';
 
 const PRODUCT = 'amber-noir-eau-de-parfum';
 
@@ -74,9 +75,6 @@ async function choose(p: Page, select: string, search: string, option: string): 
   await p.getByPlaceholder(search).filter({ visible: true }).waitFor({ state: 'hidden' });
 }
 
-/** Lets a sliding panel come to rest before a picture is taken. */
-const settle = (p: Page) => p.waitForTimeout(700);
-
 /** Units the order holds from the shelves (given back on a failed payment). */
 async function stockHeld(orderNumber: string | undefined): Promise<number> {
   const result = await shop.ctx.db.query<{ n: number }>(
@@ -97,15 +95,16 @@ async function ordersOf(userId: string): Promise<{ order_number: string; total: 
 }
 
 /** Reads until the value turns up or time runs out; answers the last value read. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<T> {
-  const giveUp = Date.now() + timeout;
-  let last = await read();
-  while (last !== expected && Date.now() < giveUp) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    last = await read();
-  }
-  return last;
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = scaled(10_000)) {
+  await until(async () => (await read()) === expected, `${String(expected)}`, timeout).catch(
+    () => undefined,
+  );
+  return read();
 }
+
+/** The payment status requests the checkout sends while its payment browser is open. */
+const statusPoll = (p: Page) =>
+  p.waitForRequest((request) => request.url().includes('/api/pesapal-status.php'));
 
 const kes = (amount: string | number) =>
   `KSh ${Math.round(Number(amount)).toLocaleString('en-US')}`;
@@ -196,7 +195,7 @@ describe('checkout', () => {
     await choose(page, 'County *', 'Search counties…', 'Nakuru');
     await choose(page, 'Town / city *', 'Search towns & cities…', 'Nakuru');
     await shown(page, 'Delivery').scrollIntoViewIfNeeded();
-    await settle(page);
+    await pageAtRest(page);
     await screenshot(page, 'checkout-delivery');
 
     await shown(page, 'Prepaid required').scrollIntoViewIfNeeded();
@@ -207,7 +206,7 @@ describe('checkout', () => {
     const frame = page.frameLocator('iframe');
     await button(page, 'Place order & pay').click();
     await frame.getByText('Pay with M-Pesa', { exact: true }).waitFor();
-    await settle(page);
+    await pageAtRest(page);
     await screenshot(page, 'checkout-payment-browser');
     expect(await ordersOf(customer.userId)).toHaveLength(before.length + 1);
 
@@ -227,7 +226,10 @@ describe('checkout', () => {
     await frame.getByText('Fail payment', { exact: true }).click();
     await frame.getByText('The last payment attempt failed. You can try again.').waitFor();
     expect(await stockHeld(pending?.order_number)).toBe(0);
-    await page.waitForTimeout(3000);
+    // A poll sent after the failure, and one more: the app skips a poll while one is still on
+    // its way, so the second shows the first one's answer has been dealt with.
+    await statusPoll(page);
+    await statusPoll(page);
     expect(await page.getByText('Thank you!').count()).toBe(0);
     expect(await page.locator('iframe').count()).toBe(1);
 
@@ -268,11 +270,16 @@ describe('checkout', () => {
       await admin.page.getByRole('button', { name: /sign in/i }).click();
       await admin.page.getByText('Saved checkouts').waitFor();
       const row = admin.page.locator('tr', { hasText: 'Amina Guest' });
-      // The snapshot goes out 800 ms after the last change: look again until it is there.
-      for (let i = 0; i < 20 && !(await row.count()); i += 1) {
-        await admin.page.waitForTimeout(500);
-        await admin.page.reload();
-      }
+      // The snapshot goes out 800 ms after the last change: wait until the shop holds it whole.
+      await until(async () => {
+        const saved = await shop.ctx.db.query(
+          `select 1 from public.abandoned_checkouts
+            where customer_name = 'Amina Guest' and shipping_city = 'Thika'`,
+        );
+        return saved.rows.length > 0;
+      }, 'the saved checkout');
+      await admin.page.reload();
+      await row.waitFor();
       await expect(row.locator('code').textContent()).resolves.toMatch(/\/checkout\?recover=/);
       const link = ((await row.locator('code').first().textContent()) ?? '').trim();
       expect(link.startsWith(`${shop.url}/checkout?recover=`)).toBe(true);

@@ -4,6 +4,7 @@ import type { RunningServer } from '../server/src/server';
 
 import { failOnPageErrors, recordRestReads, screenshot, waitForCards } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
+import { scaled, until } from './support/timing';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -26,7 +27,25 @@ async function sweepTitles(): Promise<Set<string>> {
   const grid = page.getByTestId('ProductGrid');
   await grid.evaluate((node) => node.scrollTo({ top: 0 }));
   for (let step = 0; step < 200; step += 1) {
-    await page.waitForTimeout(80);
+    // The list has drawn the cards of the part in view, from its top edge to its bottom edge.
+    await grid.evaluate(
+      (node) =>
+        new Promise<void>((resolve) => {
+          const drawn = () => {
+            const box = node.getBoundingClientRect();
+            const cards = Array.from(node.querySelectorAll('[data-testid="ProductCard"]')).map(
+              (card) => card.getBoundingClientRect(),
+            );
+            const atTop = node.scrollTop === 0 || cards.some((r) => r.top <= box.top);
+            const atEnd =
+              node.scrollTop + node.clientHeight >= node.scrollHeight - 1 ||
+              cards.some((r) => r.bottom >= box.bottom);
+            if (cards.length && atTop && atEnd) resolve();
+            else requestAnimationFrame(drawn);
+          };
+          drawn();
+        }),
+    );
     for (const title of await page.getByTestId('ProductCard.title').allTextContents()) {
       seen.add(title);
     }
@@ -70,17 +89,28 @@ describe('the home grid', () => {
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 12);
     await page.mouse.move(195, 600);
-    // Fast turns of the wheel, then a rest at the bottom, the way a shopper skims.
-    const giveUp = Date.now() + 60_000;
-    while (!pagesAsked().some((range) => range?.startsWith(`${lastPageFrom}-`))) {
+    // Fast turns of the wheel, then a rest at the bottom until the next page has come, the
+    // way a shopper skims.
+    const grid = page.getByTestId('ProductGrid');
+    const lastAsked = () => pagesAsked().some((range) => range?.startsWith(`${lastPageFrom}-`));
+    const giveUp = Date.now() + scaled(60_000);
+    while (!lastAsked()) {
       if (Date.now() > giveUp) {
         throw new Error(`loading stopped after the pages ${pagesAsked().join(', ')}`);
       }
-      for (let turn = 0; turn < 4; turn += 1) {
-        await page.mouse.wheel(0, 2500);
-        await page.waitForTimeout(40);
-      }
-      await page.waitForTimeout(400);
+      const height = await grid.evaluate((node) => node.scrollHeight);
+      for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, 2500);
+      await until(
+        async () =>
+          lastAsked() ||
+          (await grid.evaluate(
+            (node, before) =>
+              node.scrollHeight > before ||
+              node.scrollTop + node.clientHeight < node.scrollHeight - 1,
+            height,
+          )),
+        'the grid to scroll on or grow',
+      );
     }
     await page.getByTestId('ProductGrid.nextPageSpinner').waitFor({ state: 'detached' });
     await screenshot(page, 'grid-end-of-catalogue');

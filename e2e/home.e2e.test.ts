@@ -7,12 +7,14 @@ import {
   cardTitles,
   failOnPageErrors,
   loadedCardImages,
+  pageAtRest,
   recordRestReads,
   screenshot,
   scrollGrid,
   waitForCards,
 } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
+import { scaled } from './support/timing';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -73,7 +75,7 @@ describe('the home screen', () => {
             Array.from(card.querySelectorAll('img')).some((i) => i.complete && i.naturalWidth > 0),
           ),
       undefined,
-      { timeout: 15_000 },
+      { timeout: scaled(15_000) },
     );
     expect(await loadedCardImages(page, 3)).toBe(3);
     const prices = await page.getByTestId('ProductCard.price').allTextContents();
@@ -83,7 +85,7 @@ describe('the home screen', () => {
     await screenshot(page, '05-home-top');
 
     await scrollGrid(page, 700);
-    await page.waitForTimeout(600);
+    await pageAtRest(page);
     await screenshot(page, '06-home-grid');
     expect(errors).toEqual([]);
   });
@@ -105,13 +107,12 @@ describe('the home screen', () => {
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="ProductCard"]').length > n,
       firstPage,
-      { timeout: 15_000 },
+      { timeout: scaled(15_000) },
     );
     expect(pageRanges().slice(0, 2)).toEqual(['0-29', '30-59']);
     await screenshot(page, '07-home-next-page');
 
     const before = await cardTitles(page);
-    await page.waitForTimeout(20);
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.waitForFunction(
       (old) => {
@@ -121,7 +122,7 @@ describe('the home screen', () => {
         return titles.join('|') !== old;
       },
       before.join('|'),
-      { timeout: 5_000 },
+      { timeout: scaled(5_000) },
     );
     const after = await cardTitles(page);
     expect(after).not.toEqual(before);
@@ -129,8 +130,8 @@ describe('the home screen', () => {
 
   it('opens a link under the shop address at its screen', async () => {
     await page.goto(`${shop.url}/about`);
-    await page.getByText('App version 1.0.0').waitFor({ timeout: 15_000 });
-    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('App version 1.0.0').waitFor({ timeout: scaled(15_000) });
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: scaled(15_000) });
     expect(new URL(page.url()).pathname).toBe('/about');
     expect(await page.getByRole('button', { name: 'Go back' }).count()).toBe(1);
     await screenshot(page, '09-about-link');

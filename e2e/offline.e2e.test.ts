@@ -15,6 +15,7 @@ import {
 import { phoneContext } from './support/chromium';
 import { WEB_ROOT } from './support/paths';
 import { closeShop, openShop } from './support/session';
+import { scaled } from './support/timing';
 
 const OFFLINE_MESSAGE = 'You are offline. Showing cached data where available.';
 
@@ -62,7 +63,7 @@ describe('without the shop', () => {
         return keys.includes('products') && keys.includes('collections');
       },
       QUERY_CACHE_KEY,
-      { timeout: 10_000 },
+      { timeout: scaled(10_000) },
     );
     const saved = new Set(await page.evaluate(savedBestSellers, QUERY_CACHE_KEY));
     expect(saved.size).toBeGreaterThanOrEqual(12);
@@ -75,7 +76,7 @@ describe('without the shop', () => {
     const reads = recordRestReads(page);
     await page.reload();
 
-    await page.getByText(OFFLINE_MESSAGE).waitFor({ timeout: 15_000 });
+    await page.getByText(OFFLINE_MESSAGE).waitFor({ timeout: scaled(15_000) });
     await waitForCards(page, 12);
     const shown = await cardTitles(page);
     expect(shown.filter((title) => !saved.has(title))).toEqual([]);

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed';
 import type { RunningServer } from '../server/src/server';
 
-import { failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { failOnPageErrors, pageAtRest, screenshot, scrollAt, waitForCards } from './support/app';
 import {
   PHONE_VIEWPORT,
   phoneContext,
@@ -11,6 +11,7 @@ import {
   type Viewport,
 } from './support/chromium';
 import { closeShop, onboardedPage, openShop } from './support/session';
+import { scaled } from './support/timing';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -41,7 +42,7 @@ async function openPage(viewport: Viewport = PHONE_VIEWPORT): Promise<Page> {
 /** Opens an address of the app and waits for the splash to make way. */
 async function visit(page: Page, path: string): Promise<void> {
   await page.goto(`${shop.url}${path}`);
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 40_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: scaled(40_000) });
 }
 
 /** A product priced below the Spin & Win threshold, so that no unlock notice covers the page. */
@@ -127,7 +128,9 @@ describe('onboarding', () => {
       const errors = failOnPageErrors(page);
       await page.goto(`${shop.url}/`);
       const strip = page.getByTestId('Onboarding.strip');
-      await page.getByRole('button', { name: 'Next', exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: 'Next', exact: true })
+        .waitFor({ timeout: scaled(20_000) });
 
       // The first slide is as tall as the strip, its content centred in it.
       const layout = await page.evaluate(() => {
@@ -199,7 +202,7 @@ describe('onboarding', () => {
       expect(await activeDot()).toBe(2);
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await page.getByRole('button', { name: 'Get started' }).click();
-      await page.getByText('Special For You').waitFor({ timeout: 15_000 });
+      await page.getByText('Special For You').waitFor({ timeout: scaled(15_000) });
       expect(errors).toEqual([]);
     },
   );
@@ -223,7 +226,7 @@ describe('a screen opened by its address', () => {
       await visit(page, path);
       await shownBackButton(page).click();
       await page.waitForFunction((want) => window.location.pathname === want, landing, {
-        timeout: 10_000,
+        timeout: scaled(10_000),
       });
       await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
     }
@@ -240,7 +243,7 @@ describe('a screen opened by its address', () => {
       await visit(page, path);
       await shownBackButton(page).click();
       await page.waitForFunction(() => window.location.pathname === '/', undefined, {
-        timeout: 10_000,
+        timeout: scaled(10_000),
       });
       await page.getByText('Special For You').filter({ visible: true }).waitFor();
     }
@@ -316,25 +319,36 @@ describe('phone and mail links', () => {
     });
     const opened = () =>
       page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const openedOne = (scheme: string) =>
+      page.waitForFunction(
+        (start) =>
+          (window as unknown as { __opened: string[] }).__opened.some((url) =>
+            url.startsWith(start),
+          ),
+        scheme,
+      );
     const path = `/product/${await aProductHandle()}`;
     await visit(page, path);
     await page.getByRole('button', { name: 'Call to order' }).click();
-    await page.waitForTimeout(500);
+    await openedOne('tel:');
     expect(new URL(page.url()).pathname).toBe(path);
     // The page still takes pointer input, and the number went to the system.
-    await page.getByRole('button', { name: 'Increase quantity' }).click({ timeout: 5_000 });
-    await page.getByTestId('ProductDetails.quantity').filter({ hasText: '2' }).waitFor({
-      timeout: 5_000,
-    });
+    await page.getByRole('button', { name: 'Increase quantity' }).click({ timeout: scaled(5_000) });
+    await page
+      .getByTestId('ProductDetails.quantity')
+      .filter({ hasText: '2' })
+      .waitFor({
+        timeout: scaled(5_000),
+      });
     expect((await opened()).some((url) => url.startsWith('tel:'))).toBe(true);
 
     await visit(page, '/contact');
     await page.getByText('Email us').click();
-    await page.waitForTimeout(500);
+    await openedOne('mailto:');
     expect((await opened()).some((url) => url.startsWith('mailto:'))).toBe(true);
-    await shownBackButton(page).click({ timeout: 5_000 });
+    await shownBackButton(page).click({ timeout: scaled(5_000) });
     await page.waitForFunction(() => window.location.pathname === '/', undefined, {
-      timeout: 5_000,
+      timeout: scaled(5_000),
     });
     expect(errors).toEqual([]);
   });
@@ -348,14 +362,13 @@ describe('the profile tab', () => {
     const signOut = page.getByText('Sign out', { exact: true }).filter({ visible: true });
     await signOut.waitFor();
     await screenshot(page, 'polish-profile-signed-in-360');
-    await page.mouse.move(180, 500);
-    for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
+    await scrollAt(page, 180, 500, 400, 6);
+    await pageAtRest(page);
     await signOut.click();
 
     const guest = page.getByText('Guest', { exact: true }).filter({ visible: true });
     await guest.waitFor();
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     const top = await guest.evaluate((el) => {
       let node: HTMLElement | null = el as HTMLElement;
       while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) {
@@ -405,7 +418,7 @@ describe('the main screens at both sizes', () => {
   it.each(SIZES)('at %s wide are neither cut nor overlapping', async (size, viewport) => {
     const page = await openPage(viewport);
     const look = async (name: string) => {
-      await page.waitForTimeout(600);
+      await pageAtRest(page);
       expect(await cutOrOverflowing(page)).toEqual([]);
       await screenshot(page, `polish-${name}-${size}`);
     };
@@ -416,8 +429,7 @@ describe('the main screens at both sizes', () => {
     await visit(page, `/product/${handle}`);
     await page.getByRole('button', { name: 'Add to cart' }).waitFor();
     await look('product-top');
-    await page.mouse.move(viewport.width / 2, 400);
-    for (let i = 0; i < 4; i += 1) await page.mouse.wheel(0, 400);
+    await scrollAt(page, viewport.width / 2, 400, 400, 4);
     await look('product-scrolled');
     await openCartWithALine(page);
     await look('cart');

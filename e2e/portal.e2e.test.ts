@@ -5,6 +5,7 @@ import type { RunningServer } from '../server/src/server';
 import { failOnPageErrors, screenshot } from './support/app';
 import { demoAccount, signInThroughApp } from './support/demoSignIn';
 import { closeShop, onboardedPage, openShop } from './support/session';
+import { until } from './support/timing';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -27,14 +28,15 @@ const portalFrame = (page: Page) => page.locator('iframe').filter({ visible: tru
 
 /** The page inside the in-app browser, once it shows an address under the shop's origin. */
 async function framePage(page: Page, pathname: string): Promise<Frame> {
-  for (let i = 0; i < 150; i += 1) {
-    const frame = page
+  const find = () =>
+    page
       .frames()
       .find((f) => f !== page.mainFrame() && new URL(f.url(), shop.url).pathname === pathname);
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame at ${pathname}; frames: ${page.frames().map((f) => f.url())}`);
+  await until(
+    () => !!find(),
+    `a frame at ${pathname} (frames: ${page.frames().map((f) => f.url())})`,
+  );
+  return find() as Frame;
 }
 
 const button = (page: Page, name: string) =>

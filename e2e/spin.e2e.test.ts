@@ -2,8 +2,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 
-import { failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { failOnPageErrors, pageAtRest, screenshot, waitForCards } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
+import { scaled } from './support/timing';
 
 // A demo perfume at KSh 3,500: one of it passes the KSh 2,999 threshold.
 const PRICEY_HANDLE = 'oud-royale-eau-de-parfum';
@@ -68,25 +69,30 @@ describe('Spin & Win', () => {
       page,
       'Your cart is over KSh 2,999. Spin now for a free Smart Collection 15ml gift.',
     ).waitFor();
-    await page.waitForTimeout(400);
+    await pageAtRest(page);
     await screenshot(page, 'spin-unlock-notice');
     await shown(page, 'Spin now').click();
     await shown(page, '7 Smart Collection gifts').waitFor();
     await page.getByText('Spin & Win unlocked!').waitFor({ state: 'hidden' });
     await shown(page, READY_TEXT).waitFor();
-    await page.waitForTimeout(400);
+    await pageAtRest(page);
     await screenshot(page, 'spin-wheel-at-rest');
 
     const started = Date.now();
     await page.getByTestId('SpinToWinPanel.spin').click();
     await shown(page, 'Spinning…').waitFor();
-    await page.waitForTimeout(1200);
+    // Caught on its way: turned, and the gift not yet in the cart.
+    await page.waitForFunction(() => {
+      const rotor = document.querySelector('[data-testid="SpinWheel.rotor"]');
+      const turn = rotor ? getComputedStyle(rotor).transform : 'none';
+      return turn !== 'none' && !/^matrix\(1, 0, 0, 1,/.test(turn);
+    });
     const midTurn = await wheelTurn(page);
     await screenshot(page, 'spin-wheel-mid-spin');
     expect(midTurn).not.toBe(0);
 
     // The claim ends on the cart tab with the gift line.
-    await shown(page, 'FREE Spin & Win gift').waitFor({ timeout: 15_000 });
+    await shown(page, 'FREE Spin & Win gift').waitFor({ timeout: scaled(15_000) });
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
     await shown(page, 'My Cart').waitFor();
     await expect(chip(page).count()).resolves.toBe(0);
@@ -127,7 +133,7 @@ describe('Spin & Win', () => {
     await shown(page, READY_TEXT).waitFor();
     await page.getByTestId('SpinToWinPanel.spin').click();
 
-    await shown(page, 'Gift product not found').waitFor({ timeout: 30_000 });
+    await shown(page, 'Gift product not found').waitFor({ timeout: scaled(30_000) });
     await shown(page, 'Gift already claimed').waitFor();
     await shown(page, 'FREE GIFT').waitFor();
     const saved = JSON.parse(
@@ -137,7 +143,7 @@ describe('Spin & Win', () => {
     const { index, offMiddle } = underPointer(await wheelTurn(page));
     expect(index).toBe((saved.giftId ?? 0) - 1);
     expect(offMiddle).toBeLessThan(0.5);
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     await screenshot(page, 'spin-panel-with-gift');
 
     // A held gift: the close leaves no chip, and the Spin & Win link leads to the cart.
@@ -158,7 +164,7 @@ describe('Spin & Win', () => {
     await shown(page, READY_TEXT).waitFor();
     await expect(chip(page).count()).resolves.toBe(0);
     await page.getByTestId('SpinToWinPanel.spin').click();
-    await shown(page, 'FREE Spin & Win gift').waitFor({ timeout: 15_000 });
+    await shown(page, 'FREE Spin & Win gift').waitFor({ timeout: scaled(15_000) });
     await shown(page, 'My Cart').waitFor();
     await expect(page.getByTestId('SpinToWinScreen').count()).resolves.toBe(0);
 

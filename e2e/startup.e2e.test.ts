@@ -2,9 +2,10 @@ import type { Browser } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 
-import { failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { failOnPageErrors, pageAtRest, screenshot, waitForCards } from './support/app';
 import { phoneContext } from './support/chromium';
 import { closeShop, openShop } from './support/session';
+import { scaled } from './support/timing';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -36,29 +37,39 @@ describe('first and later starts', () => {
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
     await screenshot(page, '01-splash');
     const next = page.getByRole('button', { name: 'Next', exact: true });
-    await next.waitFor({ state: 'visible', timeout: 10_000 });
+    await next.waitFor({ state: 'visible', timeout: scaled(10_000) });
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
     await screenshot(page, '02-onboarding');
 
+    const strip = page.getByTestId('Onboarding.strip');
+    const width = await strip.evaluate((node) => node.clientWidth);
     for (let i = 0; i < 3; i += 1) {
       await next.click();
-      await page.waitForTimeout(450);
+      // The next press goes to the slide the strip has come to rest on.
+      await page.waitForFunction(
+        (left) =>
+          Math.abs(
+            (document.querySelector('[data-testid="Onboarding.strip"]')?.scrollLeft ?? -1) - left,
+          ) < 1,
+        width * (i + 1),
+      );
+      await pageAtRest(page);
     }
     const getStarted = page.getByRole('button', { name: 'Get started' });
     await getStarted.waitFor({ state: 'visible' });
     await screenshot(page, '03-onboarding-last');
     await getStarted.click();
 
-    await page.getByText('Special For You').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByText('Special For You').waitFor({ state: 'visible', timeout: scaled(15_000) });
     await waitForCards(page, 3);
-    await page.waitForTimeout(800);
+    await pageAtRest(page);
     await screenshot(page, '04-home');
 
     // A second start: same device storage, a fresh page.
     await context.addInitScript(WATCH_ONBOARDING);
     const again = await context.newPage();
     await again.goto(`${shop.url}/`);
-    await again.getByText('Special For You').waitFor({ state: 'visible', timeout: 15_000 });
+    await again.getByText('Special For You').waitFor({ state: 'visible', timeout: scaled(15_000) });
     const seen = await again.evaluate(
       () => (window as unknown as { __seen: { onboarding: boolean } }).__seen,
     );
@@ -71,8 +82,8 @@ describe('first and later starts', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${shop.url}/`);
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 10_000 });
-    await page.getByText('Special For You').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: scaled(10_000) });
+    await page.getByText('Special For You').waitFor({ state: 'visible', timeout: scaled(15_000) });
     expect(await page.getByRole('button', { name: 'Next', exact: true }).count()).toBe(0);
     await context.close();
   });

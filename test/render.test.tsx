@@ -40,10 +40,7 @@ describe('renderWithProviders', () => {
   });
 
   it('adds a navigation container when asked', () => {
-    // React reports the expected render failure on the console.
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderWithProviders(<NavigationProbe />)).toThrow();
-    quiet.mockRestore();
     renderWithProviders(<NavigationProbe />, { navigation: true });
     expect(screen.getByText('navigation function')).toBeTruthy();
   });

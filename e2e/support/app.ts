@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { SCREENSHOT_DIR } from './paths';
+import { STEP_TIMEOUT, until } from './timing';
 
 /** Storage entries the app writes on the device (the browser's localStorage on the web). */
 export const SETTINGS_KEY = 'orvanta-settings';
@@ -45,7 +46,7 @@ export const cards = (page: Page) => page.getByTestId('ProductCard');
 export const cardTitles = (page: Page) => page.getByTestId('ProductCard.title').allTextContents();
 
 /** Cards on the page and the splash, which covers the first screen while starting, gone. */
-export async function waitForCards(page: Page, atLeast = 1, timeout = 30_000): Promise<void> {
+export async function waitForCards(page: Page, atLeast = 1, timeout = STEP_TIMEOUT): Promise<void> {
   await page.waitForFunction(
     (n) =>
       document.querySelectorAll('[data-testid="ProductCard"]').length >= n &&
@@ -55,13 +56,93 @@ export async function waitForCards(page: Page, atLeast = 1, timeout = 30_000): P
   );
 }
 
+/** Where the scroller under a point of the page stands, and whether it is at its end. */
+function scrollerAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ([px, py]) => {
+      let node = document.elementFromPoint(px as number, py as number);
+      while (
+        node &&
+        !(
+          node.scrollHeight > node.clientHeight &&
+          /(auto|scroll)/.test(getComputedStyle(node).overflowY)
+        )
+      ) {
+        node = node.parentElement;
+      }
+      const scroller = node ?? document.scrollingElement ?? document.documentElement;
+      return {
+        top: scroller.scrollTop,
+        atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+      };
+    },
+    [x, y],
+  );
+}
+
+/**
+ * Turns the mouse wheel over a point, each turn waiting until the scroller there has moved
+ * (or stands at its end), since the page scrolls after the wheel event has been sent.
+ */
+export async function scrollAt(page: Page, x: number, y: number, dy: number, turns = 1) {
+  await page.mouse.move(x, y);
+  for (let i = 0; i < turns; i += 1) {
+    const before = await scrollerAt(page, x, y);
+    if (dy > 0 && before.atEnd) return;
+    await page.mouse.wheel(0, dy);
+    await until(async () => {
+      const now = await scrollerAt(page, x, y);
+      return now.top !== before.top || (dy > 0 && now.atEnd);
+    }, 'the page to scroll');
+  }
+}
+
 /** Scrolls the page's main grid by wheel turns over its middle. */
 export async function scrollGrid(page: Page, dy: number, turns = 1): Promise<void> {
-  await page.mouse.move(195, 520);
-  for (let i = 0; i < turns; i += 1) {
-    await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(120);
-  }
+  await scrollAt(page, 195, 520, dy, turns);
+}
+
+/**
+ * Waits until the page has come to rest: the boxes of everything in view the same over several
+ * frames in a row (sliding panels, smooth scrolls, late layout and fonts done), no spinner
+ * turning aside, and every picture in view loaded or failed.
+ */
+export async function pageAtRest(page: Page, timeout = STEP_TIMEOUT): Promise<void> {
+  const key = `__rest${Math.random().toString(36).slice(2)}`;
+  await page.waitForFunction(
+    (name) => {
+      const holder = window as unknown as Record<string, { last: string; still: number }>;
+      const state = (holder[name] ??= { last: '', still: 0 });
+      const turning = document
+        .getAnimations()
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+        .filter((target): target is Element => !!target);
+      const inView = (r: DOMRect) =>
+        r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+      const parts: number[] = [];
+      let picturesDone = true;
+      for (const node of Array.from(document.body.querySelectorAll('*'))) {
+        if (turning.some((target) => target.contains(node))) continue;
+        const r = node.getBoundingClientRect();
+        if ((r.width === 0 && r.height === 0) || !inView(r)) continue;
+        const opacity = (node as HTMLElement).style?.opacity ?? '';
+        parts.push(
+          Math.round(r.left),
+          Math.round(r.top),
+          Math.round(r.width),
+          Math.round(r.height),
+        );
+        if (opacity) parts.push(Math.round(Number(opacity) * 100));
+        if (node instanceof HTMLImageElement && !node.complete) picturesDone = false;
+      }
+      const now = parts.join(',');
+      state.still = now === state.last ? state.still + 1 : 0;
+      state.last = now;
+      return picturesDone && state.still >= 5;
+    },
+    key,
+    { timeout, polling: 'raf' },
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -3,6 +3,8 @@ import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
+import { STEP_TIMEOUT } from './timing';
+
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** Switches that keep a headless Chromium quiet and off the network beyond the test server. */
@@ -85,7 +87,7 @@ export async function phoneContext(
   browser: Browser,
   viewport: Viewport = PHONE_VIEWPORT,
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -93,4 +95,7 @@ export async function phoneContext(
     locale: 'en-KE',
     timezoneId: 'Africa/Nairobi',
   });
+  context.setDefaultTimeout(STEP_TIMEOUT);
+  context.setDefaultNavigationTimeout(STEP_TIMEOUT);
+  return context;
 }

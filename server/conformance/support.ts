@@ -10,7 +10,12 @@ import {
 } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { allowConsole } from '@test/console';
+
 import { startTestServer, type TestServer } from '../src/testing/harness';
+
+// On Node 20 the library announces, as it loads, that it will drop that version.
+allowConsole('warn', 'Node.js 20 and below are deprecated');
 
 /** The library's own default: a database without generated types. */
 type UntypedDatabase = SupabaseClient extends SupabaseClient<infer D> ? D : never;

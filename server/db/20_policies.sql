@@ -1,3 +1,6 @@
+-- Superseded in part: the live orders_read_own policy is in 41_first_owners.sql. This file
+-- stays as it was applied to existing data folders; fix that policy there.
+
 -- Row-level security. Every table has it on; a table without a policy for a role is
 -- closed to that role. The server itself (table owner) and security-definer procedures
 -- work past it.
@@ -84,6 +87,7 @@ create policy wishlist_items_delete_own on public.wishlist_items for delete to a
 create policy notifications_read_own on public.notifications for select to authenticated
   using (user_id = auth.uid());
 
+-- Replaced by 41_first_owners.sql; kept as first applied.
 -- Orders: the customer's by account, or by their confirmed e-mail address so that orders
 -- placed on the website with that address show up too. Orders are written only by the
 -- order procedures.

@@ -1,4 +1,6 @@
--- The live place_storefront_order is in 42_stock_holds.sql.
+-- Superseded in part: the live public.place_storefront_order is in 42_stock_holds.sql.
+-- This file stays as it was applied to existing data folders; fix the procedure there.
+
 -- Placing an order. Every channel (the app's remote call, the edge function and the
 -- website endpoint) ends here, so an order is always priced from the catalogue by the
 -- same rules, whatever prices the request carries.
@@ -41,6 +43,7 @@ language sql stable as $$
   ));
 $$;
 
+-- Replaced by 40_order_ownership.sql and then by 42_stock_holds.sql; kept as first applied.
 create function public.place_storefront_order(payload jsonb) returns jsonb
 language plpgsql security definer set search_path = public, pg_temp as $$
 declare

@@ -1,5 +1,10 @@
+-- Superseded in part: the live public.upsert_abandoned_checkout and public.register_push_token
+-- are in 41_first_owners.sql. This file stays as it was applied to existing data folders;
+-- fix those procedures there.
+
 -- Saved checkouts, account notifications and device push tokens.
 
+-- Replaced by 41_first_owners.sql; kept as first applied.
 -- Saves the app's checkout snapshot under its session token. The access secret for resume
 -- links is made on the first save and never returned here.
 create function public.upsert_abandoned_checkout(payload jsonb) returns jsonb
@@ -124,6 +129,7 @@ begin
 end;
 $$;
 
+-- Replaced by 41_first_owners.sql; kept as first applied.
 -- Registers a device's push token: tied to the signed-in customer, or to no one when
 -- registered without a sign-in.
 create function public.register_push_token(p_token text, p_platform text default 'android')

@@ -60,16 +60,22 @@ describe('what one read may cost', () => {
       Array.from({ length: 11 }, (_, i) => `c${i}:categories(id)`).join(','),
     ],
     ['a select list of 5 KB', `id,${'slug,'.repeat(1000)}name`],
-  ])('refuses %s at once, while other reads go on', async (_name, select) => {
-    const started = performance.now();
-    const [refused, products] = await Promise.all([
-      server.call(`/rest/v1/categories?select=${encodeURIComponent(select)}`),
-      server.call<Row[]>(PRODUCTS),
-    ]);
+  ])('refuses %s before any statement, while other reads go on', async (_name, select) => {
+    const refuse = () => server.call(`/rest/v1/categories?select=${encodeURIComponent(select)}`);
+    const [refused, products] = await Promise.all([refuse(), server.call<Row[]>(PRODUCTS)]);
     expect(refused.status).toBe(400);
     expect(refused.json).toMatchObject({ code: 'PGRST100', message: expect.any(String) });
     expect(products.json).toHaveLength(30);
-    expect(performance.now() - started).toBeLessThan(2000);
+    // With the schema known, the refusal costs no statement at all (its time: bench:guards).
+    const calls = (['query', 'exec', 'transaction', 'asRole'] as const).map((name) =>
+      jest.spyOn(server.db, name),
+    );
+    try {
+      expect((await refuse()).status).toBe(400);
+      for (const call of calls) expect(call).not.toHaveBeenCalled();
+    } finally {
+      for (const call of calls) call.mockRestore();
+    }
   });
 
   it('still answers embeds within the limits', async () => {

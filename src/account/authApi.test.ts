@@ -37,8 +37,11 @@ describe('toSession', () => {
     ['missing', undefined],
     ['zero', 0],
   ])('an expires_in that is %s means one hour', (_l, expiresIn) => {
+    const before = Date.now();
     const session = toSession(fakeTokenAnswer({ expires_in: expiresIn }));
-    expect(Math.round((Date.parse(session.expiresAt) - Date.now()) / 1000)).toBe(3600);
+    const expiry = Date.parse(session.expiresAt);
+    expect(expiry - before).toBeGreaterThanOrEqual(3600_000);
+    expect(expiry - Date.now()).toBeLessThanOrEqual(3600_000);
   });
 
   it.each([

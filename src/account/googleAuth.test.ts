@@ -127,6 +127,7 @@ describe('signInWithGoogle', () => {
     fake.on('GET', '/auth/v1/user', { body: { id: 'google-user', email: 'g@x.ke' } });
     const before = Date.now();
     const session = await signInWithGoogle();
+    const after = Date.now();
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0].headers.authorization).toBe('Bearer at-1');
     expect(session).toMatchObject({
@@ -136,15 +137,18 @@ describe('signInWithGoogle', () => {
       email: 'g@x.ke',
     });
     expect(Date.parse(session.expiresAt) - before).toBeGreaterThanOrEqual(120_000);
-    expect(Date.parse(session.expiresAt) - before).toBeLessThan(125_000);
+    expect(Date.parse(session.expiresAt) - after).toBeLessThanOrEqual(120_000);
   });
 
   it('uses the user id and e-mail that came with the tokens, one hour by default', async () => {
     returnTo(`${RETURN}#access_token=at&refresh_token=rt&user_id=u-9&email=a%40b.ke&expires_in=`);
+    const before = Date.now();
     const session = await signInWithGoogle();
+    const after = Date.now();
     expect(fake.requests).toHaveLength(0);
     expect(session).toMatchObject({ userId: 'u-9', email: 'a@b.ke' });
-    expect(Math.round((Date.parse(session.expiresAt) - Date.now()) / 1000)).toBe(3600);
+    expect(Date.parse(session.expiresAt) - before).toBeGreaterThanOrEqual(3600_000);
+    expect(Date.parse(session.expiresAt) - after).toBeLessThanOrEqual(3600_000);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 
 import { registerCrashReporter } from '@/services';
+import { expectConsole } from '@test/console';
 
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -12,16 +13,14 @@ function Fragile() {
 }
 
 describe('ErrorBoundary', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-  afterEach(() => {
-    registerCrashReporter(null);
-    jest.restoreAllMocks();
-  });
+  afterEach(() => registerCrashReporter(null));
 
   it('reports the failure, shows it, and builds the section again on "Reload section"', async () => {
     const reporter = { log: jest.fn(), recordError: jest.fn(), setUserId: jest.fn() };
     registerCrashReporter(reporter);
     shouldFail = true;
+    // React reports the failure the boundary catches.
+    expectConsole('error', 'Product list broke');
     render(
       <ErrorBoundary>
         <Fragile />

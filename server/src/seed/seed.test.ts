@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expectConsole } from '@test/console';
+
 import { verifyPassword } from '../auth/passwords';
 import { startTestShop, type TestShop } from '../website/testing/testShop';
 
@@ -126,8 +128,10 @@ describe('demo accounts', () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-demo-'));
     const ctx = { ...shop.ctx, dataDir };
     await shop.db.query(`delete from auth.users where email like '%@demo.orvanta.test'`);
-    const first = await ensureDemoAccounts(shop.db, ctx);
     const file = path.join(dataDir, 'demo-accounts.json');
+    // The log says where the passwords went.
+    expectConsole('log', `Demo accounts written to ${file}`);
+    const first = await ensureDemoAccounts(shop.db, ctx);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     const saved = JSON.parse(readFileSync(file, 'utf8')) as {
       accounts: { email: string; password: string }[];

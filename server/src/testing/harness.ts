@@ -23,11 +23,30 @@ export interface TestServer extends RunningServer {
   ): Promise<Answer<T>>;
 }
 
+/**
+ * The server's warnings and errors go to the console, where one no test expects fails the test
+ * (test/console.ts); a test that provokes one declares it with expectConsole.
+ */
+const logToConsole = {
+  write(line: string) {
+    let entry: { level?: unknown; msg?: unknown; err?: { message?: unknown; stack?: unknown } };
+    try {
+      entry = JSON.parse(line) as typeof entry;
+    } catch {
+      entry = { msg: line.trim() };
+    }
+    const level = Number(entry.level) || 50;
+    const error = entry.err ? `: ${String(entry.err.message)}\n${String(entry.err.stack)}` : '';
+    (level >= 50 ? console.error : console.warn)(`server log: ${String(entry.msg)}${error}`);
+  },
+};
+
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const place = options.databaseUrl ? undefined : await testDatabase(options.dataDir);
   const started = await startServer({
     port: 0,
     quiet: true,
+    logStream: logToConsole,
     seed: false,
     webRoot: '/nonexistent',
     // Tests place many orders and sign-ups from one address; the limits have tests of their own.

@@ -1,3 +1,7 @@
+import crypto from 'node:crypto';
+
+import { expectConsole } from '@test/console';
+
 import type { DemoAccount } from '../seed';
 
 import { startTestShop, type TestShop } from './testing/testShop';
@@ -70,24 +74,25 @@ describe('portal sign-in', () => {
     expect(cookie).toBe('');
   });
 
-  it('takes as long for an unknown e-mail as for a known one', async () => {
+  it('derives a password hash for an unknown e-mail as for a known one', async () => {
+    // The same work either way, so the answer time does not tell which e-mails exist (the
+    // times themselves: npm run bench:guards).
+    const scrypt = jest.spyOn(crypto, 'scrypt');
     const { cookie, csrf } = await loginForm('admin');
-    const timed = async (email: string) => {
-      const started = performance.now();
+    const derivations = async (email: string) => {
+      scrypt.mockClear();
       const res = await form('/admin/login', { email, password: 'not-it', csrf }, cookie);
       expect(res.status).toBe(401);
-      return performance.now() - started;
+      return scrypt.mock.calls.length;
     };
-    const median = (list: number[]) => [...list].sort((a, b) => a - b)[1] as number;
-    await timed('warm-up@example.com');
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      known.push(await timed(account('vendor').email));
-      unknown.push(await timed(`nobody-${i}@example.com`));
+    try {
+      // The first unknown e-mail also makes the stand-in hash, once.
+      await derivations('warm-up@example.com');
+      expect(await derivations(account('vendor').email)).toBe(1);
+      expect(await derivations('nobody@example.com')).toBe(1);
+    } finally {
+      scrypt.mockRestore();
     }
-    expect(median(unknown)).toBeGreaterThan(median(known) * 0.6);
-    expect(median(unknown)).toBeLessThan(median(known) / 0.6);
   });
 
   it('keeps a locked account locked however many other e-mails are tried', async () => {
@@ -238,6 +243,7 @@ describe('vendor portal', () => {
     for (const o of mine.rows) expect(page).toContain(`#${o.order_number}`);
     for (const o of others.rows) expect(page).not.toContain(`#${o.order_number}<`);
     expect(page).not.toContain('recover=');
+    expectConsole('warn', 'portal status change refused: Not allowed to change this order');
     const refused = await form(
       `/vendor/orders/${others.rows[0]?.id}/status`,
       { status: 'cancelled', csrf: csrfOf(page) },

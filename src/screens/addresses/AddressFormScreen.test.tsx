@@ -45,6 +45,9 @@ async function until(check: () => boolean) {
 }
 
 beforeAll(() => until(() => AuthStore.getState().isHydrated));
+// Fake timers keep the navigators' transitions (the tab bar's included) inside each test's steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   detect.mockClear();

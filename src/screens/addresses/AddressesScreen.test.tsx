@@ -50,6 +50,9 @@ async function until(check: () => boolean) {
 }
 
 beforeAll(() => until(() => AuthStore.getState().isHydrated));
+// Fake timers keep the list's batched cell layout inside each test's own steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   WishlistStore.setState({ loadFromAccount: async () => undefined });
@@ -91,6 +94,12 @@ const openAddresses = () =>
     open: ['Main/ProfileTab', 'Addresses'],
   });
 const opened = () => screen.getByTestId('probe');
+/** The reload the list starts on focus has brought a new customer record. */
+const reloadedFrom = (shown: Customer | null) =>
+  waitFor(() => expect(AuthStore.getState().customer).not.toBe(shown));
+/** A change and the reload after it are over once the card's actions are enabled again. */
+const settledCard = (name: string) =>
+  waitFor(() => expect(inCard(name).getByRole('button', { name: 'Edit' })).toBeEnabled());
 
 describe('AddressesScreen', () => {
   it('shows a guest the sign-in notice without the add button', () => {
@@ -109,25 +118,31 @@ describe('AddressesScreen', () => {
   });
 
   it('reloads the customer on focus and lists the cards with the stand-in default badge', async () => {
-    signedIn(customerWith());
+    const shown = customerWith();
+    signedIn(shown);
     const { navigation } = openAddresses();
-    await waitFor(() => expect(fake.calls('GET', '/rest/v1/profiles').length).toBeGreaterThan(0));
+    await reloadedFrom(shown);
+    expect(fake.calls('GET', '/rest/v1/profiles').length).toBeGreaterThan(0);
     expect(inCard('Jane Home').getByText('Default')).toBeTruthy();
     expect(inCard('Jane Office').queryByText('Default')).toBeNull();
     expect(inCard('Jane Office').getByText('Mombasa Road 40')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
     expect(opened()).toHaveTextContent('AddressForm {}');
+    const beforeBack = AuthStore.getState().customer;
     act(() => navigation.goBack());
+    await reloadedFrom(beforeBack);
     fireEvent.press(inCard('Jane Office').getByRole('button', { name: 'Edit' }));
     expect(opened()).toHaveTextContent('AddressForm {"addressId":"addr-2"}');
   });
 
-  it('puts the badge on the address the customer record names as default', () => {
-    signedIn(customerWith([home, office], office));
+  it('puts the badge on the address the customer record names as default', async () => {
+    const shown = customerWith([home, office], office);
+    signedIn(shown);
     openAddresses();
     expect(inCard('Jane Office').getByText('Default')).toBeTruthy();
     expect(inCard('Jane Home').queryByText('Default')).toBeNull();
+    await reloadedFrom(shown);
   });
 
   it('makes an address the default, then reloads the customer', async () => {
@@ -148,6 +163,7 @@ describe('AddressesScreen', () => {
         fake.requests.indexOf(mark!),
       );
     });
+    await settledCard('Jane Office');
   });
 
   it('deletes without asking, and a failed delete only reloads', async () => {
@@ -164,12 +180,15 @@ describe('AddressesScreen', () => {
     expect(removal?.query.get('user_id')).toBe('eq.user-1');
     expect(screen.queryByText('boom')).toBeNull();
     expect(card('Jane Home')).toBeTruthy();
+    await settledCard('Jane Home');
   });
 
-  it('offers to add the first address when none is saved', () => {
+  it('offers to add the first address when none is saved', async () => {
     fake.onTable('customer_addresses', []);
-    signedIn(customerWith([], null));
+    const shown = customerWith([], null);
+    signedIn(shown);
     openAddresses();
+    await reloadedFrom(shown);
     expect(screen.getByText('No addresses saved')).toBeTruthy();
     const buttons = screen.getAllByRole('button', { name: 'Add address' });
     fireEvent.press(buttons[buttons.length - 1]!);

@@ -19,7 +19,15 @@ beforeEach(() => {
   AuthStore.setState({ ...authInitial, refreshCustomer }, true);
 });
 
-const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+// Fake timers keep the list's batched cell layout inside each test's own steps, and let a
+// test wait out every timer the screen set (each fired one at a time, answers in between)
+// however slowly the machine runs.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const idle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(60);
+  });
 
 function signIn(numberOfOrders = 0, token: string | null = 'access-1') {
   AuthStore.setState({

@@ -1,0 +1,4 @@
+/* Every test file: unexpected console errors and warnings fail the test (see ./console). */
+import { installConsoleGuard } from './console';
+
+installConsoleGuard();
