@@ -36,13 +36,21 @@ let swallowing: { resolve: () => void; timer: ReturnType<typeof setTimeout> } | 
 let afterBack: Promise<void> = Promise.resolve();
 let installed = false;
 
+function takeEntryOff(): void {
+  afterBack = new Promise<void>((resolve) => {
+    // A Back the browser never carries out (nothing to go back to) must not swallow a later one.
+    const timer = setTimeout(() => {
+      swallowing = null;
+      resolve();
+    }, 1000);
+    swallowing = { resolve, timer };
+  });
+  window.history.back();
+}
+
 function install(): void {
-  if (installed) return;
+  if (installed || typeof window === 'undefined' || !window.history) return;
   installed = true;
-  // After a reload no overlay is open: the entry it left is plain again.
-  if (markOf(window.history.state)) {
-    window.history.replaceState(withoutMark(window.history.state), '', window.location.href);
-  }
   window.addEventListener(
     'popstate',
     (event) => {
@@ -55,19 +63,12 @@ function install(): void {
     },
     true,
   );
+  // Reloaded with an overlay open: none is open now, so its entry goes, and Back works as before.
+  if (markOf(window.history.state)) takeEntryOff();
 }
 
-function takeEntryOff(): void {
-  afterBack = new Promise<void>((resolve) => {
-    // A Back the browser never carries out (nothing to go back to) must not swallow a later one.
-    const timer = setTimeout(() => {
-      swallowing = null;
-      resolve();
-    }, 1000);
-    swallowing = { resolve, timer };
-  });
-  window.history.back();
-}
+// At start, before the navigator reads the address and the history.
+install();
 
 export function useBackClosable(isOpen: boolean, close: () => void): void {
   const latest = useRef(close);
