@@ -100,8 +100,12 @@ async function payOutsideTheApp(trackingId: string): Promise<void> {
   expect(response.status).toBe(303);
 }
 
-const cartBadge = async (p: Page) =>
-  (await p.getByRole('tab', { name: /^Cart/ }).textContent()) ?? '';
+/** The stored cart's quantity; 0 without a stored cart. */
+const storedCartQuantity = async (p: Page) =>
+  p.evaluate(() => {
+    const text = window.localStorage.getItem('orvanta_cart_json');
+    return text ? Number((JSON.parse(text) as { totalQuantity?: number }).totalQuantity ?? 0) : 0;
+  });
 
 describe('a payment that outlives the page', () => {
   it('paid, then reloaded before the app saw it: the order is finished, not offered again', async () => {
@@ -128,7 +132,7 @@ describe('a payment that outlives the page', () => {
     expect(await storedPayment(page)).toBeNull();
     expect(await orderCount()).toBe(ordersBefore + 1);
     expect(await page.getByText('Place order & pay').count()).toBe(0);
-    expect(await cartBadge(page)).not.toMatch(/\d/);
+    expect(await storedCartQuantity(page)).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -173,7 +177,8 @@ describe('a payment that outlives the page', () => {
     await page.reload();
     await shown(page, /^The payment for order \d+ did not go through\./).waitFor();
     expect(await storedPayment(page)).toBeNull();
-    await button(page, 'Place order & pay').waitFor();
-    expect(await cartBadge(page)).toMatch(/1/);
+    // The form starts afresh after a reload; the cart is still there to be ordered.
+    await button(page, 'Place order').waitFor();
+    expect(await storedCartQuantity(page)).toBe(1);
   });
 });

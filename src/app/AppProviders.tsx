@@ -76,8 +76,9 @@ function FocusedSpinPopup({ route }: { route: FocusedRoute }) {
 }
 
 /** Takes the shopper to the checkout when the start-up check found a payment to show there. */
-function PendingPaymentLanding() {
-  usePendingPaymentLanding(useStartupReady());
+function PendingPaymentLanding({ route }: { route: FocusedRoute }) {
+  const routeName = useSyncExternalStore(route.subscribe, route.get);
+  usePendingPaymentLanding(useStartupReady(), routeName);
   return null;
 }
 
@@ -143,7 +144,7 @@ export function AppProviders() {
                   <StatusBar style="dark" />
                   <RootNavigator />
                   <FocusedSpinPopup route={route} />
-                  <PendingPaymentLanding />
+                  <PendingPaymentLanding route={route} />
                 </NavigationContainer>
               </View>
             </PaperProvider>

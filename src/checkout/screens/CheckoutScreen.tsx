@@ -206,6 +206,13 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         keyboardShouldPersistTaps="handled"
       >
         <View ref={formView} style={checkoutStyles.form}>
+          {/* A payment under way, or the end of one, comes first: it is what a reload lands on. */}
+          {waitingPayment}
+          {paymentNotice ? (
+            <Text accessibilityRole="alert" style={checkoutStyles.error}>
+              {paymentNotice}
+            </Text>
+          ) : null}
           <FieldMarksProvider fault={faultField} register={marks.register}>
             <ContactSection form={form} onChange={change} />
             <DeliverySection
@@ -235,17 +242,12 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
               shippingMethod={form.shippingMethod}
             />
           </FieldMarksProvider>
-          {paymentNotice ? (
-            <Text accessibilityRole="alert" style={checkoutStyles.error}>
-              {paymentNotice}
-            </Text>
-          ) : null}
           {formError ? (
             <Text accessibilityRole="alert" style={checkoutStyles.error}>
               {formError}
             </Text>
           ) : null}
-          {waitingPayment ?? (
+          {waitingPayment ? null : (
             <Button
               label={prepaid ? 'Place order & pay' : 'Place order'}
               accessibilityLabel={prepaid ? 'Place order & pay' : 'Place order'}

@@ -22,8 +22,8 @@ const FieldMarksContext = createContext<FieldMarks>({
   register: () => () => undefined,
 });
 
-/** Room left above a field scrolled to, so its label shows too. */
-const SCROLL_MARGIN = 24;
+/** Room left above a field scrolled to, so its label and some of what leads to it show. */
+const SCROLL_MARGIN = 56;
 
 /**
  * Where each form field sits, so that the field at fault can be scrolled into view. The fields
