@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CartStore, lineFromVariant, recompute } from '@/cart';
-import { STORAGE_KEYS } from '@/config';
 import { PendingPaymentStore } from '@/checkout';
+import { STORAGE_KEYS } from '@/config';
 import { SpinStore } from '@/promotions';
 import { SettingsStore } from '@/screens';
 import { analyticsService } from '@/services';
