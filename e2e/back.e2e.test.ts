@@ -122,6 +122,15 @@ describe('the browser Back closes what is open above the screen', () => {
     expect(await page.locator('iframe').count()).toBe(0);
     expect(path(page)).toBe('/checkout');
 
+    // Back after the payment page has moved on closes the browser too, not just the page's step.
+    await button(page, 'Continue paying').click();
+    await frame.getByText('Fail payment', { exact: true }).click();
+    await frame.getByText('The last payment attempt failed. You can try again.').waitFor();
+    await page.goBack();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    await shown(page, /^The payment for order \d+ did not go through\./).waitFor();
+    expect(path(page)).toBe('/checkout');
+
     // Back from the checkout itself still leaves it.
     await page.goBack();
     await page.waitForURL((url) => url.pathname !== '/checkout');

@@ -21,6 +21,7 @@ export function PaymentBrowser({ url, onClose, onUrlChange }: PaymentBrowserProp
           title="Pay with Pesapal"
           onClose={onClose}
           onUrlChange={onUrlChange}
+          onSystemBack={onClose}
         />
       ) : null}
     </Modal>
