@@ -82,9 +82,11 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
 
   // The mark goes as soon as the shopper changes the field it blames.
   const faultField = fault && form[fault.field] === fault.value ? fault.field : null;
+  const { scrollTo } = marks;
+  // Each refused press brings its field into view once; typing elsewhere does not pull it back.
   useEffect(() => {
-    if (faultField) marks.scrollTo(faultField);
-  }, [faultField, fault, marks]);
+    if (fault) scrollTo(fault.field);
+  }, [fault, scrollTo]);
 
   useEffect(() => {
     if (shippingChargesLoaded()) return undefined;

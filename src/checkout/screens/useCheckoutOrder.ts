@@ -48,6 +48,8 @@ export function useCheckoutOrder(): CheckoutOrder {
   const payment = usePendingPaymentStore((state) => state.payment);
   const confirming = usePendingPaymentStore((state) => state.checking);
   const placing = useRef(false);
+  // A payment page without a tracking id: only its return address can confirm it.
+  const untracked = useRef<{ orderNumber: string } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -122,7 +124,7 @@ export function useCheckoutOrder(): CheckoutOrder {
           });
           if (mounted.current) setPaymentPage(result.pesapalRedirectUrl);
         } else if (result.pesapalRedirectUrl) {
-          // No tracking id to ask about: only the return address can tell.
+          untracked.current = { orderNumber: result.orderNumber };
           setPaymentPage(result.pesapalRedirectUrl);
         } else {
           await finish(result.orderNumber);
@@ -143,7 +145,7 @@ export function useCheckoutOrder(): CheckoutOrder {
   const onBrowserUrl = useCallback(
     (url: string) => {
       const pending = PendingPaymentStore.getState().payment;
-      const ref = paymentToConfirm(url, pending ? paymentRefOf(pending) : null);
+      const ref = paymentToConfirm(url, pending ? paymentRefOf(pending) : untracked.current);
       if (ref) void confirmOnce(ref);
     },
     [confirmOnce],
