@@ -43,6 +43,11 @@ export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
   }, []);
   const shown = onboarded && !hidden;
   useBackClosable(shown && popupOpen, SpinStore.getState().closePopup);
+  // On the Spin & Win screen the wheel is already there: no notice telling the shopper to spin.
+  const onSpinScreen = routeName === 'SpinToWin';
+  useEffect(() => {
+    if (onSpinScreen && noticeOpen) SpinStore.getState().closeUnlockNotice();
+  }, [onSpinScreen, noticeOpen]);
 
   if (!shown) return null;
 
