@@ -108,6 +108,8 @@ describe('the browser Back closes what is open above the screen', () => {
     await page.goBack();
     await page.locator('iframe').waitFor({ state: 'detached' });
     await shown(page, 'Payment not finished yet').waitFor();
+    // It stands at the top of the form, brought into view from the button that opened the page.
+    await inView(page, 'PendingPaymentPanel');
     expect(path(page)).toBe('/checkout');
     expect(statusAsks.length).toBeGreaterThan(askedWhileOpen);
     expect(await field(page, 'Full name').inputValue()).toBe('Jane Wanjiru');

@@ -88,6 +88,13 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     if (fault) scrollTo(fault.field);
   }, [fault, scrollTo]);
 
+  // The payment under way, or why it ended, stands at the top: bring the top into view, also
+  // when the shopper had scrolled down to the button that opened the payment page.
+  const waitingShown = pendingPayment !== null && order.paymentPage === null;
+  useEffect(() => {
+    if (waitingShown || paymentNotice) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [waitingShown, paymentNotice]);
+
   useEffect(() => {
     if (shippingChargesLoaded()) return undefined;
     let live = true;
