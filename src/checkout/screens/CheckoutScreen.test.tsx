@@ -380,7 +380,7 @@ describe('CheckoutScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Address'), '4 Kenyatta Ave');
     await choose('County *', 'Nakuru');
     fireEvent.press(screen.getByText('Place order & pay'));
-    expect(screen.getByRole('alert')).toHaveTextContent('Select a town or city.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Select a town or city.');
     expect(marked()).toEqual(['CheckoutField.town.fault']);
   });
 
@@ -449,6 +449,9 @@ describe('a payment left under way (reload, relaunch)', () => {
     await screen.findByText('Thank you!');
     expect(fake.calls('POST', STATUS).length).toBe(asked + 1);
     expect(fake.calls('POST', SITE)).toHaveLength(0);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.ABANDONED_SESSION)).not.toBe('tok-7'),
+    );
   });
 
   it.each([
