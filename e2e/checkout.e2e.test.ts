@@ -210,11 +210,12 @@ describe('checkout', () => {
     await screenshot(page, 'checkout-payment-browser');
     expect(await ordersOf(customer.userId)).toHaveLength(before.length + 1);
 
-    // Closed before paying: the form again; pressing again opens the same order's payment.
+    // Closed before paying: the payment under way is offered again, not the cart as a new order.
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
-    await button(page, 'Place order & pay').waitFor();
+    await button(page, 'Continue paying').waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
-    await button(page, 'Place order & pay').click();
+    expect(await page.getByText('Place order & pay').count()).toBe(0);
+    await button(page, 'Continue paying').click();
     await frame.getByText('Pay with M-Pesa', { exact: true }).waitFor();
     expect(await ordersOf(customer.userId)).toHaveLength(before.length + 1);
 

@@ -125,9 +125,12 @@ describe('Spin & Win', () => {
     await shown(page, 'Maybe later').click();
     await page.getByText('Spin & Win unlocked!').waitFor({ state: 'hidden' });
 
-    // The home screen's card opens the same panel.
+    // The home screen's card opens the same panel. Opened afresh with the cart over the
+    // threshold, the app tells of the unlock again first.
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 1);
+    await shown(page, 'Maybe later').click();
+    await page.getByText('Spin & Win unlocked!').waitFor({ state: 'hidden' });
     await expect(chip(page).textContent()).resolves.toContain('Play');
     await page.getByRole('button', { name: 'Spin and Win', exact: true }).click();
     await shown(page, READY_TEXT).waitFor();

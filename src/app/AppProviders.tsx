@@ -23,6 +23,7 @@ import {
   startSignedInWork,
 } from './backgroundWork';
 import { ErrorBoundary } from './ErrorBoundary';
+import { usePendingPaymentLanding } from './usePendingPaymentLanding';
 
 export const QUERY_CACHE_MAX_AGE_MS = QUERY_KEEP_MS;
 
@@ -72,6 +73,13 @@ function FocusedSpinPopup({ route }: { route: FocusedRoute }) {
   // The splash covers the first screen for a while; the overlay must not float over it.
   const ready = useStartupReady();
   return <SpinPopup routeName={routeName} hidden={!ready} />;
+}
+
+/** Takes the shopper to the checkout when the start-up check found a payment to show there. */
+function PendingPaymentLanding({ route }: { route: FocusedRoute }) {
+  const routeName = useSyncExternalStore(route.subscribe, route.get);
+  usePendingPaymentLanding(useStartupReady(), routeName);
+  return null;
 }
 
 /** Runs the app-wide background work for as long as the root lives. */
@@ -136,6 +144,7 @@ export function AppProviders() {
                   <StatusBar style="dark" />
                   <RootNavigator />
                   <FocusedSpinPopup route={route} />
+                  <PendingPaymentLanding route={route} />
                 </NavigationContainer>
               </View>
             </PaperProvider>

@@ -10,6 +10,7 @@ import {
   WishlistStore,
 } from '@/account';
 import { CartStore } from '@/cart';
+import { PendingPaymentStore } from '@/checkout';
 import { STORAGE_KEYS } from '@/config';
 import {
   markNotificationShown,
@@ -20,6 +21,7 @@ import {
   syncDailyProductPushes,
   unregisterAppPushToken,
 } from '@/notifications';
+import { startSpinUnlockWatch } from '@/promotions/screens';
 import { analyticsService, notificationsService } from '@/services';
 import { navigateRoot, navigationRef } from '@/ui';
 import { nonEmptyText } from '@/util';
@@ -47,8 +49,12 @@ const onBecomingActive = (handler: () => void): Stop => {
 
 /** A: the start-up calls, none awaited. */
 export function runStartupCalls(): void {
+  // Watching starts before the cart is read back: a stored cart above the threshold unlocks.
+  startSpinUnlockWatch();
   quietly(() => AuthStore.getState().hydrate());
   quietly(() => CartStore.getState().hydrate());
+  // A payment left under way by a reload or a relaunch is asked about once.
+  quietly(() => PendingPaymentStore.getState().resumeAtStartup());
   quietly(() => analyticsService.logEvent('app_open'));
   quietly(() => LocationStore.getState().detect());
 }

@@ -140,6 +140,18 @@ describe('the Spin & Win overlay in the app', () => {
     screen.getByText(UNLOCKED);
   });
 
+  it('keeps the notice off the Spin & Win screen, where the wheel already is', async () => {
+    await launch();
+    await add(oud);
+    await settle();
+    screen.getByText(UNLOCKED);
+    await go('SpinToWin');
+    await settle(500);
+    expect(getActiveRouteName()).toBe('SpinToWin');
+    expect(screen.queryByText(UNLOCKED)).toBeNull();
+    expect(SpinStore.getState().unlockNoticeOpen).toBe(false);
+  });
+
   it('opens the panel from the notice and, after the claim, shows the cart 80 ms later', async () => {
     await launch();
     await add(oud);

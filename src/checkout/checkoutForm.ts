@@ -161,23 +161,41 @@ export function isWellFormedEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
+/** The form fields a validation message can be about. */
+export type CheckoutField = 'name' | 'phone' | 'email' | 'address' | 'county' | 'town';
+
+export interface CheckoutProblem {
+  message: string;
+  /** The field at fault; none for an empty cart. */
+  field: CheckoutField | null;
+}
+
+/** The first thing that stops the order and the field it is about, or null when it may go. */
+export function checkoutProblem(
+  form: CheckoutForm,
+  items: readonly CheckoutItem[],
+): CheckoutProblem | null {
+  const fault = (field: CheckoutField | null, message: string) => ({ field, message });
+  if (items.length === 0) return fault(null, CHECKOUT_MESSAGES.emptyCart);
+  if (charCount(form.name.trim()) < 2) return fault('name', CHECKOUT_MESSAGES.name);
+  const phoneError = kenyaPhoneError(form.phone);
+  if (phoneError) return fault('phone', phoneError);
+  const email = form.email.trim();
+  if (email !== '' && !isWellFormedEmail(email)) return fault('email', CHECKOUT_MESSAGES.email);
+  if (form.shippingMethod === 'countrywide') {
+    if (charCount(form.address.trim()) < 5) return fault('address', CHECKOUT_MESSAGES.address);
+    if (form.county.trim() === '') return fault('county', CHECKOUT_MESSAGES.county);
+    if (charCount(form.town.trim()) < 2) return fault('town', CHECKOUT_MESSAGES.town);
+  }
+  return null;
+}
+
 /** The first thing that stops the order, or null when it may be placed. */
 export function validateCheckout(
   form: CheckoutForm,
   items: readonly CheckoutItem[],
 ): string | null {
-  if (items.length === 0) return CHECKOUT_MESSAGES.emptyCart;
-  if (charCount(form.name.trim()) < 2) return CHECKOUT_MESSAGES.name;
-  const phoneError = kenyaPhoneError(form.phone);
-  if (phoneError) return phoneError;
-  const email = form.email.trim();
-  if (email !== '' && !isWellFormedEmail(email)) return CHECKOUT_MESSAGES.email;
-  if (form.shippingMethod === 'countrywide') {
-    if (charCount(form.address.trim()) < 5) return CHECKOUT_MESSAGES.address;
-    if (form.county.trim() === '') return CHECKOUT_MESSAGES.county;
-    if (charCount(form.town.trim()) < 2) return CHECKOUT_MESSAGES.town;
-  }
-  return null;
+  return checkoutProblem(form, items)?.message ?? null;
 }
 
 /** The form after a promo check has answered. */

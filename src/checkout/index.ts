@@ -7,3 +7,5 @@ export {
   openWhatsAppSupport,
   shareProduct,
 } from './whatsappLinks';
+export { carryPromoCode } from './promoCarry';
+export { PendingPaymentStore, usePendingPaymentStore } from './pendingPaymentStore';

@@ -104,6 +104,15 @@ describe('pay on delivery', () => {
       new AppError('permission denied', { code: 'SUPABASE', status: 400 }),
     ],
     [
+      // A refusal that names the order it clashes with is still a refusal.
+      'refusals carrying an order number are no orders',
+      { status: 409, body: { error: 'edge clash', orderNumber: 'ORV-PAID' } },
+      { status: 409, body: { error: 'Your cart changed after payment.', orderNumber: 'ORV-PAID' } },
+      order(),
+      ['edge', 'site'],
+      new AppError('Your cart changed after payment.', { code: 'CHECKOUT', status: 409 }),
+    ],
+    [
       'no channel gives an order',
       'down',
       'down',
@@ -259,6 +268,23 @@ describe('prepaid orders', () => {
       message: 'Could not start M-Pesa / card payment. Please try again.',
       code: 'PAYMENT',
     });
+  });
+
+  it('a 409 for a changed cart on a paid checkout fails with its message, never as that order', async () => {
+    fake.on('POST', SITE, {
+      status: 409,
+      body: {
+        error: 'This checkout was paid with other items.',
+        orderNumber: 'ORV-PAID',
+        pesapalRedirectUrl: 'https://pay.example.test/pay/old',
+      },
+    });
+    await expect(placeStorefrontOrder(prepaid())).rejects.toMatchObject({
+      message: 'This checkout was paid with other items.',
+      code: 'CHECKOUT',
+      status: 409,
+    });
+    expect(fake.calls('POST', SITE)).toHaveLength(1);
   });
 
   it('shows the website refusal as it is', async () => {

@@ -92,8 +92,10 @@ async function viaEdgeFunction(
       ],
       body,
     });
-    // Edge errors are never shown: the next channel gets its turn.
-    return asOrder(await readJsonBody(response));
+    // Edge errors are never shown: the next channel gets its turn. A refusal is never an
+    // order, whatever number it carries.
+    const answer = await readJsonBody(response);
+    return response.ok ? asOrder(answer) : undefined;
   } catch {
     return undefined;
   }
@@ -112,7 +114,9 @@ async function viaWebsite(
     return undefined;
   }
   const answer = await readJsonBody(response);
-  const order = asOrder(answer);
+  // A refusal (say, a 409 for a changed cart on a paid checkout) may name the order it clashes
+  // with; it is still a refusal, never that order.
+  const order = response.ok ? asOrder(answer) : undefined;
   if (order) return order;
   const error = isRecord(answer) ? nonEmptyText(answer.error) : undefined;
   if (error) throw new AppError(error, { code: 'CHECKOUT', status: response.status });

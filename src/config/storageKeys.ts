@@ -15,6 +15,7 @@ export const STORAGE_KEYS = {
   NOTIFICATIONS_SEEN_AT: 'orvanta_notifications_seen_at',
   QUERY_CACHE: 'orvanta_query_cache',
   ABANDONED_SESSION: 'orvanta_abandoned_session',
+  PENDING_PAYMENT: 'orvanta_pending_payment',
 } as const;
 
 /** Persisted stores keep their saved part under names of their own. */

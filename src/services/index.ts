@@ -5,3 +5,4 @@ export { useNetworkStatus } from './useNetworkStatus';
 export { notificationsService } from './notificationsService';
 export type { StoredNotification } from './notificationsServiceShared';
 export { openAddress } from './openAddress';
+export { useBackClosable } from './useBackClosable';

@@ -18,6 +18,16 @@ function readableWindow(frame: HTMLIFrameElement | null): Window | null {
   }
 }
 
+/** Whether the page came from a step through the history rather than a new load. */
+function cameByHistory(page: Window): boolean {
+  try {
+    const [entry] = page.performance.getEntriesByType('navigation');
+    return (entry as PerformanceNavigationTiming | undefined)?.type === 'back_forward';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The in-app browser of the web build: the page in a frame under the same toolbar. Pages on the
  * app's own origin (the local payment page, the store's return page, the portal) report their
@@ -30,6 +40,7 @@ export function InAppBrowser({
   onClose,
   onUrlChange,
   onInterceptUrl,
+  onSystemBack,
 }: InAppBrowserProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [openedUrl, setOpenedUrl] = useState(url);
@@ -42,10 +53,10 @@ export function InAppBrowser({
   const loads = useRef({ frame: '', count: 0 });
   const pending = useRef<'back' | 'reload' | null>(null);
   // The page's listeners outlive a render: they call the owner's latest actions.
-  const owner = useRef({ onUrlChange, onInterceptUrl });
+  const owner = useRef({ onUrlChange, onInterceptUrl, onSystemBack });
   useEffect(() => {
-    owner.current = { onUrlChange, onInterceptUrl };
-  }, [onUrlChange, onInterceptUrl]);
+    owner.current = { onUrlChange, onInterceptUrl, onSystemBack };
+  }, [onUrlChange, onInterceptUrl, onSystemBack]);
 
   if (openedUrl !== url) {
     setOpenedUrl(url);
@@ -108,6 +119,11 @@ export function InAppBrowser({
     }
     const page = readableWindow(frame.current);
     setOwnOrigin(page !== null);
+    // Not our own Back: the browser's Back went into the page's history. It closes instead.
+    if (!first && asked !== 'back' && page && owner.current.onSystemBack && cameByHistory(page)) {
+      owner.current.onSystemBack();
+      return;
+    }
     if (page) {
       if (page.location.href !== 'about:blank') report(page.location.href);
       watchPage(page);

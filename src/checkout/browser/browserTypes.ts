@@ -8,6 +8,12 @@ export interface InAppBrowserProps {
   onUrlChange?: (url: string) => void;
   /** Asked before an address loads; answering true takes it over (the page does not load it). */
   onInterceptUrl?: (url: string) => boolean;
+  /**
+   * The system back action stepped back inside the page (on the web, the browser's Back walks
+   * the frame's own history first). Given, the owner closes the browser instead, as Android's
+   * back button does.
+   */
+  onSystemBack?: () => void;
 }
 
 export const DEFAULT_BROWSER_TITLE = 'Browser';

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@/assets';
+import { useBackClosable } from '@/services';
 import {
   BRAND_BLACK,
   BRAND_GOLD,
@@ -73,6 +74,8 @@ export function SearchableSelect<T extends SelectOption = SelectOption>({
     setOpen(true);
   };
   const close = () => setOpen(false);
+  // The system back action (browser Back too) closes the list, never the screen beneath.
+  useBackClosable(open, close);
   const choose = (option: T) => {
     onSelect(option);
     setOpen(false);

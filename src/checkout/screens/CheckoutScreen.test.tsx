@@ -10,6 +10,9 @@ import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 
 import type { OrderRequest } from '../checkoutTypes';
+import { PAYMENT_EXPIRY_MS } from '../pendingPayment';
+import { PendingPaymentStore, resetPendingPaymentMemory } from '../pendingPaymentStore';
+import { carryPromoCode } from '../promoCarry';
 
 import { CheckoutScreen } from './CheckoutScreen';
 
@@ -63,8 +66,12 @@ const row = (label: string) => {
   return within(text.parent?.parent as Parameters<typeof within>[0]);
 };
 
+const pendingInitial = PendingPaymentStore.getState();
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  PendingPaymentStore.setState(pendingInitial, true);
+  resetPendingPaymentMemory();
   AuthStore.setState({ customer: null, accessToken: null, userId: null, isAuthenticated: false });
   CartStore.setState({ cart: null });
 });
@@ -282,8 +289,13 @@ describe('CheckoutScreen', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('pay.example.test')).toBeNull());
-    await waitFor(() => expect(screen.getByText('Place order & pay')).toBeTruthy());
+    // Still unpaid: the payment under way is offered, not the same cart as a new order.
+    await screen.findByText('Payment not finished yet');
+    expect(screen.queryByText('Place order & pay')).toBeNull();
     expect(screen.queryByText('Thank you!')).toBeNull();
+    fireEvent.press(screen.getByText('Continue paying'));
+    await screen.findByText('pay.example.test');
+    expect(fake.calls('POST', SITE)).toHaveLength(1);
   });
 
   it('resumes a saved checkout from the launch link, once: items restored, form filled', async () => {
@@ -329,5 +341,160 @@ describe('CheckoutScreen', () => {
     act(() => navigation.setParams({ recover: 'tok-other', key: 'sec-other' }));
     await act(async () => undefined);
     expect(fake.calls('POST', '/rest/v1/rpc/get_abandoned_checkout')).toHaveLength(1);
+  });
+
+  it('a 409 for a changed cart on a paid checkout shows its message and keeps the cart', async () => {
+    const message = 'This checkout was already paid with other items. Review your cart.';
+    fake.on('POST', SITE, {
+      status: 409,
+      body: { error: message, code: 'conflict', orderNumber: 'ORV-PAID' },
+    });
+    await fillCart([fakeCheckoutItem({ quantity: 2 })]);
+    await openCheckout();
+    await fillContact();
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));
+    fireEvent.changeText(screen.getByLabelText('Address'), '4 Kenyatta Ave');
+    await choose('County *', 'Nakuru');
+    await choose('Town / city *', 'Nakuru');
+    fireEvent.press(screen.getByText('Place order & pay'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Thank you!')).toBeNull();
+    expect(screen.queryByText('pay.example.test')).toBeNull();
+    expect(CartStore.getState().cart?.totalQuantity).toBe(2);
+    expect(screen.getByText('Place order & pay')).toBeTruthy();
+  });
+
+  it('marks the field at fault and lets the mark go once that field is changed', async () => {
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    const marked = () =>
+      screen.queryAllByTestId(/^CheckoutField\..+\.fault$/).map((view) => view.props.testID);
+    fireEvent.changeText(screen.getByLabelText('Full name'), '');
+    fireEvent.press(screen.getByText('Place order'));
+    expect(marked()).toEqual(['CheckoutField.name.fault']);
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Jane Wanjiru');
+    expect(marked()).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Phone'), '0722000333');
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));
+    fireEvent.changeText(screen.getByLabelText('Address'), '4 Kenyatta Ave');
+    await choose('County *', 'Nakuru');
+    fireEvent.press(screen.getByText('Place order & pay'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Select a town or city.');
+    expect(marked()).toEqual(['CheckoutField.town.fault']);
+  });
+
+  it('fills the promo field with the code typed in the cart, without applying it', async () => {
+    carryPromoCode(' WELCOME10 ');
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    expect(screen.getByLabelText('Promo code').props.value).toBe('WELCOME10');
+    expect(screen.queryByText(/^Discount/)).toBeNull();
+    expect(fake.calls('POST', '/rest/v1/rpc/validate_storefront_coupon')).toHaveLength(0);
+  });
+});
+
+describe('a payment left under way (reload, relaunch)', () => {
+  const STATUS = '/api/pesapal-status.php';
+  const PAGE = 'https://pay.example.test/pay/t-7';
+
+  async function storePending(startedAt = new Date().toISOString()) {
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.PENDING_PAYMENT,
+      JSON.stringify({
+        orderNumber: 'ORV-7',
+        orderTrackingId: 't-7',
+        paymentPage: PAGE,
+        sessionToken: 'tok-7',
+        startedAt,
+      }),
+    );
+    await AsyncStorage.setItem(STORAGE_KEYS.ABANDONED_SESSION, 'tok-7');
+  }
+
+  it('paid meanwhile: the order is finished, the cart emptied and the session renewed', async () => {
+    await storePending();
+    fake.on('POST', STATUS, { body: { ok: true, paymentStatus: 'COMPLETED' } });
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    await screen.findByText('Thank you!');
+    expect(screen.getByText('Order ORV-7 is synced to your account.')).toBeTruthy();
+    expect(fake.calls('POST', STATUS)[0]?.json()).toEqual({
+      orderNumber: 'ORV-7',
+      orderTrackingId: 't-7',
+    });
+    await waitFor(() => expect(CartStore.getState().cart).toBeNull());
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT)).toBeNull();
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.ABANDONED_SESSION)).not.toBe('tok-7'),
+    );
+  });
+
+  it('still pending: continue paying or check again, never the same cart as a new order', async () => {
+    await storePending();
+    fake.on('POST', STATUS, { body: { ok: true, paymentStatus: 'PENDING' } });
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    await screen.findByText('Payment not finished yet');
+    expect(
+      screen.getByText(
+        'Order ORV-7 is waiting for your payment. Continue paying, or check again if you have already paid.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Place order')).toBeNull();
+    expect(screen.queryByText('Place order & pay')).toBeNull();
+    const asked = fake.calls('POST', STATUS).length;
+    fake.on('POST', STATUS, { body: { ok: true, paymentStatus: 'COMPLETED' } });
+    fireEvent.press(screen.getByText('Check again'));
+    await screen.findByText('Thank you!');
+    expect(fake.calls('POST', STATUS).length).toBe(asked + 1);
+    expect(fake.calls('POST', SITE)).toHaveLength(0);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.ABANDONED_SESSION)).not.toBe('tok-7'),
+    );
+  });
+
+  it.each([
+    [
+      'failed',
+      { body: { ok: true, paymentStatus: 'FAILED' } },
+      0,
+      'The payment for order ORV-7 did not go through. Your cart is still here: you can place the order again.',
+    ],
+    [
+      'unknown to the shop',
+      { status: 404, body: { ok: false, error: 'Payment not found' } },
+      0,
+      'The payment for order ORV-7 did not go through. Your cart is still here: you can place the order again.',
+    ],
+    [
+      'left unpaid too long',
+      { body: { ok: true, paymentStatus: 'PENDING' } },
+      PAYMENT_EXPIRY_MS + 60_000,
+      'The payment for order ORV-7 was not finished in time. Your cart is still here: you can place the order again.',
+    ],
+  ])(
+    '%s: the record goes with a message and the form is back',
+    async (_case, answer, age, text) => {
+      await storePending(new Date(Date.now() - age).toISOString());
+      fake.on('POST', STATUS, answer);
+      await fillCart([fakeCheckoutItem()]);
+      await openCheckout();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText('Place order')).toBeTruthy();
+      expect(screen.queryByText('Payment not finished yet')).toBeNull();
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT)).toBeNull();
+      expect(CartStore.getState().cart?.totalQuantity).toBe(1);
+    },
+  );
+
+  it('the shop out of reach: the payment stays on offer with a note', async () => {
+    await storePending(new Date(Date.now() - PAYMENT_EXPIRY_MS * 2).toISOString());
+    fake.on('POST', STATUS, () => Promise.reject(new TypeError('Failed to fetch')));
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    await screen.findByText('Could not check the payment. Check your connection and try again.');
+    expect(screen.getByText('Continue paying')).toBeTruthy();
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT)).not.toBeNull();
   });
 });

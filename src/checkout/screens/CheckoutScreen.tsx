@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AuthStore, useAuthStore } from '@/account';
@@ -10,17 +10,20 @@ import { Button, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 import { getAbandonedSessionToken } from '../abandonedCheckout';
 import {
   applyCouponCheck,
+  type CheckoutField,
   type CheckoutForm,
+  checkoutProblem,
   chooseCounty,
   chooseTown,
   deriveCheckout,
   editPromoText,
   initialCheckoutForm,
-  validateCheckout,
 } from '../checkoutForm';
 import type { AbandonedCheckoutRecord } from '../checkoutTypes';
 import { validateStorefrontCoupon } from '../coupons';
 import { buildOrderRequest } from '../orderRequest';
+import { PendingPaymentStore, usePendingPaymentStore } from '../pendingPaymentStore';
+import { carriedPromoCode, dropCarriedPromoCode } from '../promoCarry';
 import { fillFormFromRecord } from '../resumeLink';
 import { hydrateShippingFromServer, shippingChargesLoaded } from '../shipping';
 
@@ -29,9 +32,11 @@ import { CheckoutSuccess } from './CheckoutSuccess';
 import { ContactSection } from './ContactSection';
 import { DeliverySection } from './DeliverySection';
 import { DonationSection } from './DonationSection';
+import { FieldMarksProvider, useFieldMarks } from './FieldMarks';
 import { OrderSummary } from './OrderSummary';
 import { PaymentBrowser } from './PaymentBrowser';
 import { PaymentSection } from './PaymentSection';
+import { PendingPaymentPanel } from './PendingPaymentPanel';
 import { PromoSection } from './PromoSection';
 import { useCheckoutOrder } from './useCheckoutOrder';
 import { useCheckoutSnapshot } from './useCheckoutSnapshot';
@@ -46,18 +51,49 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const userId = useAuthStore((state) => state.userId);
 
   // First values are read once; a later sign-in does not overwrite what the shopper typed.
-  const [form, setForm] = useState<CheckoutForm>(() =>
-    initialCheckoutForm(AuthStore.getState().customer),
-  );
+  const [form, setForm] = useState<CheckoutForm>(() => ({
+    ...initialCheckoutForm(AuthStore.getState().customer),
+    // A code typed in the cart comes along, filled in but not applied.
+    promoText: carriedPromoCode(),
+  }));
   const [donationText, setDonationText] = useState('');
   const [couponBusy, setCouponBusy] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
+  const [fault, setFault] = useState<{ field: CheckoutField; value: string } | null>(null);
   const [, setChargesLoaded] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const formView = useRef<View>(null);
+  const marks = useFieldMarks(scroll, formView);
+  const pendingPayment = usePendingPaymentStore((state) => state.payment);
+  const paymentOutcome = usePendingPaymentStore((state) => state.outcome);
+  const paymentNotice = usePendingPaymentStore((state) => state.notice);
 
   const items = useMemo(() => checkoutItemsOf(cart), [cart]);
   const subtotal = useMemo(() => paidSubtotalOf(cart), [cart]);
   const totals = deriveCheckout(items, subtotal, form, donationText);
   const order = useCheckoutOrder();
+
+  useEffect(() => {
+    dropCarriedPromoCode();
+    // A payment left under way (a reload, a relaunch, a closed page) is asked about once.
+    const pending = PendingPaymentStore.getState();
+    void pending.restore().then(() => PendingPaymentStore.getState().check());
+  }, []);
+
+  // The mark goes as soon as the shopper changes the field it blames.
+  const faultField = fault && form[fault.field] === fault.value ? fault.field : null;
+  const { scrollTo } = marks;
+  // Each refused press brings its field into view once; typing elsewhere does not pull it back.
+  useEffect(() => {
+    if (fault) scrollTo(fault.field);
+  }, [fault, scrollTo]);
+
+  // The payment under way, or why it ended, stands at the top: bring the top into view, also
+  // when the shopper had scrolled down to the button that opened the payment page.
+  const waitingShown = pendingPayment !== null && order.paymentPage === null;
+  useEffect(() => {
+    if (waitingShown || paymentNotice) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [waitingShown, paymentNotice]);
 
   useEffect(() => {
     if (shippingChargesLoaded()) return undefined;
@@ -100,9 +136,12 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
 
   const submit = async () => {
     setFormError(null);
-    const problem = validateCheckout(form, items);
+    setFault(null);
+    PendingPaymentStore.getState().dismissNotice();
+    const problem = checkoutProblem(form, items);
     if (problem) {
-      setFormError(problem);
+      setFormError(problem.message);
+      if (problem.field) setFault({ field: problem.field, value: form[problem.field] });
       return;
     }
     const failure = await order.place(async () =>
@@ -128,70 +167,106 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     );
   }
 
+  const waitingPayment =
+    pendingPayment && !order.paymentPage ? (
+      <PendingPaymentPanel
+        payment={pendingPayment}
+        unreachable={paymentOutcome === 'unknown'}
+        checking={order.confirming}
+        onContinue={order.continuePaying}
+        onCheckAgain={order.checkAgain}
+      />
+    ) : null;
+  const paymentBrowser = (
+    <PaymentBrowser
+      url={order.paymentPage}
+      onClose={order.closeBrowser}
+      onUrlChange={order.onBrowserUrl}
+    />
+  );
+
   if (items.length === 0) {
     return (
       <View style={sharedStyles.screen}>
         <ScreenHeader title="Checkout" />
-        <EmptyState
-          icon="cart-outline"
-          title="Your cart is empty"
-          actionLabel="Back to cart"
-          onAction={goBack}
-        />
+        {waitingPayment ? (
+          <View style={checkoutStyles.content}>{waitingPayment}</View>
+        ) : (
+          <EmptyState
+            icon="cart-outline"
+            title="Your cart is empty"
+            actionLabel="Back to cart"
+            onAction={goBack}
+          />
+        )}
+        {paymentBrowser}
       </View>
     );
   }
 
-  const busy = order.submitting || order.confirming;
+  const busy = order.submitting || (order.confirming && !pendingPayment);
   const prepaid = totals.paymentMethod === 'pesapal';
   return (
     <View style={sharedStyles.screen}>
       <ScreenHeader title="Checkout" onBack={goBack} />
       <ScrollView
+        ref={scroll}
         contentContainerStyle={checkoutStyles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <ContactSection form={form} onChange={change} />
-        <DeliverySection
-          form={form}
-          onShippingMethod={(shippingMethod) => change({ shippingMethod })}
-          onAddress={(address) => change({ address })}
-          onCounty={(county) => setForm((current) => chooseCounty(current, county))}
-          onTown={(town) => setForm((current) => chooseTown(current, town))}
-        />
-        <PromoSection
-          text={form.promoText}
-          message={form.couponMessage}
-          applied={form.coupon !== null}
-          busy={couponBusy}
-          onChangeText={(text) => setForm((current) => editPromoText(current, text))}
-          onApply={() => void applyPromo()}
-        />
-        <DonationSection text={donationText} onChangeText={setDonationText} />
-        <PaymentSection totals={totals} onChoose={(paymentChoice) => change({ paymentChoice })} />
-        <OrderSummary
-          items={items}
-          totals={totals}
-          couponCode={form.coupon?.code ?? null}
-          shippingMethod={form.shippingMethod}
-        />
-        {formError ? (
-          <Text accessibilityRole="alert" style={checkoutStyles.error}>
-            {formError}
-          </Text>
-        ) : null}
-        <Button
-          label={prepaid ? 'Place order & pay' : 'Place order'}
-          accessibilityLabel={prepaid ? 'Place order & pay' : 'Place order'}
-          busy={busy}
-          onPress={() => void submit()}
-        />
+        <View ref={formView} style={checkoutStyles.form}>
+          {/* A payment under way, or the end of one, comes first: it is what a reload lands on. */}
+          {waitingPayment}
+          {paymentNotice ? (
+            <Text accessibilityRole="alert" style={checkoutStyles.error}>
+              {paymentNotice}
+            </Text>
+          ) : null}
+          <FieldMarksProvider fault={faultField} register={marks.register}>
+            <ContactSection form={form} onChange={change} />
+            <DeliverySection
+              form={form}
+              onShippingMethod={(shippingMethod) => change({ shippingMethod })}
+              onAddress={(address) => change({ address })}
+              onCounty={(county) => setForm((current) => chooseCounty(current, county))}
+              onTown={(town) => setForm((current) => chooseTown(current, town))}
+            />
+            <PromoSection
+              text={form.promoText}
+              message={form.couponMessage}
+              applied={form.coupon !== null}
+              busy={couponBusy}
+              onChangeText={(text) => setForm((current) => editPromoText(current, text))}
+              onApply={() => void applyPromo()}
+            />
+            <DonationSection text={donationText} onChangeText={setDonationText} />
+            <PaymentSection
+              totals={totals}
+              onChoose={(paymentChoice) => change({ paymentChoice })}
+            />
+            <OrderSummary
+              items={items}
+              totals={totals}
+              couponCode={form.coupon?.code ?? null}
+              shippingMethod={form.shippingMethod}
+            />
+          </FieldMarksProvider>
+          {formError ? (
+            <Text accessibilityRole="alert" style={checkoutStyles.error}>
+              {formError}
+            </Text>
+          ) : null}
+          {waitingPayment ? null : (
+            <Button
+              label={prepaid ? 'Place order & pay' : 'Place order'}
+              accessibilityLabel={prepaid ? 'Place order & pay' : 'Place order'}
+              busy={busy}
+              onPress={() => void submit()}
+            />
+          )}
+        </View>
       </ScrollView>
-      <PaymentBrowser
-        url={order.paymentPage}
-        onClose={order.closeBrowser}
-        onUrlChange={order.onBrowserUrl}
-      />
+      {paymentBrowser}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import type { CheckoutForm } from '../checkoutForm';
 import { PhoneField } from '../controls/PhoneField';
 
 import { CheckoutSection } from './CheckoutSection';
+import { FieldMark } from './FieldMarks';
 
 interface ContactSectionProps {
   form: Pick<CheckoutForm, 'name' | 'phone' | 'email'>;
@@ -13,25 +14,35 @@ interface ContactSectionProps {
 export function ContactSection({ form, onChange }: ContactSectionProps) {
   return (
     <CheckoutSection title="Contact">
-      <LabelledField
-        label="Full name"
-        value={form.name}
-        onChangeText={(name) => onChange({ name })}
-        autoComplete="name"
-        textContentType="name"
-      />
-      <PhoneField label="Phone" value={form.phone} onChangeText={(phone) => onChange({ phone })} />
-      <LabelledField
-        label="Email"
-        value={form.email}
-        onChangeText={(email) => onChange({ email })}
-        placeholder="optional"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <FieldMark field="name">
+        <LabelledField
+          label="Full name"
+          value={form.name}
+          onChangeText={(name) => onChange({ name })}
+          autoComplete="name"
+          textContentType="name"
+        />
+      </FieldMark>
+      <FieldMark field="phone">
+        <PhoneField
+          label="Phone"
+          value={form.phone}
+          onChangeText={(phone) => onChange({ phone })}
+        />
+      </FieldMark>
+      <FieldMark field="email">
+        <LabelledField
+          label="Email"
+          value={form.email}
+          onChangeText={(email) => onChange({ email })}
+          placeholder="optional"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+      </FieldMark>
     </CheckoutSection>
   );
 }

@@ -11,6 +11,7 @@ import { countyNames, townOptions } from '../kenyaCounties';
 
 import { CheckoutSection, Choice } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';
+import { FieldMark } from './FieldMarks';
 
 interface DeliverySectionProps {
   form: Pick<CheckoutForm, 'shippingMethod' | 'address' | 'county' | 'town'>;
@@ -47,33 +48,39 @@ export function DeliverySection({
       </View>
       {form.shippingMethod === 'countrywide' ? (
         <>
-          <LabelledField
-            label="Address"
-            value={form.address}
-            onChangeText={onAddress}
-            placeholder="Street, building, apartment"
-            autoComplete="street-address"
-          />
-          <SearchableSelect
-            label="County"
-            required
-            value={form.county}
-            options={COUNTY_OPTIONS}
-            placeholder="Select county"
-            searchPlaceholder="Search counties…"
-            emptyText="No counties match."
-            onSelect={(option) => onCounty(option.value)}
-          />
-          <SearchableSelect
-            label="Town / city"
-            required
-            value={form.town}
-            options={towns}
-            placeholder={hasCounty ? 'Select town' : 'Select county first or search all towns'}
-            searchPlaceholder="Search towns & cities…"
-            emptyText={hasCounty ? 'No towns in this county.' : 'Type to search all Kenya towns.'}
-            onSelect={(option) => onTown(option.value)}
-          />
+          <FieldMark field="address">
+            <LabelledField
+              label="Address"
+              value={form.address}
+              onChangeText={onAddress}
+              placeholder="Street, building, apartment"
+              autoComplete="street-address"
+            />
+          </FieldMark>
+          <FieldMark field="county">
+            <SearchableSelect
+              label="County"
+              required
+              value={form.county}
+              options={COUNTY_OPTIONS}
+              placeholder="Select county"
+              searchPlaceholder="Search counties…"
+              emptyText="No counties match."
+              onSelect={(option) => onCounty(option.value)}
+            />
+          </FieldMark>
+          <FieldMark field="town">
+            <SearchableSelect
+              label="Town / city"
+              required
+              value={form.town}
+              options={towns}
+              placeholder={hasCounty ? 'Select town' : 'Select county first or search all towns'}
+              searchPlaceholder="Search towns & cities…"
+              emptyText={hasCounty ? 'No towns in this county.' : 'Type to search all Kenya towns.'}
+              onSelect={(option) => onTown(option.value)}
+            />
+          </FieldMark>
         </>
       ) : (
         <Text style={checkoutStyles.hint}>{`Pickup at ${PICKUP_ADDRESS}, Nairobi.`}</Text>

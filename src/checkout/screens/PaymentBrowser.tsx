@@ -1,5 +1,7 @@
 import { Modal } from 'react-native';
 
+import { useBackClosable } from '@/services';
+
 import { InAppBrowser } from '../browser/InAppBrowser';
 
 interface PaymentBrowserProps {
@@ -8,8 +10,9 @@ interface PaymentBrowserProps {
   onUrlChange: (url: string) => void;
 }
 
-/** The payment page over the whole screen; the system back action closes it too. */
+/** The payment page over the whole screen; the system back action (browser Back too) closes it. */
 export function PaymentBrowser({ url, onClose, onUrlChange }: PaymentBrowserProps) {
+  useBackClosable(url !== null, onClose);
   return (
     <Modal visible={url !== null} animationType="slide" onRequestClose={onClose}>
       {url ? (
@@ -18,6 +21,7 @@ export function PaymentBrowser({ url, onClose, onUrlChange }: PaymentBrowserProp
           title="Pay with Pesapal"
           onClose={onClose}
           onUrlChange={onUrlChange}
+          onSystemBack={onClose}
         />
       ) : null}
     </Modal>

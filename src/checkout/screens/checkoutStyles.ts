@@ -7,8 +7,9 @@ export const checkoutStyles = StyleSheet.create({
     paddingHorizontal: ui.spacing.page,
     paddingTop: ui.spacing.sm,
     paddingBottom: ui.spacing.xxl,
-    gap: ui.spacing.lg,
   },
+  /** The form inside the scroll view; its fields are measured against it. */
+  form: { gap: ui.spacing.lg },
   section: { gap: ui.spacing.md },
   sectionTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   hint: { ...ui.text.note, color: brandColors.mutedText },

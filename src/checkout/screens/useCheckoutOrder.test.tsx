@@ -8,6 +8,7 @@ import { fakeCheckoutItem } from '@test/factories';
 import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 
 import type { OrderRequest } from '../checkoutTypes';
+import { PendingPaymentStore, resetPendingPaymentMemory } from '../pendingPaymentStore';
 
 import { useCheckoutOrder } from './useCheckoutOrder';
 import { PAYMENT_POLL_MS } from './usePaymentPolling';
@@ -51,8 +52,12 @@ async function flush() {
   });
 }
 
+const pendingInitial = PendingPaymentStore.getState();
+
 beforeEach(async () => {
   events.length = 0;
+  PendingPaymentStore.setState(pendingInitial, true);
+  resetPendingPaymentMemory();
   registerAnalyticsProvider({
     logEvent: (name, params) => void events.push([name, params]),
     setUserId: () => undefined,
@@ -223,7 +228,7 @@ describe('closing the payment browser', () => {
     await expectFinished('ORV-2');
   });
 
-  it('an unpaid payment gives the form back and stops polling; pressing again places anew', async () => {
+  it('an unpaid payment stays on offer: polling goes on, and continuing reopens its page', async () => {
     jest.useFakeTimers();
     fake.on('POST', SITE, prepaid);
     fake.on('POST', STATUS, status('PENDING'));
@@ -237,15 +242,60 @@ describe('closing the payment browser', () => {
       placedOrderNumber: null,
       confirming: false,
     });
+    expect(PendingPaymentStore.getState().payment).toMatchObject({ orderNumber: 'ORV-2' });
     const asked = statusCalls().length;
-    await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS * 3));
-    expect(statusCalls()).toHaveLength(asked);
+    for (let tick = 0; tick < 2; tick += 1) {
+      await act(async () => jest.advanceTimersByTime(PAYMENT_POLL_MS));
+      await flush();
+    }
+    expect(statusCalls()).toHaveLength(asked + 2);
 
+    // The same cart is not placed again while its payment is under way.
     await act(async () => {
       await result.current.place(async () => request('pesapal'));
     });
+    expect(fake.calls('POST', SITE)).toHaveLength(1);
+    act(() => result.current.continuePaying());
     expect(result.current.paymentPage).toBe(PAY_PAGE);
-    const bodies = fake.calls('POST', SITE).map((call) => call.json() as OrderRequest);
-    expect(bodies.map((body) => body.checkoutSessionToken)).toEqual(['tok-before', 'tok-before']);
+  });
+
+  it.each([
+    ['FAILED', 'did not go through'],
+    ['REVERSED', 'did not go through'],
+  ])(
+    'a payment found %s after closing ends with a message; the form is offered again',
+    async (value, words) => {
+      fake.on('POST', SITE, prepaid);
+      fake.on('POST', STATUS, status('PENDING'));
+      const { result } = await placed('pesapal');
+      await waitFor(() => expect(statusCalls()).toHaveLength(1));
+      fake.on('POST', STATUS, status(value));
+      act(() => result.current.closeBrowser());
+      await waitFor(() => expect(PendingPaymentStore.getState().payment).toBeNull());
+      expect(PendingPaymentStore.getState().notice).toContain(words);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT)).toBeNull();
+      expect(events).toEqual([]);
+      expect(result.current.placedOrderNumber).toBeNull();
+    },
+  );
+});
+
+describe('the stored payment', () => {
+  it('is written before the page opens and removed once the order is finished', async () => {
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, status('PENDING'));
+    const { result } = await placed('pesapal');
+    const stored = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT)) ?? '{}');
+    expect(stored).toMatchObject({
+      orderNumber: 'ORV-2',
+      orderTrackingId: 'trk-2',
+      paymentPage: PAY_PAGE,
+      sessionToken: 'tok-before',
+    });
+    expect(Date.parse(stored.startedAt)).not.toBeNaN();
+    fake.on('POST', STATUS, status('COMPLETED'));
+    act(() => result.current.closeBrowser());
+    await expectFinished('ORV-2');
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT)).toBeNull();
   });
 });

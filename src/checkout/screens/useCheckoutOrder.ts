@@ -2,16 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AuthStore, ensureFreshAccessToken } from '@/account';
 import { getErrorMessage } from '@/backend';
-import { CartStore } from '@/cart';
-import { analyticsService } from '@/services';
 
-import { rotateAbandonedSession } from '../abandonedCheckout';
 import { CHECKOUT_MESSAGES } from '../checkoutForm';
-import type { OrderRequest, OrderResult } from '../checkoutTypes';
+import type { OrderRequest } from '../checkoutTypes';
 import { isPaymentCompleted, paymentToConfirm } from '../paymentReturn';
+import { paymentRefOf } from '../pendingPayment';
+import { PendingPaymentStore, usePendingPaymentStore } from '../pendingPaymentStore';
 import { confirmPesapalPayment, type PaymentRef, placeStorefrontOrder } from '../storefrontOrders';
 
-import { usePaymentPolling } from './usePaymentPolling';
+import { PAYMENT_POLL_MS, usePaymentPolling } from './usePaymentPolling';
 
 /** The signed-in customer's token for the order, refreshed when it has run out. */
 async function orderAccessToken(): Promise<string | undefined> {
@@ -21,15 +20,9 @@ async function orderAccessToken(): Promise<string | undefined> {
   return fresh?.accessToken ?? stored;
 }
 
-function paymentRefOf(pending: OrderResult | null): PaymentRef | null {
-  return pending?.orderNumber && pending.orderTrackingId
-    ? { orderNumber: pending.orderNumber, orderTrackingId: pending.orderTrackingId }
-    : null;
-}
-
 export interface CheckoutOrder {
   submitting: boolean;
-  /** A closed payment browser's last status check is running. */
+  /** A status check of the payment under way is running. */
   confirming: boolean;
   paymentPage: string | null;
   placedOrderNumber: string | null;
@@ -37,22 +30,26 @@ export interface CheckoutOrder {
   place: (build: () => Promise<OrderRequest>) => Promise<string | null>;
   onBrowserUrl: (url: string) => void;
   closeBrowser: () => void;
+  /** Opens the page of the payment under way again. */
+  continuePaying: () => void;
+  /** Asks for the status of the payment under way. */
+  checkAgain: () => void;
 }
 
 /**
  * Placing the order and seeing its payment through: the payment browser's page, the return
- * check, the polling, and finishing exactly once whichever of them sees the payment first.
+ * check, the polling, and finishing exactly once whichever of them sees the payment first. The
+ * payment under way lives in the pending-payment store, so it outlives the screen.
  */
 export function useCheckoutOrder(): CheckoutOrder {
   const [submitting, setSubmitting] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  const [pending, setPending] = useState<OrderResult | null>(null);
   const [paymentPage, setPaymentPage] = useState<string | null>(null);
   const [placedOrderNumber, setPlacedOrderNumber] = useState<string | null>(null);
-  const finished = useRef(false);
+  const payment = usePendingPaymentStore((state) => state.payment);
+  const confirming = usePendingPaymentStore((state) => state.checking);
   const placing = useRef(false);
-  const pendingRef = useRef(pending);
-  pendingRef.current = pending;
+  // A payment page without a tracking id: only its return address can confirm it.
+  const untracked = useRef<{ orderNumber: string } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -61,27 +58,30 @@ export function useCheckoutOrder(): CheckoutOrder {
     };
   }, []);
 
+  // Whoever finished the order (this screen, a start-up check), the success view shows it.
+  useEffect(() => {
+    const show = () => {
+      const orderNumber = PendingPaymentStore.getState().takeCompleted();
+      if (!orderNumber) return;
+      setPlacedOrderNumber(orderNumber);
+      setPaymentPage(null);
+    };
+    show();
+    return PendingPaymentStore.subscribe((state) => {
+      if (state.completedOrderNumber) show();
+    });
+  }, []);
+
+  const finished = placedOrderNumber !== null;
   const finish = useCallback(async (orderNumber: string) => {
-    if (finished.current) return;
-    finished.current = true;
-    void analyticsService
-      .logEvent('purchase', { order_number: orderNumber })
-      .catch(() => undefined);
-    // The success view replaces the form at once, so the emptied cart never shows as such.
-    setPlacedOrderNumber(orderNumber);
-    setPaymentPage(null);
-    setPending(null);
-    await CartStore.getState()
-      .resetAfterCheckout()
-      .catch(() => undefined);
-    await rotateAbandonedSession().catch(() => undefined);
+    await PendingPaymentStore.getState().finish(orderNumber);
   }, []);
 
   const confirmOnce = useCallback(
-    async (payment: PaymentRef) => {
+    async (ref: PaymentRef) => {
       try {
-        const answer = await confirmPesapalPayment(payment);
-        if (mounted.current && isPaymentCompleted(answer.status)) await finish(payment.orderNumber);
+        const answer = await confirmPesapalPayment(ref);
+        if (mounted.current && isPaymentCompleted(answer.status)) await finish(ref.orderNumber);
       } catch {
         // Not confirmed: polling, or the shopper, tries again.
       }
@@ -90,22 +90,41 @@ export function useCheckoutOrder(): CheckoutOrder {
   );
 
   const polled = useMemo(
-    () => (paymentPage ? paymentRefOf(pending) : null),
-    [paymentPage, pending],
+    () => (paymentPage && payment ? paymentRefOf(payment) : null),
+    [paymentPage, payment],
   );
   usePaymentPolling(polled, (orderNumber) => void finish(orderNumber));
 
+  // With the page closed and the payment still under way, keep asking while the screen is open.
+  const waiting = !paymentPage && payment !== null && !finished;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setInterval(() => {
+      void PendingPaymentStore.getState().check();
+    }, PAYMENT_POLL_MS);
+    return () => clearInterval(timer);
+  }, [waiting]);
+
   const place = useCallback(
     async (build: () => Promise<OrderRequest>) => {
-      if (placing.current || finished.current) return null;
+      if (placing.current || PendingPaymentStore.getState().payment) return null;
       placing.current = true;
       setSubmitting(true);
       try {
         const request = await build();
         const result = await placeStorefrontOrder(request, await orderAccessToken());
-        if (!mounted.current || finished.current) return null;
-        if (result.pesapalRedirectUrl) {
-          setPending(result);
+        if (!mounted.current) return null;
+        if (result.pesapalRedirectUrl && result.orderTrackingId) {
+          // Stored before the page opens: a reload in mid-payment finds it again.
+          await PendingPaymentStore.getState().begin({
+            orderNumber: result.orderNumber,
+            orderTrackingId: result.orderTrackingId,
+            paymentPage: result.pesapalRedirectUrl,
+            sessionToken: request.checkoutSessionToken,
+          });
+          if (mounted.current) setPaymentPage(result.pesapalRedirectUrl);
+        } else if (result.pesapalRedirectUrl) {
+          untracked.current = { orderNumber: result.orderNumber };
           setPaymentPage(result.pesapalRedirectUrl);
         } else {
           await finish(result.orderNumber);
@@ -125,23 +144,28 @@ export function useCheckoutOrder(): CheckoutOrder {
 
   const onBrowserUrl = useCallback(
     (url: string) => {
-      const payment = paymentToConfirm(url, pendingRef.current);
-      if (payment) void confirmOnce(payment);
+      const pending = PendingPaymentStore.getState().payment;
+      const ref = paymentToConfirm(url, pending ? paymentRefOf(pending) : untracked.current);
+      if (ref) void confirmOnce(ref);
     },
     [confirmOnce],
   );
 
   // A shopper who paid and closed before the app saw it must not be offered the form to pay
-  // again: the payment is asked for once more before the form comes back.
+  // again: the payment is asked for once more, and stays on offer while it is still under way.
   const closeBrowser = useCallback(() => {
     setPaymentPage(null);
-    const payment = paymentRefOf(pendingRef.current);
-    if (!payment || finished.current) return;
-    setConfirming(true);
-    void confirmOnce(payment).finally(() => {
-      if (mounted.current) setConfirming(false);
-    });
-  }, [confirmOnce]);
+    void PendingPaymentStore.getState().check();
+  }, []);
+
+  const continuePaying = useCallback(() => {
+    const pending = PendingPaymentStore.getState().payment;
+    if (pending) setPaymentPage(pending.paymentPage);
+  }, []);
+
+  const checkAgain = useCallback(() => {
+    void PendingPaymentStore.getState().check();
+  }, []);
 
   return {
     submitting,
@@ -151,5 +175,7 @@ export function useCheckoutOrder(): CheckoutOrder {
     place,
     onBrowserUrl,
     closeBrowser,
+    continuePaying,
+    checkAgain,
   };
 }

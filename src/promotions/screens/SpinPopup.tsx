@@ -2,46 +2,25 @@ import { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
+import { paidSubtotalOf, useCartStore } from '@/cart';
 import { useSettingsStore } from '@/screens';
+import { useBackClosable } from '@/services';
 import { spinColors } from '@/theme';
 
-import {
-  crossedSpinThreshold,
-  isSpinEligible,
-  showSpinChip,
-  spinChipBottom,
-} from '../spinPanelRules';
+import { isSpinEligible, showSpinChip, spinChipBottom } from '../spinPanelRules';
 import { SpinStore, useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
 import { SpinChip } from './SpinChip';
 import { SpinToWinPanel } from './SpinToWinPanel';
 import { SpinUnlockNotice } from './SpinUnlockNotice';
+import { startSpinUnlockWatch } from './spinUnlockWatch';
 
 export interface SpinPopupProps {
   /** The innermost focused route; none before navigation is ready. */
   routeName?: string;
   /** While something covers every screen (the start-up splash): watch the cart, draw nothing. */
   hidden?: boolean;
-}
-
-/** Opens the unlock notice each time the paid subtotal crosses the threshold without a gift. */
-function useUnlockOnCrossing(): void {
-  const lastSeen = useRef(paidSubtotalOf(CartStore.getState().cart));
-  useEffect(() => {
-    const check = (next: number) => {
-      const previous = lastSeen.current;
-      if (next === previous) return;
-      lastSeen.current = next;
-      if (crossedSpinThreshold(previous, next, SpinStore.getState().prize !== null)) {
-        SpinStore.getState().openUnlockNotice();
-      }
-    };
-    // A change between the first drawing and this subscription still counts.
-    check(paidSubtotalOf(CartStore.getState().cart));
-    return CartStore.subscribe((state) => check(paidSubtotalOf(state.cart)));
-  }, []);
 }
 
 /** Spin & Win above every screen: the floating chip, the unlock notice and the full panel. */
@@ -55,14 +34,22 @@ export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
   const claimTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
+    // The app starts the watch before the cart is restored; this covers an overlay on its own.
+    startSpinUnlockWatch();
     void SpinStore.getState().hydrate();
     return () => {
       if (claimTimer.current) clearTimeout(claimTimer.current);
     };
   }, []);
-  useUnlockOnCrossing();
+  const shown = onboarded && !hidden;
+  useBackClosable(shown && popupOpen, SpinStore.getState().closePopup);
+  // On the Spin & Win screen the wheel is already there: no notice telling the shopper to spin.
+  const onSpinScreen = routeName === 'SpinToWin';
+  useEffect(() => {
+    if (onSpinScreen && noticeOpen) SpinStore.getState().closeUnlockNotice();
+  }, [onSpinScreen, noticeOpen]);
 
-  if (!onboarded || hidden) return null;
+  if (!shown) return null;
 
   const spin = SpinStore.getState();
   const onGiftClaimed = () => {

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
+import { useBackClosable } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, tones, ui } from '@/theme';
 
 import { SPIN_UNLOCK_TITLE, spinUnlockText } from '../spinPanelRules';
@@ -13,6 +14,7 @@ export interface SpinUnlockNoticeProps {
 
 /** The dialog telling the shopper that the cart now qualifies for a spin. */
 export function SpinUnlockNotice({ visible, onSpinNow, onLater }: SpinUnlockNoticeProps) {
+  useBackClosable(visible, onLater);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onLater}>
       <View style={styles.backdrop}>

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type CartLine, useCartStore } from '@/cart';
+import { carryPromoCode } from '@/checkout';
 import type { MainTabScreenProps } from '@/navigation';
 import {
   BRAND_BLACK,
@@ -66,6 +67,8 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
     setPreparing(true);
     try {
       await prepareCartCheckout();
+      // The cart cannot apply a code: the checkout's promo field gets it, filled in.
+      carryPromoCode(discount);
       navigation.navigate('Checkout');
     } catch {
       // The store holds the message; the shopper stays on the cart.

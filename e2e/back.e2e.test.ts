@@ -1,0 +1,163 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/src/server';
+
+import { failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { closeShop, onboardedPage, openShop } from './support/session';
+
+const PRODUCT = 'amber-noir-eau-de-parfum';
+const STATUS_PATH = '/api/pesapal-status.php';
+
+let shop: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  ({ shop, browser } = await openShop());
+});
+
+afterAll(() => closeShop(shop, browser));
+
+beforeEach(async () => {
+  ({ context, page } = await onboardedPage(browser));
+});
+
+afterEach(() => context?.close());
+
+const shown = (p: Page, text: string | RegExp) =>
+  p
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+const button = (p: Page, name: string) =>
+  p.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+const field = (p: Page, label: string) =>
+  p.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+const path = (p: Page) => new URL(p.url()).pathname;
+
+/** Whether the element's box lies inside the window. */
+const inView = (p: Page, testId: string) =>
+  p.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+  }, testId);
+
+async function pick(p: Page, search: string, option: string): Promise<void> {
+  await p.getByPlaceholder(search).filter({ visible: true }).fill(option);
+  await p
+    .getByRole('button', { name: new RegExp(`^${option}(,|$)`) })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await p.getByPlaceholder(search).filter({ visible: true }).waitFor({ state: 'hidden' });
+}
+
+describe('the browser Back closes what is open above the screen', () => {
+  it('on the checkout: the select sheet, then the payment browser; the form stays filled', async () => {
+    const errors = failOnPageErrors(page);
+    await page.goto(`${shop.url}/product/${PRODUCT}`);
+    await shown(page, 'Add to cart').click();
+    await page.getByRole('tab', { name: /^Cart/ }).click();
+    await shown(page, 'My Cart').waitFor();
+
+    // The cart's "Apply" says where codes go, and the code typed there comes along.
+    await page.getByPlaceholder('Enter Discount Code').fill('WELCOME10');
+    await button(page, 'Apply').click();
+    await shown(page, 'Enter your promo code on the checkout screen.').waitFor();
+    await button(page, 'Checkout').click();
+    await shown(page, 'Contact').waitFor();
+    expect(await field(page, 'Promo code').inputValue()).toBe('WELCOME10');
+
+    // The one error sits above the button: the field it is about is brought into view, marked.
+    await button(page, 'Place order').click();
+    await shown(page, 'Enter your full name (at least 2 characters).').waitFor();
+    await inView(page, 'CheckoutField.name.fault');
+    await screenshot(page, 'back-checkout-field-at-fault');
+
+    await field(page, 'Full name').fill('Jane Wanjiru');
+    await field(page, 'Phone').fill('0722000333');
+    await page.getByRole('radio', { name: 'Standard Delivery' }).click();
+    await field(page, 'Address').fill('12 Kenyatta Avenue');
+
+    await button(page, 'County *').click();
+    await page.getByPlaceholder('Search counties…').filter({ visible: true }).waitFor();
+    await page.goBack();
+    await page.getByPlaceholder('Search counties…').waitFor({ state: 'hidden' });
+    expect(path(page)).toBe('/checkout');
+    expect(await field(page, 'Address').inputValue()).toBe('12 Kenyatta Avenue');
+
+    await button(page, 'County *').click();
+    await pick(page, 'Search counties…', 'Nakuru');
+    await button(page, 'Town / city *').click();
+    await pick(page, 'Search towns & cities…', 'Nakuru');
+
+    const statusAsks: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === STATUS_PATH) statusAsks.push(request.url());
+    });
+    await button(page, 'Place order & pay').click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('Pay with M-Pesa', { exact: true }).waitFor();
+    await screenshot(page, 'back-payment-browser-open');
+    const askedWhileOpen = statusAsks.length;
+
+    await page.goBack();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    await shown(page, 'Payment not finished yet').waitFor();
+    // It stands at the top of the form, brought into view from the button that opened the page.
+    await inView(page, 'PendingPaymentPanel');
+    expect(path(page)).toBe('/checkout');
+    expect(statusAsks.length).toBeGreaterThan(askedWhileOpen);
+    expect(await field(page, 'Full name').inputValue()).toBe('Jane Wanjiru');
+    expect(await field(page, 'Address').inputValue()).toBe('12 Kenyatta Avenue');
+    await screenshot(page, 'back-payment-browser-closed');
+
+    // Reloading with the payment page open comes back to the checkout without it.
+    await button(page, 'Continue paying').click();
+    await frame.getByText('Pay with M-Pesa', { exact: true }).waitFor();
+    await page.reload();
+    await shown(page, 'Payment not finished yet').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(path(page)).toBe('/checkout');
+
+    // Back after the payment page has moved on closes the browser too, not just the page's step.
+    await button(page, 'Continue paying').click();
+    await frame.getByText('Fail payment', { exact: true }).click();
+    await frame.getByText('The last payment attempt failed. You can try again.').waitFor();
+    await page.goBack();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    await shown(page, /^The payment for order \d+ did not go through\./).waitFor();
+    expect(path(page)).toBe('/checkout');
+
+    // Back from the checkout itself still leaves it.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname !== '/checkout');
+    expect(errors).toEqual([]);
+  });
+
+  it('on the home screen: the Spin & Win panel closes and the home screen stays', async () => {
+    const errors = failOnPageErrors(page);
+    await page.goto(`${shop.url}/`);
+    await waitForCards(page, 1);
+    await page.getByRole('button', { name: 'Open Spin and Win' }).click();
+    await shown(page, '7 Smart Collection gifts').waitFor();
+    await page.goBack();
+    await page.getByText('7 Smart Collection gifts').waitFor({ state: 'hidden' });
+    expect(path(page)).toBe('/');
+    await page.getByRole('button', { name: 'Open Spin and Win' }).waitFor();
+
+    // Reloading with the panel open shows the home screen without it.
+    await page.getByRole('button', { name: 'Open Spin and Win' }).click();
+    await shown(page, '7 Smart Collection gifts').waitFor();
+    await page.reload();
+    await waitForCards(page, 1);
+    expect(await page.getByText('7 Smart Collection gifts').filter({ visible: true }).count()).toBe(
+      0,
+    );
+    expect(errors).toEqual([]);
+  });
+});

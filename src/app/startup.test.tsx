@@ -1,0 +1,103 @@
+/* The root with its real start-up work: the restores run in the order the app runs them. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { CartStore, lineFromVariant, recompute } from '@/cart';
+import { PendingPaymentStore } from '@/checkout';
+import { STORAGE_KEYS } from '@/config';
+import { SpinStore } from '@/promotions';
+import { SettingsStore } from '@/screens';
+import { analyticsService } from '@/services';
+import { navigationRef } from '@/ui';
+import { fakeCartProduct, installFakeCatalogue } from '@test/factories';
+import { setupFetchFake } from '@test/fetchFake';
+
+import { AppProviders } from './AppProviders';
+
+// Device push work stays quiet: it has tests of its own and no bearing on the restores.
+jest.mock('@/notifications', () => ({
+  ...jest.requireActual('@/notifications'),
+  registerAppPushToken: jest.fn(async () => undefined),
+  syncDailyProductPushes: jest.fn(async () => undefined),
+  pollAccountNotifications: jest.fn(async () => undefined),
+}));
+
+const fake = setupFetchFake();
+const oud = fakeCartProduct('oud', [3000]);
+const UNLOCKED = 'Spin & Win unlocked!';
+
+const STATUS = '/api/pesapal-status.php';
+const pendingInitial = PendingPaymentStore.getState();
+
+async function storeCartAndPayment() {
+  const stored = recompute([lineFromVariant(oud, oud.variants.nodes[0], 1)]);
+  await AsyncStorage.setItem(STORAGE_KEYS.CART_JSON, JSON.stringify(stored));
+  await AsyncStorage.setItem(
+    STORAGE_KEYS.PENDING_PAYMENT,
+    JSON.stringify({
+      orderNumber: '1042',
+      orderTrackingId: 'trk-1042',
+      paymentPage: 'https://orvanta.co.ke/pay/trk-1042',
+      sessionToken: 'tok-1042',
+      startedAt: new Date().toISOString(),
+    }),
+  );
+}
+
+const settle = async (ms = 0) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => undefined);
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  PendingPaymentStore.setState(pendingInitial, true);
+  SettingsStore.setState({ onboardingComplete: true, hasHydrated: true });
+  installFakeCatalogue([oud]);
+  jest.spyOn(analyticsService, 'logEvent').mockResolvedValue(undefined);
+  fake.onTable('products', []).onTable('categories', []).onTable('product_variants', []);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('tells of the unlock after a relaunch with a stored cart above the threshold', async () => {
+    const stored = recompute([lineFromVariant(oud, oud.variants.nodes[0], 1)]);
+    await AsyncStorage.setItem(STORAGE_KEYS.CART_JSON, JSON.stringify(stored));
+    render(<AppProviders />);
+    await settle();
+    await settle(2600);
+    expect(CartStore.getState().cart?.totalQuantity).toBe(1);
+    expect(SpinStore.getState().prize).toBeNull();
+    screen.getByText(UNLOCKED);
+  });
+
+  it.each([
+    ['paid meanwhile', 'COMPLETED', 'Thank you!', null],
+    ['still unpaid', 'PENDING', 'Payment not finished yet', 1],
+  ])(
+    'a payment left under way, %s, is shown on the checkout once the shop shows',
+    async (_case, status, text, quantity) => {
+      await storeCartAndPayment();
+      fake.on('POST', STATUS, { body: { ok: true, paymentStatus: status } });
+      render(<AppProviders />);
+      await settle();
+      await settle(2600);
+      await waitFor(() =>
+        expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+          'Main',
+          'Checkout',
+        ]),
+      );
+      await screen.findByText(text);
+      expect(fake.calls('POST', STATUS).length).toBeGreaterThanOrEqual(1);
+      expect(CartStore.getState().cart?.totalQuantity ?? null).toBe(quantity);
+    },
+  );
+});

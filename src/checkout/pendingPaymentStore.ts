@@ -1,0 +1,168 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+
+import { CartStore } from '@/cart';
+import { STORAGE_KEYS } from '@/config';
+import { analyticsService } from '@/services';
+
+import { rotateAbandonedSession } from './abandonedCheckout';
+import {
+  checkOfFailure,
+  endedPaymentMessage,
+  judgePayment,
+  type PaymentCheck,
+  type PaymentOutcome,
+  paymentRefOf,
+  type PendingPayment,
+  readPendingPayment,
+} from './pendingPayment';
+import { confirmPesapalPayment } from './storefrontOrders';
+
+export interface PendingPaymentState {
+  /** The payment under way, as stored on the device; null when none. */
+  payment: PendingPayment | null;
+  restored: boolean;
+  checking: boolean;
+  /** What the last check found, while the payment is still under way. */
+  outcome: PaymentOutcome | null;
+  /** Why a payment just ended unpaid, shown once on the checkout. */
+  notice: string | null;
+  /** An order finished here that no checkout screen has shown yet. */
+  completedOrderNumber: string | null;
+  /** A start-up check found something the shopper should see on the checkout. */
+  showOnCheckout: boolean;
+
+  restore: () => Promise<void>;
+  begin: (payment: Omit<PendingPayment, 'startedAt'>) => Promise<void>;
+  check: (options?: { pageOpen?: boolean }) => Promise<PaymentOutcome | null>;
+  finish: (orderNumber: string) => Promise<boolean>;
+  resumeAtStartup: () => Promise<void>;
+  takeCompleted: () => string | null;
+  dismissNotice: () => void;
+  dismissShowOnCheckout: () => void;
+}
+
+let restoring: Promise<void> | null = null;
+let checking: Promise<PaymentOutcome | null> | null = null;
+// An order is finished once, whichever of the page, the polling or a check sees it paid first.
+const finishedOrders = new Set<string>();
+
+const samePayment = (a: PendingPayment | null, b: PendingPayment | null) =>
+  !!a && !!b && a.orderNumber === b.orderNumber && a.orderTrackingId === b.orderTrackingId;
+
+async function askStatus(payment: PendingPayment): Promise<PaymentCheck> {
+  try {
+    const answer = await confirmPesapalPayment(paymentRefOf(payment));
+    return { kind: 'answered', status: answer.status };
+  } catch (failure) {
+    return checkOfFailure(failure);
+  }
+}
+
+const forget = () => AsyncStorage.removeItem(STORAGE_KEYS.PENDING_PAYMENT).catch(() => undefined);
+
+export const PendingPaymentStore = create<PendingPaymentState>()((set, get) => ({
+  payment: null,
+  restored: false,
+  checking: false,
+  outcome: null,
+  notice: null,
+  completedOrderNumber: null,
+  showOnCheckout: false,
+
+  restore: () => {
+    if (get().restored) return Promise.resolve();
+    restoring ??= (async () => {
+      let stored: PendingPayment | null = null;
+      try {
+        stored = readPendingPayment(await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT));
+      } catch {
+        stored = null;
+      }
+      // A payment begun while storage was being read is the newer one.
+      set((state) => ({ payment: state.payment ?? stored, restored: true }));
+    })().finally(() => {
+      restoring = null;
+    });
+    return restoring;
+  },
+
+  begin: async (started) => {
+    const payment: PendingPayment = { ...started, startedAt: new Date().toISOString() };
+    const current = get().payment;
+    // Reopening the same payment keeps the moment it began.
+    const kept = current && samePayment(current, payment) ? current : payment;
+    set({ payment: kept, outcome: 'pending', notice: null, restored: true });
+    await AsyncStorage.setItem(STORAGE_KEYS.PENDING_PAYMENT, JSON.stringify(kept)).catch(
+      () => undefined,
+    );
+  },
+
+  check: ({ pageOpen = false } = {}) => {
+    const payment = get().payment;
+    if (!payment) return Promise.resolve(null);
+    if (checking) return checking;
+    set({ checking: true });
+    checking = (async () => {
+      const result = await askStatus(payment);
+      const outcome = judgePayment(result, payment.startedAt, Date.now(), pageOpen);
+      // A payment replaced or finished meanwhile is not this answer's business.
+      if (!samePayment(get().payment, payment)) return null;
+      if (outcome === 'completed') {
+        await get().finish(payment.orderNumber);
+      } else if (outcome === 'failed' || outcome === 'expired') {
+        set({ payment: null, outcome: null, notice: endedPaymentMessage(outcome, payment) });
+        await forget();
+      } else {
+        set({ outcome });
+      }
+      return outcome;
+    })().finally(() => {
+      checking = null;
+      set({ checking: false });
+    });
+    return checking;
+  },
+
+  finish: async (orderNumber) => {
+    if (finishedOrders.has(orderNumber)) return false;
+    finishedOrders.add(orderNumber);
+    void analyticsService
+      .logEvent('purchase', { order_number: orderNumber })
+      .catch(() => undefined);
+    // The success view replaces the form at once, so the emptied cart never shows as such.
+    set({ payment: null, outcome: null, notice: null, completedOrderNumber: orderNumber });
+    await forget();
+    await CartStore.getState()
+      .resetAfterCheckout()
+      .catch(() => undefined);
+    await rotateAbandonedSession().catch(() => undefined);
+    return true;
+  },
+
+  resumeAtStartup: async () => {
+    await get().restore();
+    if (!get().payment) return;
+    await get().check();
+    const { payment, notice, completedOrderNumber } = get();
+    if (payment || notice || completedOrderNumber) set({ showOnCheckout: true });
+  },
+
+  takeCompleted: () => {
+    const orderNumber = get().completedOrderNumber;
+    if (orderNumber) set({ completedOrderNumber: null });
+    return orderNumber;
+  },
+
+  dismissNotice: () => set({ notice: null }),
+  dismissShowOnCheckout: () => set({ showOnCheckout: false }),
+}));
+
+export const usePendingPaymentStore = PendingPaymentStore;
+
+/** Forgets what this process has finished; for tests that start the app afresh. */
+export function resetPendingPaymentMemory(): void {
+  finishedOrders.clear();
+  restoring = null;
+  checking = null;
+}
