@@ -163,7 +163,7 @@ describe('a payment that outlives the page', () => {
 
     // Paid on the phone: the polling of the open checkout finishes the order.
     await payOutsideTheApp(payment?.orderTrackingId ?? '');
-    await shown(again, 'Thank you!').waitFor({ timeout: 20_000 });
+    await shown(again, 'Thank you!').waitFor({ timeout: scaled(20_000) });
     expect(await storedPayment(again)).toBeNull();
     expect(await orderCount()).toBe(ordersBefore + 1);
     expect(errors).toEqual([]);
