@@ -5,7 +5,6 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '@/account';
@@ -22,6 +21,7 @@ import {
   startProductPickResync,
   startSignedInWork,
 } from './backgroundWork';
+import { AppRootView } from './AppRootView';
 import { ErrorBoundary } from './ErrorBoundary';
 
 export const QUERY_CACHE_MAX_AGE_MS = QUERY_KEEP_MS;
@@ -112,7 +112,7 @@ export function AppProviders() {
   const route = focusedRoute.current;
   useAppWork();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView style={styles.root}>
       <ErrorBoundary>
         <SafeAreaProvider>
           <PersistQueryClientProvider
@@ -142,7 +142,7 @@ export function AppProviders() {
           </PersistQueryClientProvider>
         </SafeAreaProvider>
       </ErrorBoundary>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

@@ -16,7 +16,7 @@ import { SpinStore, useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
 import { SpinChip } from './SpinChip';
-import { SpinToWinPanel } from './SpinToWinPanel';
+import { LazySpinToWinPanel as SpinToWinPanel } from './LazySpinToWinPanel';
 import { SpinUnlockNotice } from './SpinUnlockNotice';
 
 export interface SpinPopupProps {
