@@ -15,13 +15,13 @@ import { SpinPopup } from '@/promotions/screens';
 import { glass, lightTheme, PaperProvider } from '@/theme';
 import { getActiveRouteName, GlassWash, navigationRef } from '@/ui';
 
+import { AppRootView } from './AppRootView';
 import {
   runStartupCalls,
   startDeviceNotificationWork,
   startProductPickResync,
   startSignedInWork,
 } from './backgroundWork';
-import { AppRootView } from './AppRootView';
 import { ErrorBoundary } from './ErrorBoundary';
 
 export const QUERY_CACHE_MAX_AGE_MS = QUERY_KEEP_MS;

@@ -1,11 +1,12 @@
+import { LazySpinToWinPanel } from '@/promotions/screens';
 import {
   loadAccountScreens,
   loadBrowseScreens,
   loadProductScreens,
   loadTabScreens,
 } from '@/screens';
+import { lazyComponent as lazyScreen } from '@/ui';
 
-import { lazyScreen } from './lazyScreen';
 import { GridScreenFallback, PageScreenFallback, ProductScreenFallback } from './screenFallbacks';
 
 // Every screen the first paint does not need, fetched when first shown. Each file of screens
@@ -114,3 +115,36 @@ export const NotificationsScreen = lazyScreen(
   (m) => m.NotificationsScreen,
   PageScreenFallback,
 );
+
+const ALL = [
+  ProductDetailsScreen,
+  SearchScreen,
+  CategoriesScreen,
+  CategoryProductsScreen,
+  CollectionsScreen,
+  CollectionDetailsScreen,
+  WishlistScreen,
+  CartScreen,
+  ProfileScreen,
+  OrdersScreen,
+  OrderDetailsScreen,
+  AddressesScreen,
+  AddressFormScreen,
+  SettingsScreen,
+  EditProfileScreen,
+  AboutScreen,
+  ContactScreen,
+  LoginScreen,
+  RegisterScreen,
+  ForgotPasswordScreen,
+  CheckoutScreen,
+  PortalScreen,
+  NotificationsScreen,
+];
+
+/** Fetches every screen's code now: for tests that drive the real navigators route by route. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([...ALL, LazySpinToWinPanel].map((part) => part.preload())).then(
+    () => undefined,
+  );
+}

@@ -18,3 +18,4 @@ export { usePagedGridState } from './usePagedGridState';
 export { goBackOrHome } from './goBackOrHome';
 export { navigationRef, navigateRoot, resetToMain, getActiveRouteName } from './navigationRef';
 export { useScrollSettle } from './useScrollSettle';
+export { lazyComponent, type LazyComponent } from './lazyComponent';

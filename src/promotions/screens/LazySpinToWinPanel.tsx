@@ -1,39 +1,25 @@
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { spinColors } from '@/theme';
+import { lazyComponent } from '@/ui';
 
-import type { SpinToWinPanelProps } from './SpinToWinPanel';
-
-const load = () =>
-  import('./SpinToWinPanel').then(
-    (module) => ({ default: module.SpinToWinPanel }),
-    (error: unknown) => {
-      // A failed fetch is asked again the next time the panel opens.
-      Panel = lazy(load);
-      throw error;
-    },
+function Waiting() {
+  return (
+    <View style={styles.waiting} testID="SpinToWinPanel.loading">
+      <ActivityIndicator color={spinColors.gold} />
+    </View>
   );
-let Panel = lazy(load);
+}
 
 /**
  * The panel with its wheel and the drawing library, fetched the first time it opens: its own
- * ground and a spinner stand in until then.
+ * ground (drawn by the holder) and a spinner stand in until then.
  */
-export function LazySpinToWinPanel(props: SpinToWinPanelProps) {
-  const Loaded = Panel;
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.waiting} testID="SpinToWinPanel.loading">
-          <ActivityIndicator color={spinColors.gold} />
-        </View>
-      }
-    >
-      <Loaded {...props} />
-    </Suspense>
-  );
-}
+export const LazySpinToWinPanel = lazyComponent(
+  () => import('./SpinToWinPanel'),
+  (module) => module.SpinToWinPanel,
+  Waiting,
+);
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -15,8 +15,8 @@ import {
 import { SpinStore, useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
-import { SpinChip } from './SpinChip';
 import { LazySpinToWinPanel as SpinToWinPanel } from './LazySpinToWinPanel';
+import { SpinChip } from './SpinChip';
 import { SpinUnlockNotice } from './SpinUnlockNotice';
 
 export interface SpinPopupProps {

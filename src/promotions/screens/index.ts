@@ -1,2 +1,3 @@
 export { SpinPopup } from './SpinPopup';
 export { SpinToWinScreen } from './SpinToWinScreen';
+export { LazySpinToWinPanel } from './LazySpinToWinPanel';
