@@ -7,9 +7,9 @@ import type { ProductCardPictureProps } from './ProductCardPicture';
 
 // One element per picture: a grid holds dozens of cards, and the image view's wrappers, fade
 // layers and spinner were most of a card's weight. The browser's own cache keeps the pictures.
-const { unstable_createElement: createElement } = require('react-native-web') as {
-  unstable_createElement: (type: string, props: Record<string, unknown>) => ReactElement;
-};
+// From its own module: the package's index would bring every component it has.
+const createElement: (type: string, props: Record<string, unknown>) => ReactElement =
+  require('react-native-web/dist/exports/createElement').default;
 
 interface Attempt {
   first: string;
