@@ -313,8 +313,9 @@ describe('ProductGrid loading more', () => {
     const list = grid().props as Record<string, unknown>;
     expect(list).toMatchObject({ scrollEventThrottle: 16 });
     expect(list).toMatchObject({
-      initialNumToRender: 12,
-      maxToRenderPerBatch: 12,
+      // Rows of three: the first 12 cards, then 12 at a time.
+      initialNumToRender: 4,
+      maxToRenderPerBatch: 4,
       windowSize: 3,
       removeClippedSubviews: false,
       onEndReachedThreshold: 0.65,

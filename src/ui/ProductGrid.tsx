@@ -46,6 +46,9 @@ const productKey = (product: Product) => product.id;
 
 /** How many cards are laid out at once and added per batch. */
 export const GRID_BATCH = 12;
+// The list counts in rows of three: 12 cards are 4 rows. (Counted as 12 rows, the whole first
+// page was drawn at once, and those first rows stay drawn for good.)
+const BATCH_ROWS = Math.ceil(GRID_BATCH / GRID_COLUMNS);
 /**
  * Viewports of cards kept drawn: the visible one and one on each side. At the top that is two
  * screens' worth, so a start mounts only what the shopper is about to see.
@@ -205,8 +208,8 @@ export function ProductGrid({
       onScrollEndDrag={onScrollSettled}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
-      initialNumToRender={GRID_BATCH}
-      maxToRenderPerBatch={GRID_BATCH}
+      initialNumToRender={BATCH_ROWS}
+      maxToRenderPerBatch={BATCH_ROWS}
       windowSize={GRID_WINDOW}
       removeClippedSubviews={false}
       showsVerticalScrollIndicator={false}
