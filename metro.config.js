@@ -1,5 +1,6 @@
 /* global require, module */
-// The bundler's settings: Expo's, plus two rules that keep unused libraries out of the bundles.
+// The bundler's settings: Expo's, with requires run where first used, plus two rules that keep
+// unused libraries out of the bundles.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -28,6 +29,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// A module's imports run when first used instead of when it loads, so start-up evaluates only
+// what the first screen reaches.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -25,7 +25,9 @@ async function publishedTitles(): Promise<string[]> {
 async function sweepTitles(): Promise<Set<string>> {
   const seen = new Set<string>();
   const grid = page.getByTestId('ProductGrid');
-  await grid.evaluate((node) => node.scrollTo({ top: 0 }));
+  await grid.evaluate((node) => {
+    node.scrollTop = 0;
+  });
   for (let step = 0; step < 200; step += 1) {
     // The list has drawn the cards of the part in view, from its top edge to its bottom edge.
     await grid.evaluate(
@@ -51,7 +53,8 @@ async function sweepTitles(): Promise<Set<string>> {
     }
     const atEnd = await grid.evaluate((node) => {
       const before = node.scrollTop;
-      node.scrollTo({ top: before + node.clientHeight * 0.6 });
+      // Not scrollTo: the web scroll view puts its own on the node, which reads { x, y } only.
+      node.scrollTop = before + node.clientHeight * 0.6;
       return node.scrollTop === before;
     });
     if (atEnd) break;

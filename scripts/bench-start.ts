@@ -2,9 +2,11 @@
  * Start-up and scrolling benchmark of the web client in headless Chromium (390 × 844) against
  * the local shop server, beside a floor: an Expo web app of the same installed packages that
  * draws one text (scripts/floor/). Both are built and measured in the same run, in alternating
- * fresh profiles, and each figure is printed with its ratio to the floor.
+ * fresh profiles, and each figure is printed as min / median / max over the rounds with the
+ * ratio of the medians to the floor's. Scrolling every page of the home grid is measured once a
+ * round too.
  *
- *   npm run bench:start [-- --runs 7]
+ *   npm run bench:start [-- --runs 3]   (at least 3)
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,7 +27,7 @@ const FLOOR_SOURCE = path.join(__dirname, 'floor');
 const FLOOR_ROOT = path.join(ROOT, '.data', 'bench', 'floor');
 
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = Math.max(1, Number(runsArg > 0 ? process.argv[runsArg + 1] : 7) || 7);
+const RUNS = Math.max(3, Number(runsArg > 0 ? process.argv[runsArg + 1] : 3) || 3);
 /** Pages of the home grid scrolled through after the first one. */
 const SCROLL_PAGES = 5;
 const PAGE_SIZE = 30;
@@ -131,6 +133,7 @@ interface StartSample {
   fontsRaw: number;
   heapBytes: number;
   startLongTasks: number;
+  cardsMounted: number;
 }
 
 const gzipCache = new Map<string, number>();
@@ -169,6 +172,7 @@ async function measureStart(page: Page, url: string, webRoot: string): Promise<S
       firstRender: b.firstRender,
       shown: b.shown,
       startLongTasks: b.longTasks.filter((t) => t.start < b.shown).length,
+      cardsMounted: document.querySelectorAll('[data-testid="ProductCard"]').length,
       scripts: resources
         .filter((r) => /\.js(\?|$)/.test(r.name) && r.startTime < b.shown)
         .map((r) => ({ name: r.name, raw: r.decodedBodySize })),
@@ -186,6 +190,7 @@ async function measureStart(page: Page, url: string, webRoot: string): Promise<S
     fontsRaw: seen.fonts.reduce((sum, size) => sum + size, 0),
     heapBytes: heap.usedSize,
     startLongTasks: seen.startLongTasks,
+    cardsMounted: seen.cardsMounted,
   };
 }
 
@@ -195,11 +200,22 @@ interface ScrollSample {
   longTaskMs: number;
   worstTask: number;
   worstGap: number;
+  /** 1 when every page of the catalogue (or SCROLL_PAGES more) was fetched: the grid never stuck. */
+  reachedEnd: number;
 }
 
 /** Wheels down the home grid, a shopper's pace, until SCROLL_PAGES more pages are shown. */
 async function measureScroll(page: Page, url: string): Promise<ScrollSample> {
   const ranges: string[] = [];
+  let total = Infinity;
+  page.on('response', (response) => {
+    const address = new URL(response.url());
+    const range = response.headers()['content-range'];
+    if (address.pathname === '/rest/v1/products' && range) {
+      const all = Number(range.split('/')[1]);
+      if (Number.isFinite(all)) total = all;
+    }
+  });
   page.on('request', (request) => {
     const address = new URL(request.url());
     if (address.pathname === '/rest/v1/products' && request.headers().range) {
@@ -244,7 +260,9 @@ async function measureScroll(page: Page, url: string): Promise<ScrollSample> {
       worstGap: b.maxGap,
     };
   }, from);
-  return { pages: new Set(ranges).size - 1, ...result };
+  const fetched = new Set(ranges).size;
+  const wanted = Math.min(SCROLL_PAGES + 1, Math.ceil(total / PAGE_SIZE));
+  return { pages: fetched - 1, ...result, reachedEnd: fetched >= wanted ? 1 : 0 };
 }
 
 /** Components drawn by the commit of one carousel step, beside all components of the app. */
@@ -304,6 +322,19 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const ratio = (app: number, floor: number) => (floor > 0 ? (app / floor).toFixed(2) : '–');
 
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+const spread = (values: number[]): Spread => ({
+  min: Math.min(...values),
+  median: median(values),
+  max: Math.max(...values),
+});
+const showSpread = (v: Spread, show: (n: number) => string) =>
+  `${show(v.min)} / ${show(v.median)} / ${show(v.max)}`;
+
 async function main(): Promise<void> {
   console.log('Building the floor app…');
   buildFloor();
@@ -316,7 +347,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const app: StartSample[] = [];
   const floor: StartSample[] = [];
-  let scroll: ScrollSample | undefined;
+  const scrolls: ScrollSample[] = [];
   let tick: { drawn: number; total: number } | undefined;
   try {
     browser = await launchChromium();
@@ -337,12 +368,12 @@ async function main(): Promise<void> {
         await context.close();
         if (run >= 0) target.push(sample);
       }
+      if (run >= 0) {
+        const { context, page } = await fresh(true);
+        scrolls.push(await measureScroll(page, `${shop.url}/`));
+        await context.close();
+      }
       process.stdout.write('.');
-    }
-    {
-      const { context, page } = await fresh(true);
-      scroll = await measureScroll(page, `${shop.url}/`);
-      await context.close();
     }
     {
       const { context, page } = await fresh(true);
@@ -356,43 +387,58 @@ async function main(): Promise<void> {
   }
   process.stdout.write('\n');
 
-  const m = (samples: StartSample[], key: keyof StartSample) => median(samples.map((s) => s[key]));
-  const rows: [string, string, string, string, string][] = [];
-  const row = (label: string, a: number, f: number, show: (v: number) => string, goal = '') =>
-    rows.push([label, show(a), show(f), ratio(a, f), goal]);
-  row('script evaluated', m(app, 'scriptDone'), m(floor, 'scriptDone'), ms, '≤ 2 × floor');
-  row('first React render', m(app, 'firstRender'), m(floor, 'firstRender'), ms);
-  const floorShown = m(floor, 'firstRender') + 1000;
-  rows.push([
+  const of = (samples: StartSample[], key: keyof StartSample) => spread(samples.map((s) => s[key]));
+  const rows: string[][] = [];
+  const row = (
+    label: string,
+    a: Spread,
+    f: Spread,
+    show: (v: number) => string,
+    goal = '',
+    floorShown = show(f.median),
+  ) => rows.push([label, showSpread(a, show), floorShown, ratio(a.median, f.median), goal]);
+  row('script evaluated', of(app, 'scriptDone'), of(floor, 'scriptDone'), ms, '≤ 1.6 × floor');
+  row('first React render', of(app, 'firstRender'), of(floor, 'firstRender'), ms);
+  const floorShown = spread(floor.map((s) => s.firstRender + 1000));
+  row(
     'first card shown (splash gone)',
-    ms(m(app, 'shown')),
-    `${ms(floorShown)} (render + 1000 ms)`,
-    ratio(m(app, 'shown'), floorShown),
-    '≤ 1.10',
-  ]);
-  row('start JavaScript, raw', m(app, 'startJsRaw'), m(floor, 'startJsRaw'), kib);
-  row('start JavaScript, gzip', m(app, 'startJsGzip'), m(floor, 'startJsGzip'), kib, '≤ 400 KiB');
+    of(app, 'shown'),
+    floorShown,
+    ms,
+    '≤ 1.10 × (floor render + 1000 ms)',
+    `${ms(floorShown.median)} (render + 1000 ms)`,
+  );
+  row('start JavaScript, raw', of(app, 'startJsRaw'), of(floor, 'startJsRaw'), kib);
+  row('start JavaScript, gzip', of(app, 'startJsGzip'), of(floor, 'startJsGzip'), kib, '≤ 330 KiB');
   const appJs = jsOf(WEB_ROOT);
   const floorJs = jsOf(FLOOR_ROOT);
-  row('all web JavaScript, raw', appJs.raw, floorJs.raw, kib);
-  row('all web JavaScript, gzip', appJs.gzip, floorJs.gzip, kib);
-  row('fonts fetched at start', m(app, 'fontsRaw'), m(floor, 'fontsRaw'), kib, '≤ 100 KiB');
-  row('JS heap after start', m(app, 'heapBytes'), m(floor, 'heapBytes'), mb, '≤ 8 MB');
-  row('long tasks before first card', m(app, 'startLongTasks'), m(floor, 'startLongTasks'), String);
-
-  const widths = [0, 1, 2, 3, 4].map((i) =>
-    Math.max(
-      ...[['figure', 'app', 'floor', 'ratio', 'goal'], ...rows].map((r) => r[i]?.length ?? 0),
-    ),
+  const once = (v: number) => spread([v]);
+  row('all web JavaScript, gzip', once(appJs.gzip), once(floorJs.gzip), kib);
+  row('fonts fetched at start', of(app, 'fontsRaw'), of(floor, 'fontsRaw'), kib, '≤ 100 KiB');
+  row('JS heap after start', of(app, 'heapBytes'), of(floor, 'heapBytes'), mb, '≤ 9 MB');
+  row(
+    'long tasks before first card',
+    of(app, 'startLongTasks'),
+    of(floor, 'startLongTasks'),
+    String,
   );
+  row('cards mounted at start', of(app, 'cardsMounted'), of(floor, 'cardsMounted'), String);
+
+  const head = ['figure', 'app: min / median / max', 'floor (median)', 'ratio', 'goal'];
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => r[i]?.length ?? 0)));
   const line = (r: string[]) => r.map((cell, i) => cell.padEnd(widths[i] as number)).join('  ');
-  console.log(`\nMedian of ${RUNS} rounds, Chromium 390 × 844, local shop server:\n`);
-  console.log(line(['figure', 'app', 'floor', 'ratio', 'goal']));
+  console.log(`\n${RUNS} rounds, Chromium 390 × 844, local shop server; ratio of the medians:\n`);
+  console.log(line(head));
   for (const r of rows) console.log(line(r));
-  if (scroll) {
+  if (scrolls.length) {
+    const s = (key: keyof ScrollSample) => spread(scrolls.map((x) => x[key]));
     console.log(
-      `\nScrolling the home grid through ${scroll.pages} more page(s): ${scroll.longTasks} long task(s) over 50 ms, ` +
-        `${ms(scroll.longTaskMs)} in long tasks, worst task ${ms(scroll.worstTask)}, worst frame gap ${ms(scroll.worstGap)} (goal: none over 50 ms)`,
+      `\nScrolling every page of the home grid (${showSpread(s('pages'), String)} more pages), min / median / max of ${scrolls.length} rounds:` +
+        `\n  long tasks over 50 ms  ${showSpread(s('longTasks'), String)}   (goal: 0)` +
+        `\n  time in long tasks     ${showSpread(s('longTaskMs'), ms)}` +
+        `\n  worst task             ${showSpread(s('worstTask'), ms)}` +
+        `\n  worst frame gap        ${showSpread(s('worstGap'), ms)}` +
+        `\n  reached the last page  ${scrolls.filter((x) => x.reachedEnd).length} of ${scrolls.length}`,
     );
   }
   if (tick) {

@@ -1,4 +1,4 @@
-// The floor the client's start is measured against: an Expo web app that draws one text.
+// The floor the client is measured against: an Expo app that draws one text.
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { Text } from 'react-native';

@@ -5,7 +5,6 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '@/account';
@@ -16,6 +15,7 @@ import { SpinPopup } from '@/promotions/screens';
 import { glass, lightTheme, PaperProvider } from '@/theme';
 import { getActiveRouteName, GlassWash, navigationRef } from '@/ui';
 
+import { AppRootView } from './AppRootView';
 import {
   runStartupCalls,
   startDeviceNotificationWork,
@@ -120,7 +120,7 @@ export function AppProviders() {
   const route = focusedRoute.current;
   useAppWork();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView style={styles.root}>
       <ErrorBoundary>
         <SafeAreaProvider>
           <PersistQueryClientProvider
@@ -151,7 +151,7 @@ export function AppProviders() {
           </PersistQueryClientProvider>
         </SafeAreaProvider>
       </ErrorBoundary>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

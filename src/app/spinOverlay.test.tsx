@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { CartStore, lineFromVariant, recompute } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
+import { preloadScreens } from '@/navigation';
 import { SPIN_PRIZES, SpinStore } from '@/promotions';
 import { SettingsStore } from '@/screens';
 import { analyticsService } from '@/services';
@@ -46,6 +47,9 @@ const go = (name: string, params?: object) =>
   act(() => navigationRef.dispatch({ type: 'NAVIGATE', payload: { name, params } }));
 const homeTab = (screenName: string, params?: object) =>
   go('Main', { screen: 'HomeTab', params: { screen: screenName, params } });
+
+// The screens' code is fetched once up front, as a shopper who has opened them all has it.
+beforeAll(() => preloadScreens());
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -30,7 +30,8 @@ export {
 } from './queries';
 export { getOverlayBadges, getShippingBadges } from './badges';
 export type { Badge, BadgeProduct } from './badges';
-export { CachedImage } from './CachedImage';
+export { CachedImage, CACHED_IMAGE_WIDTH } from './CachedImage';
+export { nextImageFallback, optimizeImageUrl } from './imageUrl';
 export { CollectionThumb } from './CollectionThumb';
 export {
   FLOWERS_CATEGORY_SLUG,

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPasswordScreen, LoginScreen, RegisterScreen } from '@/screens';
-
+import { ForgotPasswordScreen, LoginScreen, RegisterScreen } from './lazyScreens';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

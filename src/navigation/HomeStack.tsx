@@ -1,15 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { HomeScreen } from '@/screens';
+
 import {
   CategoriesScreen,
   CategoryProductsScreen,
   CollectionDetailsScreen,
   CollectionsScreen,
-  HomeScreen,
   ProductDetailsScreen,
   SearchScreen,
-} from '@/screens';
-
+} from './lazyScreens';
 import type { HomeStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();

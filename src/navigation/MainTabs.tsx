@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useWishlistStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
 import { useCartStore } from '@/cart';
-import { CartScreen, ProfileScreen } from '@/screens';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, tones, ui } from '@/theme';
 
 import { HomeStack } from './HomeStack';
+import { CartScreen, ProfileScreen } from './lazyScreens';
 import type { MainTabParamList } from './routes';
 import { popTabStackToRoot, tabBadge } from './tabs';
 import { WishlistStack } from './WishlistStack';

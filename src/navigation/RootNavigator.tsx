@@ -1,27 +1,26 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { PortalScreen } from '@/account/screens';
-import { CheckoutScreen } from '@/checkout/screens';
-import { NotificationsScreen } from '@/notifications/screens';
 import { SpinToWinScreen } from '@/promotions/screens';
+import { OnboardingScreen, SplashScreen } from '@/screens';
+
+import { AuthNavigator } from './AuthNavigator';
 import {
   AboutScreen,
   AddressesScreen,
   AddressFormScreen,
+  CheckoutScreen,
   ContactScreen,
   EditProfileScreen,
   ForgotPasswordScreen,
   LoginScreen,
-  OnboardingScreen,
+  NotificationsScreen,
   OrderDetailsScreen,
   OrdersScreen,
+  PortalScreen,
   RegisterScreen,
   SettingsScreen,
-  SplashScreen,
-} from '@/screens';
-
-import { AuthNavigator } from './AuthNavigator';
+} from './lazyScreens';
 import { MainTabs } from './MainTabs';
 import type { OnboardingStackParamList, RootStackParamList } from './routes';
 import { useAfterFirstPaint } from './useAfterFirstPaint';

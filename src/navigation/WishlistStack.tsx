@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ProductDetailsScreen, WishlistScreen } from '@/screens';
-
+import { ProductDetailsScreen, WishlistScreen } from './lazyScreens';
 import type { WishlistStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<WishlistStackParamList>();

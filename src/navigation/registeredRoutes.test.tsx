@@ -10,9 +10,13 @@ import { navigationRef } from '@/ui';
 import { setupFetchFake } from '@test/fetchFake';
 import { APP_ROUTES, renderWithProviders } from '@test/render';
 
+import { preloadScreens } from './lazyScreens';
 import { RootNavigator } from './RootNavigator';
 
 setupFetchFake();
+
+// Each screen's code is fetched when first shown; here all of it is in before the walk.
+beforeAll(() => preloadScreens());
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

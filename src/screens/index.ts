@@ -1,25 +1,12 @@
-// What the navigators mount, and the settings store the start-up gate and the Spin & Win overlay read.
+// What the navigators mount, and the settings store the start-up gate and the Spin & Win overlay
+// read. The first screen's path is here as it is; every other screen is fetched the first time
+// it opens, in a few files of screens that share their pieces (./chunks).
 export { SettingsStore, useSettingsStore } from './start/settingsStore';
 export { SplashScreen } from './start/SplashScreen';
 export { OnboardingScreen } from './start/OnboardingScreen';
 export { HomeScreen } from './home/HomeScreen';
-export { ProductDetailsScreen } from './product/ProductDetailsScreen';
-export { SearchScreen } from './browse/SearchScreen';
-export { CategoriesScreen } from './browse/CategoriesScreen';
-export { CategoryProductsScreen } from './browse/CategoryProductsScreen';
-export { CollectionsScreen } from './browse/CollectionsScreen';
-export { CollectionDetailsScreen } from './browse/CollectionDetailsScreen';
-export { CartScreen } from './cart/CartScreen';
-export { WishlistScreen } from './wishlist/WishlistScreen';
-export { OrdersScreen } from './orders/OrdersScreen';
-export { OrderDetailsScreen } from './orders/OrderDetailsScreen';
-export { AddressesScreen } from './addresses/AddressesScreen';
-export { AddressFormScreen } from './addresses/AddressFormScreen';
-export { ProfileScreen } from './profile/ProfileScreen';
-export { SettingsScreen } from './profile/SettingsScreen';
-export { EditProfileScreen } from './profile/EditProfileScreen';
-export { LoginScreen } from './auth/LoginScreen';
-export { RegisterScreen } from './auth/RegisterScreen';
-export { ForgotPasswordScreen } from './auth/ForgotPasswordScreen';
-export { AboutScreen } from './info/AboutScreen';
-export { ContactScreen } from './info/ContactScreen';
+
+export const loadProductScreens = () => import('./chunks/product');
+export const loadBrowseScreens = () => import('./chunks/browse');
+export const loadTabScreens = () => import('./chunks/tabs');
+export const loadAccountScreens = () => import('./chunks/account');

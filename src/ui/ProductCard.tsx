@@ -1,12 +1,14 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWishlistStore, WishlistStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
-import { CachedImage, type Product } from '@/catalog';
+import type { Product } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, tones, ui } from '@/theme';
 import { formatMoney } from '@/util';
 
 import { ProductBadges } from './ProductBadges';
+import { ProductCardPicture } from './ProductCardPicture';
 
 export interface ProductCardProps {
   product: Product;
@@ -46,10 +48,15 @@ function WishlistHeart({ product }: { product: Product }) {
   );
 }
 
-/** One product of a grid: picture with badges, delivery note, title, price and a wishlist heart. */
-export function ProductCard({ product, onPress }: ProductCardProps) {
+/**
+ * One product of a grid: picture with badges, delivery note, title, price and a wishlist heart.
+ * Drawn again only when its product or handler changes; the grid keeps both steady.
+ */
+export const ProductCard = memo(function ProductCard({ product, onPress }: ProductCardProps) {
   const price = product.priceRange?.minVariantPrice;
   const was = struckPrice(product);
+  // The picture is the press area's first child and the overlay badges sit on the press area,
+  // so both share the picture's top-left corner without a box of their own.
   return (
     <View style={styles.card} testID="ProductCard">
       <Pressable
@@ -58,15 +65,12 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
         onPress={onPress}
         style={({ pressed }) => pressed && styles.pressed}
       >
-        <View style={styles.imageBox}>
-          <CachedImage
-            uri={product.featuredImage?.url}
-            recyclingKey={product.id}
-            style={styles.image}
-            testID="ProductCard.image"
-          />
-          <ProductBadges product={product} variant="overlay" compact />
-        </View>
+        <ProductCardPicture
+          uri={product.featuredImage?.url}
+          productId={product.id}
+          style={styles.image}
+        />
+        <ProductBadges product={product} variant="overlay" compact />
         <View style={styles.body}>
           <View style={styles.ribbon}>
             <ProductBadges product={product} variant="shipping" compact />
@@ -86,12 +90,10 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
           </View>
         </View>
       </Pressable>
-      <View style={styles.heartSpot}>
-        <WishlistHeart product={product} />
-      </View>
+      <WishlistHeart product={product} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
@@ -102,16 +104,16 @@ const styles = StyleSheet.create({
     borderColor: glass.borderLight,
     ...platformShadow({ opacity: 0.06, radius: 10, offsetY: 3, elevation: 2 }),
   },
-  // Clipped here rather than on the card, so the card's shadow is not cut off.
-  imageBox: {
+  // Square and clipped to the card's top corners (not the card, whose shadow would be cut off);
+  // a light grey ground while the picture loads, and for products without one.
+  image: {
     width: '100%',
     aspectRatio: 1,
     overflow: 'hidden',
     borderTopLeftRadius: ui.radius.sm,
     borderTopRightRadius: ui.radius.sm,
+    backgroundColor: tones.imagePlaceholder,
   },
-  // A light grey ground while the picture loads, and for products without one.
-  image: { width: '100%', height: '100%', backgroundColor: tones.imagePlaceholder },
   body: { paddingHorizontal: BODY_INSET, paddingTop: 6, paddingBottom: 8, gap: 4 },
   // Delivery badges start flush with the card's edge, like a ribbon.
   ribbon: { marginLeft: -BODY_INSET },
@@ -128,8 +130,11 @@ const styles = StyleSheet.create({
     color: brandColors.mutedText,
     textDecorationLine: 'line-through',
   },
-  heartSpot: { position: 'absolute', top: 5, right: 5, zIndex: 3 },
   heart: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    zIndex: 3,
     width: HEART_SIZE,
     height: HEART_SIZE,
     borderRadius: HEART_SIZE / 2,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { fakeProduct } from '@test/factories';
@@ -6,7 +7,24 @@ import { iconGlyph } from '@test/icons';
 import { renderWithProviders } from '@test/render';
 
 import { isNearEnd } from './loadMore';
+import type { ProductCardProps } from './ProductCard';
 import { ProductGrid, type ProductGridProps } from './ProductGrid';
+
+// The real card, counting each drawing of it.
+const mockCardDraws = jest.fn();
+jest.mock('./ProductCard', () => {
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./ProductCard')>('./ProductCard');
+  const draw = (actual.ProductCard as unknown as { type: (p: ProductCardProps) => ReactElement })
+    .type;
+  return {
+    ...actual,
+    ProductCard: memo((props: ProductCardProps) => {
+      mockCardDraws(props.product.id);
+      return draw(props);
+    }),
+  };
+});
 
 const products = (n: number) => Array.from({ length: n }, () => fakeProduct());
 
@@ -100,21 +118,33 @@ describe('ProductGrid status views', () => {
     expect(screen.getByText('Footer')).toBeTruthy();
   });
 
-  it.each([
-    ['by position', true, true],
-    ['by product', false, false],
-  ])('keyed %s, a re-dealt list keeps its cards: %p', (_label, keyByPosition, kept) => {
+  it('keeps the cards shown and draws none again when a page is appended or the grid redraws', () => {
     const list = products(6);
-    const { rerender } = renderGrid({ products: list, keyByPosition });
+    const { rerender } = renderGrid({ products: list, extraData: 1 });
     const before = screen.getAllByTestId('ProductCard');
-    const dealt = [...list].reverse();
-    rerender({ products: dealt, keyByPosition });
+    mockCardDraws.mockClear();
+    const more = [...list, ...products(3)];
+    rerender({ products: more, extraData: 1, isFetchingNextPage: true });
+    rerender({ products: more, extraData: 1, onProductPress: jest.fn() });
     const after = screen.getAllByTestId('ProductCard');
-    expect(after.map((card) => card === before[after.indexOf(card)])).toEqual(Array(6).fill(kept));
-    // Whatever the keys, the cards show the new order.
+    expect(after.slice(0, 6).every((card, i) => card === before[i])).toBe(true);
+    // Only the three new cards were drawn.
+    expect(mockCardDraws).toHaveBeenCalledTimes(3);
     expect(screen.getAllByTestId('ProductCard.title').map((t) => t.props.children)).toEqual(
-      dealt.map((p) => p.title),
+      more.map((p) => p.title),
     );
+    mockCardDraws.mockClear();
+    rerender({ products: more, extraData: 2 });
+    expect(mockCardDraws).toHaveBeenCalledTimes(9);
+  });
+
+  it('opens the pressed product through the latest handler given', () => {
+    const list = products(3);
+    const { rerender } = renderGrid({ products: list });
+    const latest = jest.fn();
+    rerender({ products: list, onProductPress: latest });
+    fireEvent.press(screen.getByRole('button', { name: list[2].title }));
+    expect(latest).toHaveBeenCalledWith(list[2]);
   });
 
   it('opens the pressed product', () => {
@@ -283,9 +313,10 @@ describe('ProductGrid loading more', () => {
     const list = grid().props as Record<string, unknown>;
     expect(list).toMatchObject({ scrollEventThrottle: 16 });
     expect(list).toMatchObject({
-      initialNumToRender: 12,
-      maxToRenderPerBatch: 12,
-      windowSize: 11,
+      // Rows of three: the first 12 cards, then 12 at a time.
+      initialNumToRender: 4,
+      maxToRenderPerBatch: 4,
+      windowSize: 3,
       removeClippedSubviews: false,
       onEndReachedThreshold: 0.65,
       extraData: 42,

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
-import { useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -40,15 +40,51 @@ export interface ProductGridProps {
   emptyDescription?: string;
   /** When it changes every visible card is drawn again, even for the same list. */
   extraData?: unknown;
-  /**
-   * The whole list is dealt again on each page: rows are keyed by position, so the rows on
-   * screen are kept and only their cards change, instead of every row being built anew.
-   */
-  keyByPosition?: boolean;
 }
 
 const productKey = (product: Product) => product.id;
-const positionKey = (_product: Product, index: number) => String(index);
+
+/** How many cards are laid out at once and added per batch. */
+export const GRID_BATCH = 12;
+// The list counts in rows of three: 12 cards are 4 rows. (Counted as 12 rows, the whole first
+// page was drawn at once, and those first rows stay drawn for good.)
+const BATCH_ROWS = Math.ceil(GRID_BATCH / GRID_COLUMNS);
+/**
+ * Viewports of cards kept drawn: the visible one and one on each side. At the top that is two
+ * screens' worth, so a start mounts only what the shopper is about to see.
+ */
+export const GRID_WINDOW = 3;
+
+interface CellProps {
+  product: Product;
+  onProductPress: (product: Product) => void;
+  /** The caller's extra data: a change draws the card again. */
+  generation: unknown;
+}
+
+/** A grid cell: drawn again only when its product, the handler or the caller's extra data change. */
+const ProductCell = memo(function ProductCell({ product, onProductPress, generation }: CellProps) {
+  // A new generation gives the card a new handler, which is what draws it again.
+  const onPress = useCallback(
+    () => onProductPress(product),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onProductPress, product, generation],
+  );
+  return (
+    <View style={styles.cell}>
+      <ProductCard product={product} onPress={onPress} />
+    </View>
+  );
+});
+
+/** A handler that keeps one identity while always calling the latest function given. */
+function useSteadyHandler<A extends unknown[]>(handler: (...args: A) => void) {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
 
 // Exact thirds of the row, so a short last row keeps the same card width.
 const THIRD = `${100 / GRID_COLUMNS}%` as const;
@@ -93,7 +129,6 @@ export function ProductGrid({
   emptyTitle = DEFAULT_EMPTY_TITLE,
   emptyDescription,
   extraData,
-  keyByPosition = false,
 }: ProductGridProps) {
   const { requestMore, onScroll, onScrollSettled, onContentSizeChange, onLayout } = useLoadMore({
     onEndReached,
@@ -103,13 +138,13 @@ export function ProductGrid({
     itemCount: products.length,
   });
 
+  // Steady across the grid's redraws (a page arriving, the spinner), so mounted cells stay.
+  const pressProduct = useSteadyHandler(onProductPress);
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
-      <View style={styles.cell}>
-        <ProductCard product={item} onPress={() => onProductPress(item)} />
-      </View>
+      <ProductCell product={item} onProductPress={pressProduct} generation={extraData} />
     ),
-    [onProductPress],
+    [pressProduct, extraData],
   );
 
   const empty = products.length === 0;
@@ -140,7 +175,7 @@ export function ProductGrid({
     <FlatList
       testID="ProductGrid"
       data={products}
-      keyExtractor={keyByPosition ? positionKey : productKey}
+      keyExtractor={productKey}
       renderItem={renderItem}
       numColumns={GRID_COLUMNS}
       columnWrapperStyle={styles.row}
@@ -173,9 +208,9 @@ export function ProductGrid({
       onScrollEndDrag={onScrollSettled}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={11}
+      initialNumToRender={BATCH_ROWS}
+      maxToRenderPerBatch={BATCH_ROWS}
+      windowSize={GRID_WINDOW}
       removeClippedSubviews={false}
       showsVerticalScrollIndicator={false}
     />

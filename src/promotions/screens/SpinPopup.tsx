@@ -11,8 +11,8 @@ import { isSpinEligible, showSpinChip, spinChipBottom } from '../spinPanelRules'
 import { SpinStore, useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
+import { LazySpinToWinPanel as SpinToWinPanel } from './LazySpinToWinPanel';
 import { SpinChip } from './SpinChip';
-import { SpinToWinPanel } from './SpinToWinPanel';
 import { SpinUnlockNotice } from './SpinUnlockNotice';
 import { startSpinUnlockWatch } from './spinUnlockWatch';
 

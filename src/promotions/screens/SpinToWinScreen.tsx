@@ -9,7 +9,7 @@ import { goBackOrHome } from '@/ui';
 import { useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
-import { SpinToWinPanel } from './SpinToWinPanel';
+import { LazySpinToWinPanel as SpinToWinPanel } from './LazySpinToWinPanel';
 
 /** The Spin & Win route: the panel full screen, or the cart once a gift is held. */
 export function SpinToWinScreen({ navigation }: RootScreenProps<'SpinToWin'>) {

@@ -1,3 +1,4 @@
 export { SpinPopup } from './SpinPopup';
 export { SpinToWinScreen } from './SpinToWinScreen';
+export { LazySpinToWinPanel } from './LazySpinToWinPanel';
 export { startSpinUnlockWatch } from './spinUnlockWatch';

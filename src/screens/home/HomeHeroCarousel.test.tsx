@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { type HeroSlide, WEBSITE_HERO_SLIDES } from '@/catalog';
 import { renderWithProviders } from '@test/render';
@@ -31,7 +31,7 @@ const settleAt = (x: number) =>
 let scroll: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
 });
 afterEach(() => {
   scroll.mockRestore();
@@ -58,10 +58,10 @@ describe('HomeHeroCarousel', () => {
     }
     expect(seen).toEqual([0, 1, 1, 2, 2, 0, 0, 1]);
     expect(scroll.mock.calls.map(([arg]) => arg)).toEqual([
-      { offset: WIDTH, animated: true },
-      { offset: 2 * WIDTH, animated: true },
-      { offset: 0, animated: true },
-      { offset: WIDTH, animated: true },
+      { x: WIDTH, animated: true },
+      { x: 2 * WIDTH, animated: true },
+      { x: 0, animated: true },
+      { x: WIDTH, animated: true },
     ]);
   });
 

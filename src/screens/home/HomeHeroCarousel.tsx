@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
-  FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -130,31 +130,38 @@ export const HomeHeroCarousel = memo(function HomeHeroCarousel({
   );
 
   const settled = (event: ScrollEvent) => onSettled(event.nativeEvent.contentOffset.x);
+  // The browser's scroll event reads its offset from the page when asked, which would force a
+  // layout in the middle of a frame: the handler only restarts the pause, and the offset is read
+  // once the scrolling has stopped.
   const onWebScroll = (event: ScrollEvent) => {
-    const x = event.nativeEvent.contentOffset.x;
+    const { nativeEvent } = event;
     if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => onSettled(x), WEB_SETTLE_MS);
+    settleTimer.current = setTimeout(() => onSettled(nativeEvent.contentOffset.x), WEB_SETTLE_MS);
   };
 
   return (
     <View style={styles.root}>
-      <FlatList
+      {/* A handful of slides: a plain scroller, whose web events read nothing from the page. */}
+      <ScrollView
         ref={listRef}
         testID="HomeHero.list"
-        data={slides}
-        keyExtractor={(slide) => slide.id}
         horizontal
         pagingEnabled
         disableIntervalMomentum
         showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
         onMomentumScrollEnd={settled}
         onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
         scrollEventThrottle={Platform.OS === 'web' ? 32 : undefined}
-        renderItem={({ item }) => (
-          <SlideCard slide={item} width={pageWidth} onPress={() => onSlidePress(item)} />
-        )}
-      />
+      >
+        {slides.map((slide) => (
+          <SlideCard
+            key={slide.id}
+            slide={slide}
+            width={pageWidth}
+            onPress={() => onSlidePress(slide)}
+          />
+        ))}
+      </ScrollView>
       <HeroDots slides={slides} carousel={carousel} />
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 
 import { type SpinGift, SpinStore } from '@/promotions';
 import { fakeDbCategory, fakeDbProduct } from '@test/factories';
@@ -121,7 +121,7 @@ describe('HomeScreen', () => {
   });
 
   it('pull-to-refresh re-deals, moves the carousel back and fetches both lists again', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await renderHome();
     fireEvent(screen.getByTestId('HomeHero.list'), 'momentumScrollEnd', {
       nativeEvent: { contentOffset: { x: 3 * HERO_PAGE_WIDTH, y: 0 } },
@@ -132,7 +132,7 @@ describe('HomeScreen', () => {
     act(() => jest.advanceTimersByTime(1000));
     act(() => gridRefresh()());
     expect(currentDot()).toBe(0);
-    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    expect(scroll).toHaveBeenLastCalledWith({ x: 0, animated: false });
     expect(cardOrder()).not.toEqual(before);
     await waitFor(() => expect(fake.calls('GET', '/rest/v1/categories')).toHaveLength(2));
     expect(fake.calls('GET', '/rest/v1/products')).toHaveLength(2);
@@ -140,7 +140,7 @@ describe('HomeScreen', () => {
     // The next timer step continues from the first slide.
     act(() => jest.advanceTimersByTime(4500));
     expect(currentDot()).toBe(1);
-    expect(scroll).toHaveBeenLastCalledWith({ offset: HERO_PAGE_WIDTH, animated: true });
+    expect(scroll).toHaveBeenLastCalledWith({ x: HERO_PAGE_WIDTH, animated: true });
     scroll.mockRestore();
   });
 
@@ -161,17 +161,26 @@ describe('HomeScreen', () => {
     expect(currentDot()).toBe(0);
   });
 
-  it('re-deals the whole list when the next page arrives', async () => {
+  it('appends the next page mixed on its own, the cards shown keeping their places', async () => {
     fake.reset();
     fake.onTable('categories', categoryRows);
     const many = Array.from({ length: 40 }, (_, i) => fakeDbProduct({ id: i + 1 }));
     fake.onTable('products', many, { total: 40 });
     await renderHome();
-    const firstDeal = cardOrder().slice(0, 12);
+    const firstDeal = cardOrder();
     fireEvent(screen.getByTestId('ProductGrid'), 'endReached');
     await waitFor(() => expect(fake.calls('GET', '/rest/v1/products')).toHaveLength(2));
     expect(fake.calls('GET', '/rest/v1/products')[1].headers.range).toBe('30-59');
-    await waitFor(() => expect(cardOrder().slice(0, 12)).not.toEqual(firstDeal));
+    // The list handed to the grid: the first page as it was dealt, then the second one.
+    const dealt = () =>
+      (screen.UNSAFE_getByType(FlatList).props.data as { title: string }[]).map((p) => p.title);
+    await waitFor(() => expect(dealt()).toHaveLength(40));
+    const shown = dealt();
+    expect(cardOrder().slice(0, firstDeal.length)).toEqual(firstDeal);
+    expect(shown.slice(0, firstDeal.length)).toEqual(firstDeal);
+    const firstPage = new Set(many.slice(0, 30).map((row) => row.title));
+    expect(shown.slice(0, 30).every((title) => firstPage.has(title))).toBe(true);
+    expect(new Set(shown).size).toBe(40);
   });
 
   it('keeps the header when best sellers fail, and "Try again" refreshes', async () => {

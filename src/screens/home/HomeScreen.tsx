@@ -15,11 +15,11 @@ import {
 import type { HomeScreenProps, MainTabScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
-import { seededShuffle } from '@/util';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
 import { SocialLinks } from '../info/SocialLinks';
 
+import { dealPages } from './dealPages';
 import { HomeCategoryRow } from './HomeCategoryRow';
 import { HomeHeroCarousel } from './HomeHeroCarousel';
 import { HomeSpinCard } from './HomeSpinCard';
@@ -45,10 +45,11 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
   const [seed, setSeed] = useState(() => Date.now());
   const carousel = useHeroCarousel(WEBSITE_HERO_SLIDES.length);
 
-  // All loaded pages are dealt as one list, so a further page re-deals the cards already shown.
+  // Each page is mixed on its own and appended: a further page leaves the cards shown in place.
+  const pages = products.data?.pages;
   const dealt = useMemo(
-    () => seededShuffle(flattenPages(products.data), seed),
-    [products.data, seed],
+    () => dealPages(pages?.map((page) => page.nodes) ?? [], seed),
+    [pages, seed],
   );
   const categories = useMemo(
     () => flattenPages(collections.data).filter((collection) => !collection.parentSlug),
@@ -93,38 +94,44 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         : navigation.navigate('Collections'),
     [navigation],
   );
-  const openCategory = (category: Collection) =>
-    navigation.navigate('CollectionDetails', { handle: category.handle, title: category.title });
-  // The bell's screen sits on the root stack; navigate climbs to the navigator that has it.
-  const openNotifications = () => navigation.navigate('Notifications');
-
-  const header = (
-    <View style={[styles.header, { paddingTop: insets.top + 4 }]}>
-      <View style={styles.banner}>
-        <OfflineBanner />
+  // The header is built again only when what it shows changes, not on every page of the grid.
+  const top = insets.top;
+  const header = useMemo(() => {
+    const openCategory = (category: Collection) =>
+      navigation.navigate('CollectionDetails', { handle: category.handle, title: category.title });
+    return (
+      <View style={[styles.header, { paddingTop: top + 4 }]}>
+        <View style={styles.banner}>
+          <OfflineBanner />
+        </View>
+        <HomeTopBar
+          onCategories={() => navigation.navigate('Categories')}
+          // The bell's screen sits on the root stack; navigate climbs to the navigator that has it.
+          onNotifications={() => navigation.navigate('Notifications')}
+          onSearch={() => navigation.navigate('Search')}
+        />
+        <HomeHeroCarousel
+          slides={WEBSITE_HERO_SLIDES}
+          carousel={carousel}
+          onSlidePress={openSlide}
+        />
+        <HomeSpinCard />
+        <HomeCategoryRow categories={categories} onPress={openCategory} />
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Special For You
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Collections')}
+          >
+            <Text style={styles.seeAll}>See all</Text>
+          </Pressable>
+        </View>
       </View>
-      <HomeTopBar
-        onCategories={() => navigation.navigate('Categories')}
-        onNotifications={openNotifications}
-        onSearch={() => navigation.navigate('Search')}
-      />
-      <HomeHeroCarousel slides={WEBSITE_HERO_SLIDES} carousel={carousel} onSlidePress={openSlide} />
-      <HomeSpinCard />
-      <HomeCategoryRow categories={categories} onPress={openCategory} />
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
-          Special For You
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={() => navigation.navigate('Collections')}
-        >
-          <Text style={styles.seeAll}>See all</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
+    );
+  }, [top, navigation, carousel, openSlide, categories]);
 
   return (
     <View style={sharedStyles.screen} testID="HomeScreen">
@@ -136,7 +143,6 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         ListHeaderComponent={header}
         ListFooterComponent={HomeFooter}
         extraData={seed}
-        keyByPosition
       />
     </View>
   );

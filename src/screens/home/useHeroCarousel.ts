@@ -1,7 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Dimensions, type FlatList } from 'react-native';
-
-import type { HeroSlide } from '@/catalog';
+import { Dimensions, type ScrollView } from 'react-native';
 
 export const HERO_ADVANCE_MS = 4500;
 
@@ -13,7 +11,7 @@ export interface HeroCarouselState {
   getIndex: () => number;
   /** Called on every change of the current slide; answers the unsubscribe. */
   subscribe: (listener: () => void) => () => void;
-  listRef: React.RefObject<FlatList<HeroSlide> | null>;
+  listRef: React.RefObject<ScrollView | null>;
   /** A swipe came to rest at this horizontal offset. */
   onSettled: (offsetX: number) => void;
   /** Back to the first slide at once, without animation. */
@@ -26,7 +24,7 @@ export interface HeroCarouselState {
  * is. The timer and a swipe read the same value, so neither steps from a stale index.
  */
 export function useHeroCarousel(count: number, pageWidth = HERO_PAGE_WIDTH): HeroCarouselState {
-  const listRef = useRef<FlatList<HeroSlide> | null>(null);
+  const listRef = useRef<ScrollView | null>(null);
   const carousel = useMemo(() => {
     let current = 0;
     const listeners = new Set<() => void>();
@@ -54,7 +52,7 @@ export function useHeroCarousel(count: number, pageWidth = HERO_PAGE_WIDTH): Her
     const timer = setInterval(() => {
       const next = (getIndex() + 1) % count;
       show(next);
-      listRef.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+      listRef.current?.scrollTo({ x: next * pageWidth, animated: true });
     }, HERO_ADVANCE_MS);
     return () => clearInterval(timer);
   }, [count, pageWidth, show, getIndex]);
@@ -71,7 +69,7 @@ export function useHeroCarousel(count: number, pageWidth = HERO_PAGE_WIDTH): Her
       },
       reset: () => {
         show(0);
-        listRef.current?.scrollToOffset({ offset: 0, animated: false });
+        listRef.current?.scrollTo({ x: 0, animated: false });
       },
     }),
     [carousel, count, pageWidth, show, getIndex],
