@@ -14,13 +14,19 @@ const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
 /**
  * Whether a Host header names this server: the address it listens on, or a loopback form of
- * it, with its port.
+ * it, with its port, or the public address it was started under (a server listening on every
+ * address for a phone is reached under its network address).
  */
-export function isOwnHost(host: string | undefined, listening: AddressInfo): boolean {
+export function isOwnHost(
+  host: string | undefined,
+  listening: AddressInfo,
+  publicUrl = '',
+): boolean {
   if (!host) return false;
   const bound = listening.family === 'IPv6' ? `[${listening.address}]` : listening.address;
-  const names = new Set([bound, ...LOOPBACK_NAMES]);
-  return [...names].some((name) => `${name}:${listening.port}` === host.toLowerCase());
+  const hosts = [bound, ...LOOPBACK_NAMES].map((name) => `${name}:${listening.port}`);
+  if (URL.canParse(publicUrl)) hosts.push(new URL(publicUrl).host);
+  return hosts.includes(host.toLowerCase());
 }
 
 /** Whether a request says it was passed on by a proxy. */
@@ -30,11 +36,11 @@ export function carriesForwarding(headers: FastifyRequest['headers']): boolean {
   );
 }
 
-export function registerDevGuard(app: FastifyInstance): void {
+export function registerDevGuard(app: FastifyInstance, publicUrl: () => string): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.url.startsWith(DEV_PREFIX)) return;
     const listening = app.server.address() as AddressInfo;
-    if (carriesForwarding(req.headers) || !isOwnHost(req.headers.host, listening)) {
+    if (carriesForwarding(req.headers) || !isOwnHost(req.headers.host, listening, publicUrl())) {
       return reply
         .code(403)
         .header('cache-control', 'no-store')

@@ -2,6 +2,7 @@
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 
+import { isOwnHost } from './devGuard';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -83,6 +84,19 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+describe('a server listening on every address for a phone', () => {
+  const everywhere = { address: '0.0.0.0', family: 'IPv4', port: 8787 };
+  const publicUrl = 'http://192.168.1.20:8787';
+  it.each([
+    ['its public address', '192.168.1.20:8787', true],
+    ['loopback', '127.0.0.1:8787', true],
+    ['its public address with another port', '192.168.1.20:1', false],
+    ['another name (DNS rebinding)', 'shop.evil.example:8787', false],
+  ])('takes %s as its own', (_what, host, own) => {
+    expect(isOwnHost(host, everywhere, publicUrl)).toBe(own);
+  });
+});
 
 describe('readiness', () => {
   it('answers the client settings only once the demo data is in', async () => {

@@ -206,7 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         : { level: 'warn', serializers: { err: errorForLog }, stream: options.logStream };
     app = Fastify({ logger, bodyLimit: 1024 * 1024 });
     allowEmptyJsonBodies(app);
-    registerDevGuard(app);
+    registerDevGuard(app, () => ctx.publicUrl);
     registerPlatformHooks(app, ctx);
     if (options.writeLimits !== false) registerWriteLimits(app, ctx);
     registerMailbox(app, ctx);
