@@ -27,7 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => context?.close());
 
-const chip = (p: Page) => p.getByRole('button', { name: 'Open Spin and Win' });
+const chip = (p: Page) => p.getByTestId('SpinChip');
 const shown = (p: Page, text: string) =>
   p.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -123,7 +123,7 @@ describe('Spin & Win', () => {
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 1);
     await expect(chip(page).textContent()).resolves.toContain('Play');
-    await page.getByRole('button', { name: 'Spin and Win', exact: true }).click();
+    await page.getByTestId('HomeSpinCard').click();
     await shown(page, READY_TEXT).waitFor();
     await page.getByTestId('SpinToWinPanel.spin').click();
 

@@ -9,7 +9,7 @@ import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, tones, ui } from '@/theme'
 
 import { HomeStack } from './HomeStack';
 import type { MainTabParamList } from './routes';
-import { popTabStackToRoot, tabBadge } from './tabs';
+import { popTabStackToRoot, tabAccessibilityLabel, tabBadge } from './tabs';
 import { WishlistStack } from './WishlistStack';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -69,7 +69,7 @@ export function MainTabs() {
         options={{
           title: 'Wishlist',
           tabBarIcon: icons.wishlist,
-          tabBarAccessibilityLabel: 'Wishlist',
+          tabBarAccessibilityLabel: tabAccessibilityLabel('Wishlist', wishlistCount, 'item'),
           tabBarBadge: tabBadge(wishlistCount),
         }}
       />
@@ -79,7 +79,7 @@ export function MainTabs() {
         options={{
           title: 'Cart',
           tabBarIcon: icons.cart,
-          tabBarAccessibilityLabel: 'Cart',
+          tabBarAccessibilityLabel: tabAccessibilityLabel('Cart', cartCount, 'item'),
           tabBarBadge: tabBadge(cartCount),
         }}
       />

@@ -10,6 +10,7 @@ export { SearchPill } from './SearchPill';
 export { ProductGrid } from './ProductGrid';
 export { ProductBadges } from './ProductBadges';
 export { Skeleton } from './Skeleton';
+export { loadingRegion } from './loadingRegion';
 export { EmptyState } from './EmptyState';
 export { ErrorView, ERROR_TITLE } from './ErrorView';
 export { SortFilterBar, type SortOption } from './SortFilterBar';

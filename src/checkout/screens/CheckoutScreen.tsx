@@ -176,7 +176,11 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
           shippingMethod={form.shippingMethod}
         />
         {formError ? (
-          <Text accessibilityRole="alert" style={checkoutStyles.error}>
+          <Text
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={checkoutStyles.error}
+          >
             {formError}
           </Text>
         ) : null}

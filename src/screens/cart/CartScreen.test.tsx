@@ -7,6 +7,7 @@ import { SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
 import { fakeCartProduct, fakeGift, installFakeCatalogue } from '@test/factories';
 import { renderInStack } from '@test/render';
+import { fitsAFinger } from '@test/touchArea';
 
 import { CartScreen } from './CartScreen';
 
@@ -66,6 +67,15 @@ describe('lines', () => {
     await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
     // The line total, the subtotal and the total all follow.
     expect(screen.getAllByText(total)).toHaveLength(3);
+  });
+
+  it('names the stepper and remove buttons, each large enough for a finger', async () => {
+    await store().addItem(v(perfume), 2);
+    await renderCart();
+    for (const name of ['Decrease quantity', 'Increase quantity', 'Remove item']) {
+      const measured = fitsAFinger(screen.getByRole('button', { name }), name);
+      expect(measured).toEqual({ ...measured, fits: true });
+    }
   });
 
   it('removes a line when decreased from 1', async () => {

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 6,
     fontSize: ui.fontSize.xxsPlus,
-    lineHeight: 14,
+    lineHeight: ui.textScaled(14),
     fontWeight: ui.fontWeight.medium,
     color: BRAND_BLACK,
     textAlign: 'center',

@@ -44,7 +44,6 @@ function SlideCard({
     <View style={[styles.page, { width }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={slide.title}
         onPress={onPress}
         style={({ pressed }) => [
           styles.card,
@@ -185,10 +184,14 @@ const styles = StyleSheet.create({
   headline: {
     color: tones.onDark,
     fontSize: ui.fontSize.xxxl,
-    lineHeight: 25,
+    lineHeight: ui.textScaled(25),
     fontWeight: ui.fontWeight.heavy,
   },
-  subtitle: { color: tones.onDarkSoft, fontSize: ui.fontSize.xsPlus, lineHeight: 17 },
+  subtitle: {
+    color: tones.onDarkSoft,
+    fontSize: ui.fontSize.xsPlus,
+    lineHeight: ui.textScaled(17),
+  },
   cta: {
     marginTop: 6,
     alignSelf: 'flex-start',

@@ -4,7 +4,7 @@ import { LOGO } from '@/assets';
 import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
 import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { Button, goBackOrHome, ScreenHeader } from '@/ui';
 
 import { PoweredByQuenby } from './PoweredByQuenby';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   linkText: {
     fontSize: ui.fontSize.lg,
     fontWeight: ui.fontWeight.medium,
-    color: BRAND_GOLD,
+    color: brandColors.goldText,
     textDecorationLine: 'underline',
   },
 });

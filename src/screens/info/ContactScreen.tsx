@@ -4,7 +4,7 @@ import { openWhatsAppSupport } from '@/checkout';
 import { STORE_NAME, STORE_URL, SUPPORT_EMAIL } from '@/config';
 import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { Button, goBackOrHome, ScreenHeader } from '@/ui';
 
 /** The store address as shown: without a leading "https://". */
@@ -52,5 +52,9 @@ const styles = StyleSheet.create({
   body: { marginTop: ui.spacing.sm, ...ui.text.lead, color: brandColors.mutedText },
   button: { marginTop: ui.spacing.lg },
   link: { alignSelf: 'center', padding: ui.spacing.lg },
-  linkText: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.medium, color: BRAND_GOLD },
+  linkText: {
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.medium,
+    color: brandColors.goldText,
+  },
 });

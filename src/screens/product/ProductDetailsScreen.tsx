@@ -23,7 +23,7 @@ import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import type { ProductScreenProps } from '@/navigation';
 import { analyticsService, openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
-import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
+import { ErrorView, goBackOrHome, loadingRegion, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { type PendingAction, ProductDetailsFooter } from './ProductDetailsFooter';
@@ -74,7 +74,11 @@ function useNotice() {
 function LoadingBlocks() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.loading, { paddingTop: insets.top + 64 }]} testID="ProductDetails.loading">
+    <View
+      {...loadingRegion('Loading product')}
+      style={[styles.loading, { paddingTop: insets.top + 64 }]}
+      testID="ProductDetails.loading"
+    >
       <Skeleton height={320} borderRadius={ui.radius.lg} />
       <Skeleton height={24} width="70%" />
       <Skeleton height={18} width="40%" />

@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   text: {
     marginTop: ui.spacing.md,
     fontSize: ui.fontSize.xl,
-    lineHeight: 23,
+    lineHeight: ui.textScaled(23),
     color: brandColors.mutedText,
     textAlign: 'center',
   },
