@@ -99,17 +99,17 @@ async function signedInShopper(rootFontPx?: number): Promise<void> {
   await signInThroughApp(page, shop, await demoAccount(shop, 'customer'));
   await visit(`/product/${productHandle}`, () => visibleText('Add to cart').first().waitFor());
   await page.getByRole('button', { name: 'Add to cart' }).filter({ visible: true }).click();
-  await page
-    .getByRole('button', { name: 'Add to wishlist' })
+  // The account keeps the wishlist, so a second profile may find the product saved already.
+  const heart = page
+    .getByRole('button', { name: /^(Add to|Remove from) wishlist$/ })
     .filter({ visible: true })
-    .first()
-    .click();
+    .first();
+  if ((await heart.getAttribute('aria-label')) === 'Add to wishlist') await heart.click();
   if (rootFontPx) {
-    // The browser's text size setting, from the next page load on: the root font size the
-    // app reads at start.
-    await context.addInitScript((px) => {
-      document.documentElement.style.fontSize = `${px}px`;
-    }, rootFontPx);
+    // The browser's own text size setting, as a shopper sets it: the default font size, which
+    // the root font size follows and the app reads at start.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: rootFontPx } });
   }
 }
 
@@ -124,11 +124,44 @@ describe('screens for assistive technology, signed in as the demo customer', () 
     expect(findings).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('the product page is reached with Tab in the order it is seen, with focus shown', async () => {
+    await visit(`/product/${productHandle}`, () => visibleText('Add to cart').first().waitFor());
+    const reached: string[] = [];
+    let ring: { style: string; color: string } | null = null;
+    for (let i = 0; i < 60 && !reached.includes('Increase quantity'); i += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const style = getComputedStyle(el);
+        return {
+          name: el.getAttribute('aria-label') ?? el.innerText.trim(),
+          style: style.outlineStyle,
+          color: style.outlineColor,
+        };
+      });
+      if (!focused) continue;
+      reached.push(focused.name);
+      ring = { style: focused.style, color: focused.color };
+    }
+    const order = ['Go back', 'Share', 'Add to wishlist', 'Decrease quantity', 'Increase quantity'];
+    expect(order.map((name) => reached.indexOf(name))).toEqual(
+      [...order.map((name) => reached.indexOf(name))].sort((a, b) => a - b),
+    );
+    expect(reached).toEqual(expect.arrayContaining(order));
+    // The theme's ring, not the browser's.
+    expect(ring).toEqual({ style: 'solid', color: 'rgb(118, 95, 24)' });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('ProductDetails.quantity').filter({ hasText: '2' }).waitFor();
+    expect(errors).toEqual([]);
+  });
 });
 
 /**
- * Controls whose words do not all show: a text cut short inside a button, link or tab, or a
- * text that reaches out of the control around it.
+ * Controls whose words do not all show: a label cut short, a text clipped without an ellipsis,
+ * or a text that reaches out of its control. A card of several texts may end a long title
+ * with an ellipsis, as a phone does; its name still reads the whole title.
  */
 function cutControlLabels(): Promise<string[]> {
   return page.evaluate(() => {
@@ -136,6 +169,13 @@ function cutControlLabels(): Promise<string[]> {
       const box = el.getBoundingClientRect();
       return el.checkVisibility({ checkOpacity: true }) && box.width > 0 && box.height > 0;
     };
+    // Icon glyphs are drawn from a font's private use area; they are no words.
+    const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
+    const ownText = (el: Element) =>
+      Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent?.trim() ?? '')
+        .join('');
     const controls = Array.from(
       document.querySelectorAll('[role="button"], [role="link"], [role="tab"], button, a'),
     ).filter(shown);
@@ -143,12 +183,13 @@ function cutControlLabels(): Promise<string[]> {
     for (const control of controls) {
       const outer = control.getBoundingClientRect();
       const texts = Array.from(control.querySelectorAll('*')).filter(
-        (el) =>
-          shown(el) &&
-          Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()),
+        (el) => shown(el) && ownText(el) && !glyph.test(ownText(el)),
       );
       for (const text of texts) {
         const box = text.getBoundingClientRect();
+        const style = getComputedStyle(text);
+        const ellipsis =
+          style.textOverflow === 'ellipsis' || (style.webkitLineClamp ?? 'none') !== 'none';
         const cut =
           text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
         const outside =
@@ -156,7 +197,8 @@ function cutControlLabels(): Promise<string[]> {
           box.right > outer.right + 1 ||
           box.top < outer.top - 1 ||
           box.bottom > outer.bottom + 1;
-        if (cut || outside) found.push(`${cut ? 'cut' : 'outside'}: ${text.textContent}`);
+        if (outside) found.push(`outside: ${ownText(text)}`);
+        else if (cut && (texts.length === 1 || !ellipsis)) found.push(`cut: ${ownText(text)}`);
       }
     }
     return found;

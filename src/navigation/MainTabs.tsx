@@ -14,6 +14,8 @@ import { WishlistStack } from './WishlistStack';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+const BADGE_GROWTH = Math.min(ui.textScaled(1), 1.5);
+
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The focused tab's icon sits filled on a gold disc; the others are outlines. */
@@ -106,5 +108,15 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center' },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   discFocused: { backgroundColor: BRAND_GOLD },
-  badge: { backgroundColor: BRAND_BLACK, color: tones.onDark, fontSize: ui.fontSize.xxs },
+  badge: {
+    backgroundColor: BRAND_BLACK,
+    color: tones.onDark,
+    // The kit's badge is 18 high for its 11-unit digits; with larger text it grows at most by
+    // half, so that it never hides the icon it marks.
+    fontSize: (ui.fontSize.xxs / ui.textScaled(1)) * BADGE_GROWTH,
+    minWidth: 18 * BADGE_GROWTH,
+    height: 18 * BADGE_GROWTH,
+    lineHeight: 17 * BADGE_GROWTH,
+    borderRadius: 9 * BADGE_GROWTH,
+  },
 });

@@ -7,3 +7,6 @@ export function systemFontScale(): number {
   // Within what phones offer: a little smaller up to twice the size and beyond.
   return Math.min(Math.max(size / 16, 0.85), 3);
 }
+
+/** The shopper's text size as a factor of the default: the browser's. */
+export const userFontScale = systemFontScale;

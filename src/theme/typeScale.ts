@@ -1,4 +1,4 @@
-import { systemFontScale } from './fontScale';
+import { systemFontScale, userFontScale } from './fontScale';
 
 // Read once at start, as the screens' styles are made once: the web build follows the
 // browser's text size the way phones follow the system's.
@@ -23,6 +23,15 @@ export const fontSize = {
   title: scaled(22),
   headline: scaled(24),
   display: scaled(26),
+} as const;
+
+/**
+ * The shopper's text size, read once at start: a layout that cannot simply grow (a row of
+ * buttons, a card of fixed height) takes another shape from "large" on.
+ */
+export const textSize = {
+  scale: userFontScale(),
+  large: userFontScale() >= 1.3,
 } as const;
 
 /** A size that grows with the text: a line height, a font size kept outside the scale. */

@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
   root: { marginTop: ui.spacing.md },
   page: { alignItems: 'center' },
   card: {
-    height: HERO_CARD_HEIGHT,
+    // At least this high; larger text makes it taller rather than cutting the words off.
+    minHeight: HERO_CARD_HEIGHT,
     borderRadius: ui.radius.xl,
     overflow: 'hidden',
     backgroundColor: heroColors.ground,
