@@ -145,11 +145,16 @@ describe('screens for assistive technology, signed in as the demo customer', () 
       reached.push(focused.name);
       ring = { style: focused.style, color: focused.color };
     }
-    const order = ['Go back', 'Share', 'Add to wishlist', 'Decrease quantity', 'Increase quantity'];
-    expect(order.map((name) => reached.indexOf(name))).toEqual(
-      [...order.map((name) => reached.indexOf(name))].sort((a, b) => a - b),
-    );
-    expect(reached).toEqual(expect.arrayContaining(order));
+    // The heart reads what a press does: this product is saved already.
+    const order = [
+      'Go back',
+      'Share',
+      'Remove from wishlist',
+      'Decrease quantity',
+      'Increase quantity',
+    ];
+    // The header over the pictures first, the buttons at the bottom last.
+    expect(reached.filter((name) => order.includes(name))).toEqual(order);
     // The theme's ring, not the browser's.
     expect(ring).toEqual({ style: 'solid', color: 'rgb(118, 95, 24)' });
     await page.keyboard.press('Enter');
@@ -219,6 +224,14 @@ describe('at twice the text size, 360 wide', () => {
     await visit(path.replace('{handle}', productHandle), ready);
     const rootSize = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
     expect(rootSize).toBe('32px');
+    // The app's own text follows: its headings are 18 to 24 units at the default size.
+    const headingPx = await page.evaluate(() => {
+      const heading = Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
+        el.checkVisibility(),
+      );
+      return heading ? parseFloat(getComputedStyle(heading).fontSize) : 0;
+    });
+    expect(headingPx).toBeGreaterThanOrEqual(36);
     await screenshot(page, `a11y-large-text-${name}`);
     expect(await cutControlLabels()).toEqual([]);
     expect(errors).toEqual([]);

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   list: { marginTop: ui.spacing.lg },
   row: { paddingHorizontal: ui.spacing.page, gap: 14 },
   // Wider with larger text, so that a name's longest word still fits across.
-  item: { width: (CATEGORY_CIRCLE + 8) * Math.max(1, ui.textScaled(0.8)), alignItems: 'center' },
+  item: { width: (CATEGORY_CIRCLE + 8) * Math.max(1, ui.textScaled(0.95)), alignItems: 'center' },
   pressed: { opacity: 0.75 },
   circle: {
     borderWidth: 2,

@@ -24,7 +24,9 @@ export function AboutScreen({ navigation }: RootScreenProps<'About'>) {
             accessibilityLabel={STORE_NAME}
             resizeMode="contain"
           />
-          <Text style={styles.heading}>{STORE_NAME}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {STORE_NAME}
+          </Text>
           <Text style={styles.body}>{ABOUT_TEXT}</Text>
           <Text style={styles.version}>App version 1.0.0</Text>
         </View>

@@ -16,7 +16,9 @@ export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
       <ScreenHeader title="Contact" onBack={() => goBackOrHome(navigation)} />
       <ScrollView contentContainerStyle={sharedStyles.pagePad}>
         <View style={[sharedStyles.card, styles.card]}>
-          <Text style={styles.heading}>We are here to help</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            We are here to help
+          </Text>
           <Text style={styles.body}>
             {`Reach the ${STORE_NAME} team for order help, product advice, or wholesale enquiries.`}
           </Text>

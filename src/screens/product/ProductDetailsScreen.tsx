@@ -217,6 +217,7 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
     const loading = query.isLoading;
     return (
       <View style={sharedStyles.screen} testID="ProductDetailsScreen">
+        <ProductDetailsHeader product={null} onBack={goBack} />
         {loading ? (
           <LoadingBlocks />
         ) : (
@@ -227,13 +228,14 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
             }}
           />
         )}
-        <ProductDetailsHeader product={null} onBack={goBack} />
       </View>
     );
   }
 
   return (
     <View style={sharedStyles.screen} testID="ProductDetailsScreen">
+      {/* First in reading order, as it is first on the screen; drawn above the pictures. */}
+      <ProductDetailsHeader product={product} onBack={goBack} />
       <ScrollView
         contentContainerStyle={styles.content}
         onScroll={onScroll}
@@ -282,8 +284,6 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
           />
         </View>
       </ScrollView>
-
-      <ProductDetailsHeader product={product} onBack={goBack} />
 
       <View>
         {notice ? (

@@ -90,7 +90,9 @@ export function OnboardingScreen() {
             <View style={styles.pictureCard}>
               <SlidePicture slide={item} />
             </View>
-            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {item.title}
+            </Text>
             <Text style={styles.text}>{item.text}</Text>
           </View>
         )}
