@@ -161,6 +161,22 @@ describe('screens for assistive technology, signed in as the demo customer', () 
     await page.getByTestId('ProductDetails.quantity').filter({ hasText: '2' }).waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('a field reached with Tab shows the ring, a tapped one its own look only', async () => {
+    await visit('/search', () => visibleText('Search').first().waitFor());
+    const field = page.getByPlaceholder('Search perfumes, watches, gifts…');
+    const fieldOutline = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.tagName === 'INPUT' ? getComputedStyle(el).outlineStyle : 'no field focused';
+      });
+    await field.click();
+    expect(await fieldOutline()).toBe('none');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await fieldOutline()).toBe('solid');
+    expect(errors).toEqual([]);
+  });
 });
 
 /**

@@ -118,5 +118,7 @@ const styles = StyleSheet.create({
     height: 18 * BADGE_GROWTH,
     lineHeight: 17 * BADGE_GROWTH,
     borderRadius: 9 * BADGE_GROWTH,
+    // A larger badge moves out to the corner, clear of the icon.
+    transform: [{ translateX: (BADGE_GROWTH - 1) * 18 }, { translateY: (BADGE_GROWTH - 1) * -8 }],
   },
 });

@@ -173,7 +173,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   // Clear, so the warm ground shows until the picture arrives (or when it cannot).
   picture: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
-  texts: { width: '72%', paddingHorizontal: 20, gap: 6 },
+  texts: {
+    width: '72%',
+    paddingHorizontal: 20,
+    // Larger text makes the card taller; its words keep clear of the rounded edges.
+    paddingVertical: ui.textSize.large ? ui.spacing.lg : 0,
+    gap: 6,
+  },
   eyebrow: {
     color: BRAND_GOLD,
     fontSize: ui.fontSize.xxs,
