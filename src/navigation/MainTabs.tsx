@@ -14,7 +14,7 @@ import { WishlistStack } from './WishlistStack';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-const BADGE_GROWTH = Math.min(ui.textScaled(1), 1.5);
+const BADGE_GROWTH = Math.min(ui.textScaled(1), 1.3);
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -112,13 +112,11 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND_BLACK,
     color: tones.onDark,
     // The kit's badge is 18 high for its 11-unit digits; with larger text it grows at most by
-    // half, so that it never hides the icon it marks.
+    // 30 %, so that it does not hide the icon it marks.
     fontSize: (ui.fontSize.xxs / ui.textScaled(1)) * BADGE_GROWTH,
     minWidth: 18 * BADGE_GROWTH,
     height: 18 * BADGE_GROWTH,
     lineHeight: 17 * BADGE_GROWTH,
     borderRadius: 9 * BADGE_GROWTH,
-    // A larger badge moves out to the corner, clear of the icon.
-    transform: [{ translateX: (BADGE_GROWTH - 1) * 18 }, { translateY: (BADGE_GROWTH - 1) * -8 }],
   },
 });
