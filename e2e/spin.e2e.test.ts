@@ -28,7 +28,7 @@ beforeEach(async () => {
 
 afterEach(() => context?.close());
 
-const chip = (p: Page) => p.getByRole('button', { name: 'Open Spin and Win' });
+const chip = (p: Page) => p.getByTestId('SpinChip');
 const shown = (p: Page, text: string) =>
   p.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -132,7 +132,7 @@ describe('Spin & Win', () => {
     await shown(page, 'Maybe later').click();
     await page.getByText('Spin & Win unlocked!').waitFor({ state: 'hidden' });
     await expect(chip(page).textContent()).resolves.toContain('Play');
-    await page.getByRole('button', { name: 'Spin and Win', exact: true }).click();
+    await page.getByTestId('HomeSpinCard').click();
     await shown(page, READY_TEXT).waitFor();
     await page.getByTestId('SpinToWinPanel.spin').click();
 

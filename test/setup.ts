@@ -1,6 +1,11 @@
 /* Native modules the client uses, replaced by their official mocks or small stand-ins. */
 import 'react-native-gesture-handler/jestSetup';
 
+import { PixelRatio } from 'react-native';
+
+// The stand-in screen reports twice the text size; the screens' tests draw at the default one.
+jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+
 // Unit tests talk to a made-up project; integration tests point these at the local shop server.
 process.env.EXPO_PUBLIC_SUPABASE_URL ||= 'https://test-project.supabase.co';
 process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ||= 'test-anon-key';

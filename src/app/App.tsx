@@ -1,4 +1,8 @@
+import { installFocusStyle } from '@/theme';
+
 import { AppProviders } from './AppProviders';
+
+installFocusStyle();
 
 /** The root component handed to the platform. */
 export function App() {

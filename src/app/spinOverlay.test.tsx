@@ -33,7 +33,7 @@ const big = fakeCartProduct('big', [1000]);
 const prizes = SPIN_PRIZES.map((p) => fakeCartProduct(p.handle, [1200], { handle: p.handle }));
 
 const UNLOCKED = 'Spin & Win unlocked!';
-const chip = () => screen.queryByLabelText('Open Spin and Win');
+const chip = () => screen.queryByTestId('SpinChip');
 const chipBottom = () => StyleSheet.flatten(screen.getByTestId('SpinChip').props.style).bottom;
 const settle = async (ms = 0) => {
   await act(async () => {
@@ -210,7 +210,7 @@ describe('the Spin & Win overlay in the app', () => {
     await settle();
     expect(screen.queryByText(UNLOCKED)).toBeNull();
     // The home screen's card is gone too, and the panel does not open.
-    expect(screen.queryByLabelText('Spin and Win')).toBeNull();
+    expect(screen.queryByTestId('HomeSpinCard')).toBeNull();
     act(() => SpinStore.getState().openPopup());
     expect(screen.queryByTestId('SpinPopup.panel')).toBeNull();
     await go('SpinToWin');

@@ -70,9 +70,9 @@ describe('CachedImage', () => {
 
   it('covers the frame with a spinner until loading ends', () => {
     render(<CachedImage testID="pic" uri="https://example.test/a.jpg" />);
-    expect(screen.queryAllByTestId('pic-spinner')).toHaveLength(1);
+    expect(screen.queryAllByTestId('pic-spinner', { includeHiddenElements: true })).toHaveLength(1);
     act(() => fireEvent(screen.getByTestId('pic-image'), 'loadEnd'));
-    expect(screen.queryAllByTestId('pic-spinner')).toHaveLength(0);
+    expect(screen.queryAllByTestId('pic-spinner', { includeHiddenElements: true })).toHaveLength(0);
   });
 
   it('starts over when the address changes', () => {

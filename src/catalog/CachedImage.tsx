@@ -17,6 +17,11 @@ export interface CachedImageProps {
   recyclingKey?: string | null;
   /** Called once the picture cannot be shown at any address. */
   onError?: () => void;
+  /**
+   * What the picture shows, for screen readers (a product's title, a category's name). Without
+   * it the picture is decoration: the words beside it already say what it is.
+   */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -39,7 +44,14 @@ const startState = (first: string): LoadState => ({
 });
 
 /** A remote picture with memory and disk cache that falls back to plainer addresses. */
-export function CachedImage({ uri, style, recyclingKey, onError, testID }: CachedImageProps) {
+export function CachedImage({
+  uri,
+  style,
+  recyclingKey,
+  onError,
+  accessibilityLabel,
+  testID,
+}: CachedImageProps) {
   const source = typeof uri === 'string' ? uri : undefined;
   const first = optimizeImageUrl(source, { width: CACHED_IMAGE_WIDTH });
   const [state, setState] = useState<LoadState>(() => startState(first));
@@ -80,6 +92,9 @@ export function CachedImage({ uri, style, recyclingKey, onError, testID }: Cache
       {view.current ? (
         <Picture
           testID={testID ? `${testID}-image` : undefined}
+          accessible={!!accessibilityLabel}
+          // An empty text marks the web picture as decoration.
+          accessibilityLabel={accessibilityLabel ?? ''}
           source={picture}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -95,6 +110,8 @@ export function CachedImage({ uri, style, recyclingKey, onError, testID }: Cache
         <View
           style={styles.spinner}
           pointerEvents="none"
+          // One spinner per picture would be read out card after card; the list says it loads.
+          aria-hidden
           testID={testID ? `${testID}-spinner` : undefined}
         >
           <ActivityIndicator color={BRAND_GOLD} />

@@ -56,6 +56,8 @@ export function CollectionThumb({
           source={local}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // The category's name is written beside its picture.
+          accessibilityLabel=""
           testID={testID ? `${testID}-local` : undefined}
         />
       )}

@@ -9,10 +9,12 @@ import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, tones, ui } from '@/theme'
 import { HomeStack } from './HomeStack';
 import { CartScreen, ProfileScreen } from './lazyScreens';
 import type { MainTabParamList } from './routes';
-import { popTabStackToRoot, tabBadge } from './tabs';
+import { popTabStackToRoot, tabAccessibilityLabel, tabBadge } from './tabs';
 import { WishlistStack } from './WishlistStack';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const BADGE_GROWTH = Math.min(ui.textScaled(1), 1.3);
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -69,7 +71,7 @@ export function MainTabs() {
         options={{
           title: 'Wishlist',
           tabBarIcon: icons.wishlist,
-          tabBarAccessibilityLabel: 'Wishlist',
+          tabBarAccessibilityLabel: tabAccessibilityLabel('Wishlist', wishlistCount, 'item'),
           tabBarBadge: tabBadge(wishlistCount),
         }}
       />
@@ -79,7 +81,7 @@ export function MainTabs() {
         options={{
           title: 'Cart',
           tabBarIcon: icons.cart,
-          tabBarAccessibilityLabel: 'Cart',
+          tabBarAccessibilityLabel: tabAccessibilityLabel('Cart', cartCount, 'item'),
           tabBarBadge: tabBadge(cartCount),
         }}
       />
@@ -106,5 +108,15 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center' },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   discFocused: { backgroundColor: BRAND_GOLD },
-  badge: { backgroundColor: BRAND_BLACK, color: tones.onDark, fontSize: ui.fontSize.xxs },
+  badge: {
+    backgroundColor: BRAND_BLACK,
+    color: tones.onDark,
+    // The kit's badge is 18 high for its 11-unit digits; with larger text it grows at most by
+    // 30 %, so that it does not hide the icon it marks.
+    fontSize: (ui.fontSize.xxs / ui.textScaled(1)) * BADGE_GROWTH,
+    minWidth: 18 * BADGE_GROWTH,
+    height: 18 * BADGE_GROWTH,
+    lineHeight: 17 * BADGE_GROWTH,
+    borderRadius: 9 * BADGE_GROWTH,
+  },
 });

@@ -6,6 +6,16 @@ export function tabBadge(count: number): string | undefined {
   return count > 99 ? '99+' : String(count);
 }
 
+/**
+ * A tab's spoken name: its title, then the number its badge shows, so that what is read
+ * contains what is seen ("Cart, 3 items").
+ */
+export function tabAccessibilityLabel(title: string, count: number, unit: string): string {
+  const badge = tabBadge(count);
+  if (!badge) return title;
+  return `${title}, ${badge} ${count === 1 ? unit : `${unit}s`}`;
+}
+
 interface TabNavigator {
   getState(): NavigationState;
   dispatch(action: ReturnType<typeof StackActions.popToTop> & { target?: string }): void;

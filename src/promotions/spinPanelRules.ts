@@ -1,3 +1,4 @@
+import { ui } from '@/theme';
 import { formatMoney } from '@/util';
 
 import { SPIN_MIN_CART_KES } from './spinPrizes';
@@ -92,5 +93,7 @@ export function showSpinChip(
 /** Distance of the chip from the bottom edge. */
 export function spinChipBottom(routeName: string | undefined, bottomInset: number): number {
   const base = Math.max(bottomInset, 8) + SPIN_CHIP_LIFT;
-  return routeName === 'ProductDetails' ? base + SPIN_CHIP_PRODUCT_EXTRA : base;
+  // Large text wraps the product screen's buttons onto twice the rows.
+  const extra = SPIN_CHIP_PRODUCT_EXTRA * (ui.textSize.large ? 2 : 1);
+  return routeName === 'ProductDetails' ? base + extra : base;
 }

@@ -17,7 +17,13 @@ export const brandColors = {
   rosewood: ROSEWOOD,
   softNeutral: BRAND_PAGE,
   softNeutralDark: BRAND_SURFACE_DARK,
-  mutedText: '#6B6B6B',
+  /** Deep enough for 4.5 : 1 on the screen's ground, also under the wash's gold glow. */
+  mutedText: '#626262',
+  /**
+   * The gold for small text on light grounds (links, amounts, counts): the brand gold reaches
+   * only 1.7 : 1 there, so it stays for fills, icons, large text and text on black.
+   */
+  goldText: '#765F18',
   cardShadow: 'rgba(0,0,0,0.08)',
 } as const;
 
@@ -56,6 +62,8 @@ export const tones = {
   dotIdle: 'rgba(26, 26, 26, 0.18)',
   /** The ground of an outside page in the in-app browser, before the page paints its own. */
   webPage: '#FFFFFF',
+  /** The ring around the control that has the keyboard's focus (3 : 1 and more on every ground). */
+  focusRing: '#765F18',
   /** The veil over a page that is still loading. */
   loadingVeil: 'rgba(255, 255, 255, 0.6)',
   /** The dimmed page behind a notice. */
@@ -73,9 +81,10 @@ export const heroColors = {
 export const badgePalette = {
   dark: { background: '#1A1614', text: '#F6F1EA' },
   soldout: { background: '#4A4A4A', text: '#FFFFFF' },
-  local: { background: '#16a34a', text: '#FFFFFF' },
-  express: { background: '#F3E6D8', text: '#B87333' },
-  abroadDelivery: { background: '#B87333', text: '#FFFFFF' },
+  // Deep enough under white text (4.5 : 1) for the badges' small labels.
+  local: { background: '#12863D', text: '#FFFFFF' },
+  express: { background: '#F3E6D8', text: '#905A28' },
+  abroadDelivery: { background: '#A4672D', text: '#FFFFFF' },
 } as const;
 
 /** Google's four-colour "G" on the Google sign-in button. */

@@ -1,6 +1,13 @@
 import type { MD3Theme } from 'react-native-paper';
 
-import { BRAND_BLACK, BRAND_GLASS_SURFACE, BRAND_GOLD, BRAND_INK, BRAND_PAGE } from './colors';
+import {
+  BRAND_BLACK,
+  BRAND_GLASS_SURFACE,
+  BRAND_GOLD,
+  BRAND_INK,
+  BRAND_PAGE,
+  brandColors,
+} from './colors';
 import { MD3LightTheme } from './paperKit';
 
 /** The one theme the interface kit gets; the client has no dark look. */
@@ -30,7 +37,7 @@ export const lightTheme: MD3Theme = {
     surface: BRAND_GLASS_SURFACE,
     onSurface: BRAND_INK,
     surfaceVariant: 'rgba(255, 255, 255, 0.45)',
-    onSurfaceVariant: '#6B6B6B',
+    onSurfaceVariant: brandColors.mutedText,
     outline: 'rgba(212, 175, 55, 0.35)',
     outlineVariant: 'rgba(255, 255, 255, 0.55)',
     shadow: BRAND_BLACK,

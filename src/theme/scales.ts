@@ -1,5 +1,5 @@
 import { platformShadow } from './platformShadow';
-import { fontSize, fontWeight, textStyles } from './typeScale';
+import { fontSize, fontWeight, lineHeight, textSize, textStyles } from './typeScale';
 
 /** Corner radii, spacing, the type scale and the card shadow shared by every screen. */
 export const ui = {
@@ -18,6 +18,9 @@ export const ui = {
     item: 12,
   },
   fontSize,
+  /** A size that grows with the system text size, such as a line height: `ui.textScaled(19)`. */
+  textScaled: lineHeight,
+  textSize,
   fontWeight,
   text: textStyles,
   shadow: {

@@ -44,7 +44,9 @@ describe('Button', () => {
       disabled: true,
       busy: 'busy' in props,
     });
-    expect(screen.queryByTestId('Button.spinner') !== null).toBe(shown === null);
+    expect(screen.queryByTestId('Button.spinner', { includeHiddenElements: true }) !== null).toBe(
+      shown === null,
+    );
     if (shown === null) expect(screen.queryByText('Checkout')).toBeNull();
   });
 

@@ -77,7 +77,8 @@ export function Button({
       ]}
     >
       {spinner ? (
-        <ActivityIndicator color={look.ink} testID="Button.spinner" />
+        // The button itself carries the label and the busy state.
+        <ActivityIndicator color={look.ink} aria-hidden testID="Button.spinner" />
       ) : (
         <>
           {icon ? <MaterialCommunityIcons name={icon} size={22} color={look.ink} /> : null}

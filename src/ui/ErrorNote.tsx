@@ -6,7 +6,7 @@ import { lightTheme, ui } from '@/theme';
 export function ErrorNote({ message }: { message: string | null | undefined }) {
   if (!message) return null;
   return (
-    <Text accessibilityRole="alert" style={styles.error}>
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
       {message}
     </Text>
   );

@@ -60,9 +60,9 @@ describe('ProductBadges', () => {
     ['soldout', everything, '#4A4A4A', '#FFFFFF'],
     ['sale', everything, '#1A1614', '#F6F1EA'],
     ['shipped-abroad', everything, '#1A1614', '#F6F1EA'],
-    ['abroad-delivery', everything, '#B87333', '#FFFFFF'],
-    ['local-delivery', plain, '#16a34a', '#FFFFFF'],
-    ['express-delivery', fakeProduct({ shippingType: 'express' }), '#F3E6D8', '#B87333'],
+    ['abroad-delivery', everything, '#A4672D', '#FFFFFF'],
+    ['local-delivery', plain, '#12863D', '#FFFFFF'],
+    ['express-delivery', fakeProduct({ shippingType: 'express' }), '#F3E6D8', '#905A28'],
     ['europe-delivery', fakeProduct({ shippingType: 'europe' }), '#1A1614', '#F6F1EA'],
   ])('colours the %s badge', (key, product, background, text) => {
     renderBadges({ product });

@@ -122,10 +122,14 @@ const styles = StyleSheet.create({
   },
   label: {
     fontSize: ui.fontSize.xxs,
-    lineHeight: 14,
+    lineHeight: ui.textScaled(14),
     fontWeight: ui.fontWeight.heavy,
     letterSpacing: 0.5,
     textTransform: 'uppercase',
   },
-  labelCompact: { fontSize: COMPACT_LABEL_SIZE, lineHeight: 11, letterSpacing: 0.3 },
+  labelCompact: {
+    fontSize: ui.textScaled(COMPACT_LABEL_SIZE),
+    lineHeight: ui.textScaled(11),
+    letterSpacing: 0.3,
+  },
 });

@@ -89,12 +89,12 @@ describe('ProductCard wishlist heart', () => {
     expect(screen.getAllByRole('button', { name: 'Remove from wishlist' })).toHaveLength(2);
   });
 
-  it('follows changes made elsewhere and reaches 6 units beyond the button', () => {
+  it('follows changes made elsewhere and reaches 8 units beyond the button, 44 across', () => {
     const product = fakeProduct();
     renderWithProviders(<ProductCard product={product} onPress={jest.fn()} />);
     act(() => WishlistStore.getState().toggle(product));
     const heart = screen.getByRole('button', { name: 'Remove from wishlist' });
-    expect(heart.props.hitSlop).toBe(6);
+    expect(heart.props.hitSlop).toBe(8);
   });
 
   it('opens the product from the rest of the card', () => {

@@ -34,7 +34,7 @@ function WishlistHeart({ product }: { product: Product }) {
       accessibilityRole="button"
       accessibilityLabel={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
       accessibilityState={{ selected: wishlisted }}
-      hitSlop={6}
+      hitSlop={8}
       // The device list only; the account copy is written by the screens that own it.
       onPress={() => WishlistStore.getState().toggle(product)}
       style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
@@ -61,7 +61,6 @@ export const ProductCard = memo(function ProductCard({ product, onPress }: Produ
     <View style={styles.card} testID="ProductCard">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={product.title}
         onPress={onPress}
         style={({ pressed }) => pressed && styles.pressed}
       >
@@ -119,7 +118,7 @@ const styles = StyleSheet.create({
   ribbon: { marginLeft: -BODY_INSET },
   title: {
     fontSize: ui.fontSize.xs,
-    lineHeight: 15,
+    lineHeight: ui.textScaled(15),
     fontWeight: ui.fontWeight.medium,
     color: BRAND_BLACK,
   },

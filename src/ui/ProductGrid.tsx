@@ -14,6 +14,7 @@ import { BRAND_GOLD, ui } from '@/theme';
 
 import { EmptyState } from './EmptyState';
 import { ErrorView } from './ErrorView';
+import { loadingRegion } from './loadingRegion';
 import { END_REACHED_THRESHOLD, SCROLL_SAMPLE_MS, useLoadMore } from './loadMore';
 import { ProductCard } from './ProductCard';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
@@ -91,7 +92,11 @@ const THIRD = `${100 / GRID_COLUMNS}%` as const;
 
 function SkeletonBlock() {
   return (
-    <View style={styles.skeletons} testID="ProductGrid.skeletons">
+    <View
+      {...loadingRegion('Loading products')}
+      style={styles.skeletons}
+      testID="ProductGrid.skeletons"
+    >
       {Array.from({ length: SKELETON_COUNT }, (_, i) => (
         <View key={i} style={styles.cell}>
           <ProductCardSkeleton />
@@ -160,7 +165,11 @@ export function ProductGrid({
     <View>
       {isFetchingNextPage ? (
         <View style={styles.spinner}>
-          <ActivityIndicator color={BRAND_GOLD} testID="ProductGrid.nextPageSpinner" />
+          <ActivityIndicator
+            color={BRAND_GOLD}
+            accessibilityLabel="Loading more products"
+            testID="ProductGrid.nextPageSpinner"
+          />
         </View>
       ) : hasNextPage ? (
         <View style={styles.gapMore} />

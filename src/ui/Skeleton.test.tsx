@@ -6,7 +6,9 @@ import { renderWithProviders } from '@test/render';
 import { ProductCardSkeleton } from './ProductCardSkeleton';
 import { Skeleton } from './Skeleton';
 
-const opacity = () => StyleSheet.flatten(screen.getByTestId('block').props.style).opacity;
+const opacity = () =>
+  StyleSheet.flatten(screen.getByTestId('block', { includeHiddenElements: true }).props.style)
+    .opacity;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -31,7 +33,9 @@ describe('Skeleton', () => {
 
   it('fills the width unless given one', () => {
     renderWithProviders(<Skeleton testID="block" />);
-    expect(StyleSheet.flatten(screen.getByTestId('block').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByTestId('block', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({
       width: '100%',
       height: 16,
       borderRadius: 8,
@@ -44,7 +48,8 @@ describe('ProductCardSkeleton', () => {
     renderWithProviders(<ProductCardSkeleton />);
     const blocks = ['picture', 'title', 'price'].map((part) => {
       const { width, height, borderRadius } = StyleSheet.flatten(
-        screen.getByTestId(`ProductCardSkeleton.${part}`).props.style,
+        screen.getByTestId(`ProductCardSkeleton.${part}`, { includeHiddenElements: true }).props
+          .style,
       );
       return { width, height, borderRadius };
     });

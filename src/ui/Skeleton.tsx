@@ -51,6 +51,8 @@ export function Skeleton({
 
   return (
     <Animated.View
+      // A block of no meaning; the box around the blocks says what is loading.
+      aria-hidden
       testID={testID}
       style={[styles.block, { width, height, borderRadius, opacity }, style]}
     />

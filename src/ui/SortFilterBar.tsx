@@ -33,6 +33,8 @@ export function SortFilterBar({ options, selectedKey, onSelect }: SortFilterBarP
             key={option.key}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            // The pill is 33 units high; the touch area reaches 44.
+            hitSlop={{ top: 6, bottom: 6 }}
             onPress={() => onSelect(option)}
             testID={`SortFilterBar.${option.key}`}
             style={({ pressed }) => [

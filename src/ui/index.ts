@@ -11,6 +11,7 @@ export { ProductGrid } from './ProductGrid';
 export { ProductBadges } from './ProductBadges';
 export { Skeleton } from './Skeleton';
 export { ProductCardSkeleton } from './ProductCardSkeleton';
+export { loadingRegion } from './loadingRegion';
 export { EmptyState } from './EmptyState';
 export { ErrorView, ERROR_TITLE } from './ErrorView';
 export { SortFilterBar, type SortOption } from './SortFilterBar';

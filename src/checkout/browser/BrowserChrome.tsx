@@ -81,7 +81,7 @@ export function BrowserChrome({
         {children}
         {loading ? (
           <View style={styles.veil} pointerEvents="none" testID="InAppBrowser.loading">
-            <ActivityIndicator size="large" color={BRAND_GOLD} />
+            <ActivityIndicator size="large" color={BRAND_GOLD} accessibilityLabel="Loading page" />
           </View>
         ) : null}
       </View>

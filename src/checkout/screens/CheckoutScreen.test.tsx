@@ -194,6 +194,8 @@ describe('CheckoutScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Enter your full name (at least 2 characters).',
     );
+    // Announced as it appears, also on Android, which reads live regions only.
+    expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('polite');
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Jane');
     fireEvent.press(screen.getByText('Place order'));
     expect(screen.getByRole('alert')).toHaveTextContent(

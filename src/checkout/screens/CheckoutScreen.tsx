@@ -218,7 +218,11 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
           {/* A payment under way, or the end of one, comes first: it is what a reload lands on. */}
           {waitingPayment}
           {paymentNotice ? (
-            <Text accessibilityRole="alert" style={checkoutStyles.error}>
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={checkoutStyles.error}
+            >
               {paymentNotice}
             </Text>
           ) : null}
@@ -252,7 +256,11 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
             />
           </FieldMarksProvider>
           {formError ? (
-            <Text accessibilityRole="alert" style={checkoutStyles.error}>
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              style={checkoutStyles.error}
+            >
               {formError}
             </Text>
           ) : null}

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutItem } from '@/cart';
 import { CachedImage } from '@/catalog';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
 
 import { type CheckoutTotals, formatKes } from '../checkoutForm';
 import type { ShippingMethod } from '../checkoutTypes';
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, gap: 2 },
   title: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   quantity: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
-  gift: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: BRAND_GOLD },
+  gift: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: brandColors.goldText },
 });

@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: BRAND_GOLD },
   titleUnread: { fontWeight: ui.fontWeight.heavy },
-  body: { fontSize: ui.fontSize.md, lineHeight: 19, color: brandColors.mutedText },
+  body: { fontSize: ui.fontSize.md, lineHeight: ui.textScaled(19), color: brandColors.mutedText },
   when: { marginTop: ui.spacing.xs, fontSize: ui.fontSize.xs, color: brandColors.mutedText },
 });

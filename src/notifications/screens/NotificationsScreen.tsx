@@ -90,7 +90,11 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
         }
       />
       {items === null ? (
-        <ActivityIndicator style={styles.loading} color={BRAND_GOLD} />
+        <ActivityIndicator
+          style={styles.loading}
+          color={BRAND_GOLD}
+          accessibilityLabel="Loading notifications"
+        />
       ) : (
         <FlatList
           testID="NotificationsScreen.list"

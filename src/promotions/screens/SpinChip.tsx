@@ -15,7 +15,6 @@ export function SpinChip({ eligible, bottom, onPress }: SpinChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open Spin and Win"
       onPress={onPress}
       testID="SpinChip"
       style={({ pressed }) => [styles.chip, { bottom }, pressed && styles.pressed]}

@@ -162,7 +162,7 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
         ]}
       >
         {caption === null ? (
-          <ActivityIndicator color={spinColors.onGold} />
+          <ActivityIndicator color={spinColors.onGold} aria-hidden />
         ) : (
           <Text style={styles.spinText}>{caption}</Text>
         )}

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   text: {
     color: BRAND_BLACK,
     fontSize: ui.fontSize.md,
-    lineHeight: 21,
+    lineHeight: ui.textScaled(21),
     textAlign: 'center',
     opacity: 0.8,
   },

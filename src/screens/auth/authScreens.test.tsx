@@ -167,6 +167,9 @@ describe('LoginScreen', () => {
     type('Password', 'wrong');
     fireEvent.press(button('Sign in'));
     expect(await screen.findByText('Invalid login credentials')).toBeTruthy();
+    const note = screen.getByRole('alert');
+    expect(note).toHaveTextContent('Invalid login credentials');
+    expect(note.props.accessibilityLiveRegion).toBe('polite');
     expect(routeNames()).toEqual(['Login']);
 
     fireEvent.press(button('Sign in'));

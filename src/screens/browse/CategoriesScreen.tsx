@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from '@/assets';
 import { type Collection, CollectionThumb } from '@/catalog';
 import type { HomeScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
+import { EmptyState, ErrorView, goBackOrHome, loadingRegion, ScreenHeader, Skeleton } from '@/ui';
 
 import { buildCategoryTree, categoryIndent, type CategoryTreeEntry } from './categoryTree';
 import { useCollectionsList } from './useCollectionsList';
@@ -25,7 +25,11 @@ export function CategoriesScreen({ navigation }: HomeScreenProps<'Categories'>) 
   let body;
   if (!list.hasData && list.isLoading) {
     body = (
-      <View style={sharedStyles.listContent} testID="Categories.placeholders">
+      <View
+        {...loadingRegion('Loading categories')}
+        style={sharedStyles.listContent}
+        testID="Categories.placeholders"
+      >
         {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
           <Skeleton key={i} height={88} borderRadius={22} style={styles.placeholder} />
         ))}

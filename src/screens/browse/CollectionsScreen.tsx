@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   title: {
     fontSize: ui.fontSize.md,
-    lineHeight: 18,
+    lineHeight: ui.textScaled(18),
     fontWeight: ui.fontWeight.bold,
     color: BRAND_BLACK,
     minHeight: 36,

@@ -44,7 +44,7 @@ export function CartLineItem({ line, onIncrement, onDecrement, onRemove }: CartL
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Remove item"
-            hitSlop={8}
+            hitSlop={9}
             onPress={onRemove}
             style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
           >
@@ -107,7 +107,7 @@ function StepButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      hitSlop={6}
+      hitSlop={7}
       onPress={onPress}
       style={({ pressed }) => [styles.step, (pressed || disabled) && styles.pressed]}
     >
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: ui.fontSize.lg,
     fontWeight: ui.fontWeight.bold,
-    lineHeight: 20,
+    lineHeight: ui.textScaled(20),
     color: BRAND_BLACK,
   },
   remove: {
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND_PAGE,
   },
   subtitle: { marginTop: 2, fontSize: ui.fontSize.sm, color: brandColors.mutedText },
-  giftSubtitle: { color: BRAND_GOLD, fontWeight: ui.fontWeight.bold },
+  giftSubtitle: { color: brandColors.goldText, fontWeight: ui.fontWeight.bold },
   stockNote: {
     marginTop: 2,
     fontSize: ui.fontSize.sm,
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   price: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
-  freePrice: { color: BRAND_GOLD, letterSpacing: 0.5 },
+  freePrice: { color: brandColors.goldText, letterSpacing: 0.5 },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,7 @@ import {
   kes,
 } from '@test/factories';
 import { renderInStack } from '@test/render';
+import { fitsAFinger } from '@test/touchArea';
 
 import { CartScreen } from './CartScreen';
 
@@ -102,6 +103,15 @@ describe('lines', () => {
     await renderCart();
     expect(screen.getByLabelText('Increase quantity')).toBeEnabled();
     expect(screen.queryByText(/left$/)).toBeNull();
+  });
+
+  it('names the stepper and remove buttons, each large enough for a finger', async () => {
+    await store().addItem(v(perfume), 2);
+    await renderCart();
+    for (const name of ['Decrease quantity', 'Increase quantity', 'Remove item']) {
+      const measured = fitsAFinger(screen.getByRole('button', { name }), name);
+      expect(measured).toEqual({ ...measured, fits: true });
+    }
   });
 
   it('removes a line when decreased from 1', async () => {

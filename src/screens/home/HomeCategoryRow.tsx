@@ -36,7 +36,8 @@ export function HomeCategoryRow({ categories, onPress }: HomeCategoryRowProps) {
             size={CATEGORY_CIRCLE}
             style={styles.circle}
           />
-          <Text style={styles.title} numberOfLines={2}>
+          {/* Large text takes the lines it needs: the name is the whole label. */}
+          <Text style={styles.title} numberOfLines={ui.textSize.large ? undefined : 2}>
             {item.title}
           </Text>
         </Pressable>
@@ -48,7 +49,8 @@ export function HomeCategoryRow({ categories, onPress }: HomeCategoryRowProps) {
 const styles = StyleSheet.create({
   list: { marginTop: ui.spacing.lg },
   row: { paddingHorizontal: ui.spacing.page, gap: 14 },
-  item: { width: CATEGORY_CIRCLE + 8, alignItems: 'center' },
+  // Wider with larger text, so that a name's longest word still fits across.
+  item: { width: (CATEGORY_CIRCLE + 8) * Math.max(1, ui.textScaled(0.95)), alignItems: 'center' },
   pressed: { opacity: 0.75 },
   circle: {
     borderWidth: 2,
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 6,
     fontSize: ui.fontSize.xxsPlus,
-    lineHeight: 14,
+    lineHeight: ui.textScaled(14),
     fontWeight: ui.fontWeight.medium,
     color: BRAND_BLACK,
     textAlign: 'center',

@@ -44,7 +44,6 @@ function SlideCard({
     <View style={[styles.page, { width }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={slide.title}
         onPress={onPress}
         style={({ pressed }) => [
           styles.card,
@@ -171,7 +170,8 @@ const styles = StyleSheet.create({
   root: { marginTop: ui.spacing.md },
   page: { alignItems: 'center' },
   card: {
-    height: HERO_CARD_HEIGHT,
+    // At least this high; larger text makes it taller rather than cutting the words off.
+    minHeight: HERO_CARD_HEIGHT,
     borderRadius: ui.radius.xl,
     overflow: 'hidden',
     backgroundColor: heroColors.ground,
@@ -180,7 +180,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   // Clear, so the warm ground shows until the picture arrives (or when it cannot).
   picture: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
-  texts: { width: '72%', paddingHorizontal: 20, gap: 6 },
+  texts: {
+    width: '72%',
+    paddingHorizontal: 20,
+    // Larger text makes the card taller; its words keep clear of the rounded edges.
+    paddingVertical: ui.textSize.large ? ui.spacing.lg : 0,
+    gap: 6,
+  },
   eyebrow: {
     color: BRAND_GOLD,
     fontSize: ui.fontSize.xxs,
@@ -192,10 +198,14 @@ const styles = StyleSheet.create({
   headline: {
     color: tones.onDark,
     fontSize: ui.fontSize.xxxl,
-    lineHeight: 25,
+    lineHeight: ui.textScaled(25),
     fontWeight: ui.fontWeight.heavy,
   },
-  subtitle: { color: tones.onDarkSoft, fontSize: ui.fontSize.xsPlus, lineHeight: 17 },
+  subtitle: {
+    color: tones.onDarkSoft,
+    fontSize: ui.fontSize.xsPlus,
+    lineHeight: ui.textScaled(17),
+  },
   cta: {
     marginTop: 6,
     alignSelf: 'flex-start',

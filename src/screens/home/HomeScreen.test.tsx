@@ -93,7 +93,7 @@ describe('HomeScreen', () => {
 
   it('shows the Spin & Win card only while no prize is saved', async () => {
     await renderHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Spin and Win' }));
+    fireEvent.press(screen.getByTestId('HomeSpinCard'));
     expect(SpinStore.getState().popupOpen).toBe(true);
     act(() => SpinStore.setState({ prize: gift, popupOpen: false }));
     expect(screen.queryByText('Spin & Win')).toBeNull();

@@ -13,7 +13,7 @@ import {
   WEBSITE_HERO_SLIDES,
 } from '@/catalog';
 import type { HomeScreenProps, MainTabScreenProps } from '@/navigation';
-import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
@@ -123,7 +123,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
           </Text>
           <Pressable
             accessibilityRole="button"
-            hitSlop={8}
+            // A short line of text: the touch area reaches 44 units high.
+            hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
             onPress={() => navigation.navigate('Collections')}
           >
             <Text style={styles.seeAll}>See all</Text>
@@ -159,6 +160,6 @@ const styles = StyleSheet.create({
     marginTop: ui.spacing.xl,
   },
   sectionTitle: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
-  seeAll: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_GOLD },
+  seeAll: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: brandColors.goldText },
   footer: { paddingTop: ui.spacing.lg, paddingBottom: ui.spacing.xl },
 });

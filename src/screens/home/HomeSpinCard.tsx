@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SPIN_DOT_COLORS, SPIN_PROMO_TITLE, SpinStore, useSpinStore } from '@/promotions';
-import { BRAND_BLACK, BRAND_GOLD, glass, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, ui } from '@/theme';
 
 const DOT = 9;
 
@@ -23,7 +23,7 @@ export function HomeSpinCard() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Spin and Win"
+      testID="HomeSpinCard"
       onPress={() => SpinStore.getState().openPopup()}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   texts: { flex: 1, gap: 2 },
   kicker: {
-    color: BRAND_GOLD,
+    color: brandColors.goldText,
     fontSize: ui.fontSize.xxs,
     fontWeight: ui.fontWeight.heavy,
     letterSpacing: 1.4,
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   title: {
     color: BRAND_BLACK,
     fontSize: ui.fontSize.sm,
-    lineHeight: 18,
+    lineHeight: ui.textScaled(18),
     fontWeight: ui.fontWeight.bold,
   },
   play: {

@@ -23,7 +23,8 @@ export function HomeTopBar({ onCategories, onNotifications, onSearch }: HomeTopB
           accessibilityLabel="Categories"
         />
         <View style={styles.brand}>
-          <Image source={LOGO} style={styles.logo} contentFit="contain" />
+          {/* The shop's name stands beside the mark. */}
+          <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="" />
           <Text style={styles.brandName}>{STORE_NAME}</Text>
         </View>
         <RoundIconButton

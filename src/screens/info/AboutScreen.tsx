@@ -4,7 +4,7 @@ import { LOGO } from '@/assets';
 import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
 import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { Button, goBackOrHome, ScreenHeader } from '@/ui';
 
 import { PoweredByQuenby } from './PoweredByQuenby';
@@ -24,7 +24,9 @@ export function AboutScreen({ navigation }: RootScreenProps<'About'>) {
             accessibilityLabel={STORE_NAME}
             resizeMode="contain"
           />
-          <Text style={styles.heading}>{STORE_NAME}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {STORE_NAME}
+          </Text>
           <Text style={styles.body}>{ABOUT_TEXT}</Text>
           <Text style={styles.version}>App version 1.0.0</Text>
         </View>
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
   linkText: {
     fontSize: ui.fontSize.lg,
     fontWeight: ui.fontWeight.medium,
-    color: BRAND_GOLD,
+    color: brandColors.goldText,
     textDecorationLine: 'underline',
   },
 });

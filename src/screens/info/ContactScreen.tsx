@@ -4,7 +4,7 @@ import { openWhatsAppSupport } from '@/checkout';
 import { STORE_NAME, STORE_SITE, STORE_URL, SUPPORT_EMAIL } from '@/config';
 import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { Button, goBackOrHome, ScreenHeader } from '@/ui';
 
 export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
@@ -13,7 +13,9 @@ export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
       <ScreenHeader title="Contact" onBack={() => goBackOrHome(navigation)} />
       <ScrollView contentContainerStyle={sharedStyles.pagePad}>
         <View style={[sharedStyles.card, styles.card]}>
-          <Text style={styles.heading}>We are here to help</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            We are here to help
+          </Text>
           <Text style={styles.body}>
             {`Reach the ${STORE_NAME} team for order help, product advice, or wholesale enquiries.`}
           </Text>
@@ -50,5 +52,9 @@ const styles = StyleSheet.create({
   body: { marginTop: ui.spacing.sm, ...ui.text.lead, color: brandColors.mutedText },
   button: { marginTop: ui.spacing.lg },
   link: { alignSelf: 'center', padding: ui.spacing.lg },
-  linkText: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.medium, color: BRAND_GOLD },
+  linkText: {
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.medium,
+    color: brandColors.goldText,
+  },
 });

@@ -2,7 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'rea
 
 import { QUENBY_DIGITAL_URL } from '@/config';
 import { openAddress } from '@/services';
-import { BRAND_GOLD, brandColors, ui } from '@/theme';
+import { brandColors, ui } from '@/theme';
 
 /** The one-line credit to the app's maker. */
 export function PoweredByQuenby({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -23,5 +23,5 @@ export function PoweredByQuenby({ style }: { style?: StyleProp<ViewStyle> }) {
 const styles = StyleSheet.create({
   root: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   text: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
-  brand: { fontWeight: ui.fontWeight.heavy, color: BRAND_GOLD },
+  brand: { fontWeight: ui.fontWeight.heavy, color: brandColors.goldText },
 });

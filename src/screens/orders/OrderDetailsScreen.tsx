@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { findOrder, type Order, useOrdersQuery } from '@/account';
 import { CachedImage } from '@/catalog';
 import type { RootScreenProps } from '@/navigation';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, glass, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
 
@@ -182,6 +182,14 @@ const styles = StyleSheet.create({
     marginTop: ui.spacing.xs,
   },
   totalLabel: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
-  totalAmount: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_GOLD },
-  address: { fontSize: ui.fontSize.md, lineHeight: 21, color: brandColors.mutedText },
+  totalAmount: {
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.heavy,
+    color: brandColors.goldText,
+  },
+  address: {
+    fontSize: ui.fontSize.md,
+    lineHeight: ui.textScaled(21),
+    color: brandColors.mutedText,
+  },
 });

@@ -243,7 +243,7 @@ describe('the list', () => {
     fake.onTable('order_items', []);
     signIn();
     await renderOrders();
-    fireEvent.press(screen.getByRole('button', { name: '#3, KSh 2,500' }));
+    fireEvent.press(screen.getByText('#3'));
     await idle();
     expect(orderCalls()).toHaveLength(1);
     fireEvent.press(screen.getAllByRole('button', { name: 'Go back' }).at(-1)!);
@@ -257,7 +257,7 @@ describe('the list', () => {
     fake.onTable('order_items', []);
     signIn();
     await renderOrders();
-    fireEvent.press(screen.getByRole('button', { name: '#1009, KSh 2,500' }));
+    fireEvent.press(screen.getByText('#1009'));
     await idle();
     // The title of the header and the heading of the order card.
     expect(screen.getAllByRole('header', { name: '#1009' })).toHaveLength(2);

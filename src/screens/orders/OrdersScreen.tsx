@@ -6,7 +6,7 @@ import { AuthStore, flattenOrders, type Order, useAuthStore, useOrdersQuery } fr
 import { MaterialCommunityIcons } from '@/assets';
 import type { RootScreenProps } from '@/navigation';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { EmptyState, ErrorView, goBackOrHome, ScreenHeader, Skeleton } from '@/ui';
+import { EmptyState, ErrorView, goBackOrHome, loadingRegion, ScreenHeader, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
 import {
@@ -126,7 +126,6 @@ function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${order.name}, ${formatMoney(order.currentTotalPrice)}`}
       onPress={onPress}
       style={({ pressed }) => [sharedStyles.card, styles.card, pressed && styles.pressed]}
     >
@@ -147,7 +146,7 @@ function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
 
 function OrderPlaceholders() {
   return (
-    <View testID="orders-loading" style={styles.placeholders}>
+    <View {...loadingRegion('Loading orders')} testID="orders-loading" style={styles.placeholders}>
       {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
         <View key={i} style={[sharedStyles.card, styles.card]}>
           <Skeleton width="45%" height={16} />
@@ -163,7 +162,7 @@ const styles = StyleSheet.create({
   count: {
     fontSize: ui.fontSize.sm,
     fontWeight: ui.fontWeight.medium,
-    color: BRAND_GOLD,
+    color: brandColors.goldText,
     marginBottom: ui.spacing.xs,
   },
   card: { gap: ui.spacing.sm },
@@ -172,7 +171,11 @@ const styles = StyleSheet.create({
   total: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   meta: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
-  details: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_GOLD },
+  details: {
+    fontSize: ui.fontSize.md,
+    fontWeight: ui.fontWeight.bold,
+    color: brandColors.goldText,
+  },
   placeholders: { gap: ui.spacing.md },
   placeholderLine: { marginTop: ui.spacing.xs },
   pressed: { opacity: 0.7 },

@@ -45,6 +45,7 @@ function Action({ label, onPress, disabled = false, tone, icon, fitLabel = false
       style={({ pressed }) => [
         styles.action,
         fitLabel && styles.fitLabel,
+        ui.textSize.large && styles.largeAction,
         tone === 'gold' && styles.gold,
         tone === 'black' && styles.black,
         tone === 'light' && styles.light,
@@ -58,7 +59,7 @@ function Action({ label, onPress, disabled = false, tone, icon, fitLabel = false
           color={tone === 'black' ? BRAND_GOLD : BRAND_BLACK}
         />
       ) : null}
-      <Text style={[styles.actionText, text]} numberOfLines={1}>
+      <Text style={[styles.actionText, text]} numberOfLines={ui.textSize.large ? undefined : 1}>
         {label}
       </Text>
     </Pressable>
@@ -89,7 +90,7 @@ export function ProductDetailsFooter({
           {note}
         </Text>
       ) : null}
-      <View style={styles.row}>
+      <View style={[styles.row, ui.textSize.large && styles.largeRow]}>
         <View style={styles.stepper}>
           <Pressable
             accessibilityRole="button"
@@ -128,7 +129,7 @@ export function ProductDetailsFooter({
           onPress={onBuyNow}
         />
       </View>
-      <View style={styles.row}>
+      <View style={[styles.row, ui.textSize.large && styles.largeRow]}>
         <Action
           label={pending === 'wa' ? '…' : 'Order on WhatsApp'}
           tone="light"
@@ -183,6 +184,15 @@ const styles = StyleSheet.create({
   // Each button takes its label's width and a fair share of what is left, so "Order on
   // WhatsApp" is not cut to fit half a 360-point row.
   fitLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: ui.spacing.sm },
+  // Large text: each button as wide as its words, the rows wrapping, the labels never cut.
+  largeRow: { flexWrap: 'wrap' },
+  largeAction: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    height: undefined,
+    minHeight: 46,
+    paddingVertical: ui.spacing.xs,
+  },
   gold: { backgroundColor: BRAND_GOLD },
   black: { backgroundColor: BRAND_BLACK },
   light: { backgroundColor: glass.panelStrong, borderWidth: 1, borderColor: glass.borderGold },

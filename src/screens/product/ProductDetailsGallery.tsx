@@ -19,6 +19,17 @@ export interface ProductDetailsGalleryProps {
   variantAvailable: boolean;
 }
 
+/** A gallery picture's spoken name: its own text, else the product's title and its place. */
+export function galleryPictureLabel(
+  title: string,
+  altText: string | undefined,
+  index: number,
+  count: number,
+): string {
+  const name = altText?.trim() || title;
+  return count > 1 ? `${name}, picture ${index + 1} of ${count}` : name;
+}
+
 const IMAGE_HEIGHT_RATIO = 0.95;
 const BADGES_BELOW_INSET = 56;
 
@@ -49,6 +60,8 @@ export function ProductDetailsGallery({
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // A keyboard stop on the web, so the arrow keys page through the pictures.
+        focusable
         testID="ProductDetails.gallery"
       >
         {images.map((image, index) => (
@@ -56,6 +69,12 @@ export function ProductDetailsGallery({
             <CachedImage
               uri={image.url}
               recyclingKey={`${product.id}-${index}`}
+              accessibilityLabel={galleryPictureLabel(
+                product.title,
+                image.altText,
+                index,
+                images.length,
+              )}
               style={styles.image}
               testID="ProductDetails.image"
             />

@@ -50,6 +50,8 @@ export function ProductDetailsHeader({ product, onBack }: ProductDetailsHeaderPr
 const styles = StyleSheet.create({
   header: {
     position: 'absolute',
+    // Over the pictures that come after it in the tree.
+    zIndex: 1,
     left: ui.spacing.page,
     right: ui.spacing.page,
     flexDirection: 'row',

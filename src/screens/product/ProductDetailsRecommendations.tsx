@@ -16,7 +16,6 @@ function RecommendationCard({ product, onPress }: { product: Product; onPress: (
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={product.title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="ProductDetails.recommendation"
@@ -68,6 +67,7 @@ export function ProductDetailsRecommendations({
       {isFetchingNextPage ? (
         <ActivityIndicator
           color={BRAND_GOLD}
+          accessibilityLabel="Loading more products"
           style={styles.spinner}
           testID="ProductDetails.moreSpinner"
         />
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   body: { padding: ui.spacing.sm, gap: 4 },
   title: {
     fontSize: ui.fontSize.sm,
-    lineHeight: 17,
+    lineHeight: ui.textScaled(17),
     fontWeight: ui.fontWeight.medium,
     color: BRAND_BLACK,
   },

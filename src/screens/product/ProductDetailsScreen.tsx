@@ -23,7 +23,7 @@ import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import type { ProductScreenProps } from '@/navigation';
 import { analyticsService, openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
-import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
+import { ErrorView, goBackOrHome, loadingRegion, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { type PendingAction, ProductDetailsFooter } from './ProductDetailsFooter';
@@ -76,7 +76,11 @@ function useNotice() {
 function LoadingBlocks() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.loading, { paddingTop: insets.top + 64 }]} testID="ProductDetails.loading">
+    <View
+      {...loadingRegion('Loading product')}
+      style={[styles.loading, { paddingTop: insets.top + 64 }]}
+      testID="ProductDetails.loading"
+    >
       <Skeleton height={320} borderRadius={ui.radius.lg} />
       <Skeleton height={24} width="70%" />
       <Skeleton height={18} width="40%" />
@@ -233,6 +237,7 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
     const loading = query.isLoading;
     return (
       <View style={sharedStyles.screen} testID="ProductDetailsScreen">
+        <ProductDetailsHeader product={null} onBack={goBack} />
         {loading ? (
           <LoadingBlocks />
         ) : (
@@ -243,13 +248,14 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
             }}
           />
         )}
-        <ProductDetailsHeader product={null} onBack={goBack} />
       </View>
     );
   }
 
   return (
     <View style={sharedStyles.screen} testID="ProductDetailsScreen">
+      {/* First in reading order, as it is first on the screen; drawn above the pictures. */}
+      <ProductDetailsHeader product={product} onBack={goBack} />
       <ScrollView
         contentContainerStyle={styles.content}
         onScroll={onScroll}
@@ -298,8 +304,6 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
           />
         </View>
       </ScrollView>
-
-      <ProductDetailsHeader product={product} onBack={goBack} />
 
       <View>
         {notice ? (

@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     marginTop: ui.spacing.xs,
     fontSize: ui.fontSize.sm,
     fontWeight: ui.fontWeight.medium,
-    color: BRAND_GOLD,
+    color: brandColors.goldText,
   },
   mainBtn: { alignSelf: 'stretch', marginTop: ui.spacing.lg },
   portal: { borderColor: glass.borderGold, borderWidth: 1, padding: ui.spacing.lg },
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   portalText: {
     marginTop: 2,
     fontSize: ui.fontSize.sm,
-    lineHeight: 18,
+    lineHeight: ui.textScaled(18),
     color: brandColors.mutedText,
   },
   menu: { paddingVertical: ui.spacing.xs, paddingHorizontal: ui.spacing.lg },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PRIVACY_POLICY_URL } from '@/config';
 import type { RootScreenProps } from '@/navigation';
 import { openAddress } from '@/services';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { goBackOrHome, ScreenHeader } from '@/ui';
 
 export const SETTINGS_TEXTS = {
@@ -34,7 +34,6 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
         <Section title="Legal">
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Privacy policy"
             onPress={() => void openAddress(PRIVACY_POLICY_URL)}
             style={({ pressed }) => [styles.row, styles.linkRow, pressed && styles.pressed]}
           >
@@ -67,6 +66,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   linkTitle: { flex: 1 },
   rowText: { ...ui.text.body, color: brandColors.mutedText },
-  action: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold, color: BRAND_GOLD },
+  action: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold, color: brandColors.goldText },
   pressed: { opacity: 0.7 },
 });

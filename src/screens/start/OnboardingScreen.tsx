@@ -90,7 +90,9 @@ export function OnboardingScreen() {
             <View style={styles.pictureCard}>
               <SlidePicture slide={item} />
             </View>
-            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {item.title}
+            </Text>
             <Text style={styles.text}>{item.text}</Text>
           </View>
         )}
@@ -150,7 +152,7 @@ const styles = StyleSheet.create({
   text: {
     marginTop: ui.spacing.md,
     fontSize: ui.fontSize.xl,
-    lineHeight: 23,
+    lineHeight: ui.textScaled(23),
     color: brandColors.mutedText,
     textAlign: 'center',
   },

@@ -16,7 +16,12 @@ export function SplashScreen() {
       />
       <Text style={styles.title}>{STORE_NAME}</Text>
       <Text style={styles.tagline}>Fragrance & beauty, delivered</Text>
-      <ActivityIndicator color={CHAMPAGNE_GOLD} size="large" style={styles.spinner} />
+      <ActivityIndicator
+        color={CHAMPAGNE_GOLD}
+        size="large"
+        accessibilityLabel="Loading"
+        style={styles.spinner}
+      />
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AuthStore, type WishlistItem, WishlistStore } from '@/account';
 import { STORAGE_KEYS } from '@/config';
 import { fakeWishlistItem } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
-import { renderInStack, shownPlace, TAB_BAR_LABELS } from '@test/render';
+import { renderInStack, shownPlace } from '@test/render';
 
 import { wishlistPrice, WishlistScreen } from './WishlistScreen';
 
@@ -57,10 +57,13 @@ describe('WishlistScreen', () => {
     renderWishlist([musk, noPrice, rose]);
     expect(await screen.findByText('Wishlist')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
-    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(
-      titles.filter((t) => t !== 'Remove from wishlist' && !TAB_BAR_LABELS.includes(t)),
-    ).toEqual(['White Musk', 'Amber', 'Rose Oud']);
+    // Each row opens by its title, read first, as shown.
+    const rows = screen.getAllByRole('button', { name: /^(White Musk|Amber|Rose Oud)\b/ });
+    expect(rows.map((row) => within(row).getAllByText(/./)[0].props.children)).toEqual([
+      'White Musk',
+      'Amber',
+      'Rose Oud',
+    ]);
     expect(screen.getByText('KSh 2,500')).toBeTruthy();
     expect(screen.getByText('KSh 1,500')).toBeTruthy();
     expect(screen.getAllByText(/^KSh/)).toHaveLength(2);

@@ -64,7 +64,6 @@ function WishlistRow({
     <View style={[sharedStyles.listCard, styles.row]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.title}
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
@@ -102,7 +101,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: ui.fontSize.lg,
     fontWeight: ui.fontWeight.bold,
-    lineHeight: 20,
+    lineHeight: ui.textScaled(20),
     color: BRAND_BLACK,
   },
   price: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },

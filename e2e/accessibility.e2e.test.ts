@@ -1,0 +1,255 @@
+import type { AxeResults, Result } from 'axe-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from '../server/src/server';
+
+import { failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { SMALL_PHONE_VIEWPORT } from './support/chromium';
+import { demoAccount, signInThroughApp } from './support/demoSignIn';
+import { closeShop, onboardedPage, openShop } from './support/session';
+
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+
+let shop: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: Error[];
+let productHandle: string;
+
+/** A product priced below the Spin & Win threshold, so that no unlock notice covers the page. */
+async function aProductHandle(): Promise<string> {
+  const query = 'select=handle&price=lt.2000&order=id.asc&limit=1';
+  const response = await fetch(`${shop.url}/rest/v1/products?${query}`, {
+    headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
+  });
+  const [row] = (await response.json()) as { handle: string }[];
+  return row.handle;
+}
+
+const visibleText = (text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Opens an address of the app, waits for what the screen shows and for loading to end. */
+async function visit(path: string, ready: () => Promise<void>): Promise<void> {
+  await page.goto(`${shop.url}${path}`);
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 40_000 });
+  await ready();
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll('[aria-busy="true"]')).some((el) =>
+        el.checkVisibility(),
+      ),
+  );
+}
+
+/** One line per critical or serious finding: the rule and the elements it names. */
+function describeFindings(violations: Result[]): string[] {
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .slice(0, 6)
+          .map(
+            (node) =>
+              `    ${node.target.join(' ')} :: ${node.failureSummary?.split('\n')[1] ?? ''} :: ${node.html.slice(0, 160)}`,
+          )
+          .join('\n'),
+    );
+}
+
+async function sweep(): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SOURCE });
+  const results = await page.evaluate(() =>
+    (
+      window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResults> } }
+    ).axe.run(document, { resultTypes: ['violations'] }),
+  );
+  return describeFindings(results.violations);
+}
+
+const SCREENS: [string, string, () => Promise<void>][] = [
+  ['home', '/', () => waitForCards(page, 4)],
+  ['categories', '/categories', () => visibleText('Categories').first().waitFor()],
+  ['search', '/search', () => visibleText('Search').first().waitFor()],
+  ['product', '/product/{handle}', () => visibleText('Add to cart').first().waitFor()],
+  ['cart', '/cart', () => visibleText('Checkout').first().waitFor()],
+  ['wishlist', '/wishlist', () => visibleText('Wishlist').first().waitFor()],
+  ['profile', '/profile', () => visibleText('Sign out').first().waitFor()],
+  ['orders', '/orders', () => visibleText('Orders').first().waitFor()],
+  ['addresses', '/addresses', () => visibleText('Addresses').first().waitFor()],
+  ['notifications', '/notifications', () => visibleText('Notifications').first().waitFor()],
+  ['settings', '/settings', () => visibleText('Appearance').first().waitFor()],
+  ['contact', '/contact', () => visibleText('We are here to help').first().waitFor()],
+];
+
+beforeAll(async () => {
+  ({ shop, browser } = await openShop());
+  productHandle = await aProductHandle();
+});
+
+afterAll(() => closeShop(shop, browser));
+
+/** A signed-in profile with a line in the cart and one saved product, so lists have rows. */
+async function signedInShopper(rootFontPx?: number): Promise<void> {
+  ({ context, page } = await onboardedPage(browser, SMALL_PHONE_VIEWPORT));
+  errors = failOnPageErrors(page);
+  await signInThroughApp(page, shop, await demoAccount(shop, 'customer'));
+  await visit(`/product/${productHandle}`, () => visibleText('Add to cart').first().waitFor());
+  await page.getByRole('button', { name: 'Add to cart' }).filter({ visible: true }).click();
+  // The account keeps the wishlist, so a second profile may find the product saved already.
+  const heart = page
+    .getByRole('button', { name: /^(Add to|Remove from) wishlist$/ })
+    .filter({ visible: true })
+    .first();
+  if ((await heart.getAttribute('aria-label')) === 'Add to wishlist') await heart.click();
+  if (rootFontPx) {
+    // The browser's own text size setting, as a shopper sets it: the default font size, which
+    // the root font size follows and the app reads at start.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: rootFontPx } });
+  }
+}
+
+describe('screens for assistive technology, signed in as the demo customer', () => {
+  beforeAll(() => signedInShopper());
+  afterAll(() => context?.close());
+
+  it.each(SCREENS)('%s has no critical or serious finding', async (name, path, ready) => {
+    await visit(path.replace('{handle}', productHandle), ready);
+    const findings = await sweep();
+    await screenshot(page, `a11y-${name}`);
+    expect(findings).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('the product page is reached with Tab in the order it is seen, with focus shown', async () => {
+    await visit(`/product/${productHandle}`, () => visibleText('Add to cart').first().waitFor());
+    const reached: string[] = [];
+    let ring: { style: string; color: string } | null = null;
+    for (let i = 0; i < 60 && !reached.includes('Increase quantity'); i += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const style = getComputedStyle(el);
+        return {
+          name: el.getAttribute('aria-label') ?? el.innerText.trim(),
+          style: style.outlineStyle,
+          color: style.outlineColor,
+        };
+      });
+      if (!focused) continue;
+      reached.push(focused.name);
+      ring = { style: focused.style, color: focused.color };
+    }
+    // The heart reads what a press does: this product is saved already.
+    const order = [
+      'Go back',
+      'Share',
+      'Remove from wishlist',
+      'Decrease quantity',
+      'Increase quantity',
+    ];
+    // The header over the pictures first, the buttons at the bottom last.
+    expect(reached.filter((name) => order.includes(name))).toEqual(order);
+    // The theme's ring, not the browser's.
+    expect(ring).toEqual({ style: 'solid', color: 'rgb(118, 95, 24)' });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('ProductDetails.quantity').filter({ hasText: '2' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a field reached with Tab shows the ring, a tapped one its own look only', async () => {
+    await visit('/search', () => visibleText('Search').first().waitFor());
+    const field = page.getByPlaceholder('Search perfumes, watches, gifts…');
+    const fieldOutline = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.tagName === 'INPUT' ? getComputedStyle(el).outlineStyle : 'no field focused';
+      });
+    await field.click();
+    expect(await fieldOutline()).toBe('none');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await fieldOutline()).toBe('solid');
+    expect(errors).toEqual([]);
+  });
+});
+
+/**
+ * Controls whose words do not all show: a label cut short, a text clipped without an ellipsis,
+ * or a text that reaches out of its control. A card of several texts may end a long title
+ * with an ellipsis, as a phone does; its name still reads the whole title.
+ */
+function cutControlLabels(): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return el.checkVisibility({ checkOpacity: true }) && box.width > 0 && box.height > 0;
+    };
+    // Icon glyphs are drawn from a font's private use area; they are no words.
+    const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
+    const ownText = (el: Element) =>
+      Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent?.trim() ?? '')
+        .join('');
+    const controls = Array.from(
+      document.querySelectorAll('[role="button"], [role="link"], [role="tab"], button, a'),
+    ).filter(shown);
+    const found: string[] = [];
+    for (const control of controls) {
+      const outer = control.getBoundingClientRect();
+      const texts = Array.from(control.querySelectorAll('*')).filter(
+        (el) => shown(el) && ownText(el) && !glyph.test(ownText(el)),
+      );
+      for (const text of texts) {
+        const box = text.getBoundingClientRect();
+        const style = getComputedStyle(text);
+        const ellipsis =
+          style.textOverflow === 'ellipsis' || (style.webkitLineClamp ?? 'none') !== 'none';
+        const cut =
+          text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+        const outside =
+          box.left < outer.left - 1 ||
+          box.right > outer.right + 1 ||
+          box.top < outer.top - 1 ||
+          box.bottom > outer.bottom + 1;
+        if (outside) found.push(`outside: ${ownText(text)}`);
+        else if (cut && (texts.length === 1 || !ellipsis)) found.push(`cut: ${ownText(text)}`);
+      }
+    }
+    return found;
+  });
+}
+
+const LARGE_TEXT_SCREENS = SCREENS.filter(([name]) =>
+  ['home', 'categories', 'search', 'product', 'cart', 'wishlist', 'profile', 'orders'].includes(
+    name,
+  ),
+);
+
+describe('at twice the text size, 360 wide', () => {
+  beforeAll(() => signedInShopper(32));
+  afterAll(() => context?.close());
+
+  it.each(LARGE_TEXT_SCREENS)('%s shows every control’s words whole', async (name, path, ready) => {
+    await visit(path.replace('{handle}', productHandle), ready);
+    const rootSize = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    expect(rootSize).toBe('32px');
+    // The app's own text follows: its headings are 18 to 24 units at the default size.
+    const headingPx = await page.evaluate(() => {
+      const heading = Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
+        el.checkVisibility(),
+      );
+      return heading ? parseFloat(getComputedStyle(heading).fontSize) : 0;
+    });
+    expect(headingPx).toBeGreaterThanOrEqual(36);
+    await screenshot(page, `a11y-large-text-${name}`);
+    expect(await cutControlLabels()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
