@@ -143,15 +143,15 @@ describe('the browser Back closes what is open above the screen', () => {
     const errors = failOnPageErrors(page);
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 1);
-    await page.getByRole('button', { name: 'Open Spin and Win' }).click();
+    await page.getByTestId('HomeSpinCard').click();
     await shown(page, '7 Smart Collection gifts').waitFor();
     await page.goBack();
     await page.getByText('7 Smart Collection gifts').waitFor({ state: 'hidden' });
     expect(path(page)).toBe('/');
-    await page.getByRole('button', { name: 'Open Spin and Win' }).waitFor();
+    await page.getByTestId('HomeSpinCard').waitFor();
 
     // Reloading with the panel open shows the home screen without it.
-    await page.getByRole('button', { name: 'Open Spin and Win' }).click();
+    await page.getByTestId('HomeSpinCard').click();
     await shown(page, '7 Smart Collection gifts').waitFor();
     await page.reload();
     await waitForCards(page, 1);

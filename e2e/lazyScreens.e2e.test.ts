@@ -100,7 +100,7 @@ describe('screens fetched on first use', () => {
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 3);
     expect(scripts).not.toContain('SpinToWinPanel');
-    await page.getByRole('button', { name: 'Spin and Win', exact: true }).click();
+    await page.getByTestId('HomeSpinCard').click();
     await page.getByTestId('SpinToWinPanel.spin').waitFor();
     await page
       .getByTestId(/^SpinWheel\.label\./)
