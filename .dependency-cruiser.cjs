@@ -10,7 +10,7 @@ const layers = [
   ['ui', '^src/ui/'],
   ['stores', '^src/(cart|promotions|notifications|account|checkout|catalog)/(?!screens/)'],
   ['services', '^src/services/'],
-  ['base', '^src/(backend|config|util|theme|assets)/'],
+  ['base', '^src/(backend|config|query|util|theme|assets)/'],
 ];
 
 const forbidden = [

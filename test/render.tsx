@@ -16,7 +16,6 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { QUERY_FRESH_MS } from '@/catalog';
 import type {
   AuthStackParamList,
   HomeStackParamList,
@@ -24,6 +23,7 @@ import type {
   RootStackParamList,
   WishlistStackParamList,
 } from '@/navigation';
+import { QUERY_FRESH_MS } from '@/query';
 import { lightTheme } from '@/theme';
 import { navigationRef } from '@/ui';
 
@@ -42,7 +42,7 @@ export function createTestQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { staleTime: QUERY_FRESH_MS, retry: false, gcTime: Infinity },
-      mutations: { retry: false },
+      mutations: { retry: false, gcTime: Infinity },
     },
   });
 }

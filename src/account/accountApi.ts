@@ -1,5 +1,5 @@
 import { AppError, parseOffsetCursor, supabaseRest } from '@/backend';
-import { asRows, nonEmptyOf, type Row, textOf } from '@/util';
+import { asRows, filledTextOrNumber, type Row, textOrNumber } from '@/util';
 
 import {
   addressPayload,
@@ -38,7 +38,7 @@ async function getCustomer(token: string, userId: string): Promise<Customer> {
   const profile: Row | undefined = asRows(profiles.data)[0];
   const addressRows = asRows(addresses.data).map((row) => ({ row, address: mapAddress(row) }));
   const count = await supabaseRest(
-    `orders?select=id&${ordersOwnerFilter(userId, nonEmptyOf(profile?.email))}`,
+    `orders?select=id&${ordersOwnerFilter(userId, filledTextOrNumber(profile?.email))}`,
     { accessToken: token, prefer: 'count=exact', range: '0-0' },
   );
   const total = rangeTotal(count.contentRange);
@@ -76,7 +76,7 @@ async function getOrders(
     const profile = await supabaseRest(`profiles?select=email&id=eq.${enc(userId)}&limit=1`, {
       accessToken: token,
     });
-    owner = nonEmptyOf(asRows(profile.data)[0]?.email);
+    owner = filledTextOrNumber(asRows(profile.data)[0]?.email);
   }
   const orders = await supabaseRest(
     `orders?select=*&${ordersOwnerFilter(userId, owner)}&order=created_at.desc`,
@@ -85,18 +85,20 @@ async function getOrders(
   const rows = asRows(orders.data);
   const itemsByOrder = new Map<string, Row[]>();
   if (rows.length) {
-    const ids = rows.map((row) => enc(textOf(row.id) ?? '')).join(',');
+    const ids = rows.map((row) => enc(textOrNumber(row.id) ?? '')).join(',');
     const items = await supabaseRest(`order_items?select=*&order_id=in.(${ids})`, {
       accessToken: token,
     });
     for (const item of asRows(items.data)) {
-      const orderId = textOf(item.order_id) ?? '';
+      const orderId = textOrNumber(item.order_id) ?? '';
       const group = itemsByOrder.get(orderId);
       if (group) group.push(item);
       else itemsByOrder.set(orderId, [item]);
     }
   }
-  const nodes = rows.map((row) => mapOrder(row, itemsByOrder.get(textOf(row.id) ?? '') ?? []));
+  const nodes = rows.map((row) =>
+    mapOrder(row, itemsByOrder.get(textOrNumber(row.id) ?? '') ?? []),
+  );
   const total = rangeTotal(orders.contentRange);
   const hasNextPage =
     total !== null && Number.isFinite(total) ? first + nodes.length < total : nodes.length >= size;

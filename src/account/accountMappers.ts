@@ -1,6 +1,6 @@
 import type { Money } from '@/catalog';
 import { currencyCode } from '@/config';
-import { amountOf, asRow, nonEmptyOf, numberOf, type Row, textOf } from '@/util';
+import { amountOf, asRow, filledTextOrNumber, numberOf, type Row, textOrNumber } from '@/util';
 
 import type {
   AccountConnection,
@@ -43,18 +43,18 @@ const joinNonEmpty = (parts: (string | undefined)[], separator: string) =>
 
 export function mapAddress(value: unknown): Address {
   const row = asRow(value);
-  const fullName = nonEmptyOf(row.full_name);
+  const fullName = filledTextOrNumber(row.full_name);
   const { firstName, lastName } = splitName(fullName);
-  const country = nonEmptyOf(row.country) ?? 'Kenya';
+  const country = filledTextOrNumber(row.country) ?? 'Kenya';
   const address: Address = {
-    id: textOf(row.id) ?? '',
+    id: textOrNumber(row.id) ?? '',
     firstName,
     lastName,
     country,
     formatted: [
       fullName,
-      nonEmptyOf(row.address_line),
-      joinNonEmpty([nonEmptyOf(row.city), nonEmptyOf(row.county)], ', '),
+      filledTextOrNumber(row.address_line),
+      joinNonEmpty([filledTextOrNumber(row.city), filledTextOrNumber(row.county)], ', '),
       country,
     ].filter((line): line is string => !!line && line.trim() !== ''),
   };
@@ -66,7 +66,7 @@ export function mapAddress(value: unknown): Address {
     ['phone', row.phone],
   ];
   for (const [field, column] of optional) {
-    const text = textOf(column);
+    const text = textOrNumber(column);
     if (text !== undefined) (address as unknown as Record<string, string>)[field] = text;
   }
   return address;
@@ -117,9 +117,11 @@ export function mapCustomer(
 ): Customer {
   const profile = profileRow ?? {};
   // The name as saved; one of blanks only counts as none, so the e-mail is shown instead.
-  const fullName = nonEmptyOf(profile.full_name)?.trim() ? textOf(profile.full_name) : undefined;
+  const fullName = filledTextOrNumber(profile.full_name)?.trim()
+    ? textOrNumber(profile.full_name)
+    : undefined;
   const { firstName, lastName } = splitName(fullName);
-  const email = nonEmptyOf(profile.email) ?? null;
+  const email = filledTextOrNumber(profile.email) ?? null;
   const defaultEntry = addresses.find(({ row }) => row.is_default === true) ?? addresses[0];
   const customer: Customer = {
     id: userId,
@@ -127,13 +129,13 @@ export function mapCustomer(
     firstName: firstName || null,
     lastName: lastName || null,
     displayName: fullName ?? email ?? null,
-    phone: nonEmptyOf(profile.phone) ?? null,
-    role: nonEmptyOf(profile.role) ?? null,
+    phone: filledTextOrNumber(profile.phone) ?? null,
+    role: filledTextOrNumber(profile.role) ?? null,
     defaultAddress: defaultEntry?.address ?? null,
     addresses: accountConnection(addresses.map(({ address }) => address)),
     numberOfOrders,
   };
-  const createdAt = nonEmptyOf(profile.created_at);
+  const createdAt = filledTextOrNumber(profile.created_at);
   if (createdAt !== undefined) customer.createdAt = createdAt;
   return customer;
 }
@@ -148,12 +150,13 @@ function positiveMoneyOf(value: unknown, currency: string): Money | null {
   return Number.isFinite(amount) && amount > 0 ? moneyOf(amount, currency) : null;
 }
 
-const upper = (value: unknown, fallback: string) => (nonEmptyOf(value) ?? fallback).toUpperCase();
+const upper = (value: unknown, fallback: string) =>
+  (filledTextOrNumber(value) ?? fallback).toUpperCase();
 
 function mapLineItem(value: unknown, currency: string): OrderLineItem {
   const row = asRow(value);
-  const productTitle = nonEmptyOf(row.product_title);
-  const variantTitle = nonEmptyOf(row.variant_title);
+  const productTitle = filledTextOrNumber(row.product_title);
+  const variantTitle = filledTextOrNumber(row.variant_title);
   const title = [productTitle, variantTitle].filter(Boolean).join(' — ') || 'Item';
   const readQuantity = numberOf(row.quantity);
   const quantity = Number.isFinite(readQuantity) && readQuantity !== 0 ? readQuantity : 1;
@@ -162,15 +165,15 @@ function mapLineItem(value: unknown, currency: string): OrderLineItem {
       ? numberOf(row.line_total)
       : numberOf(row.unit_price) * quantity;
   const total = moneyOf(lineTotal, currency);
-  const image = nonEmptyOf(row.product_image);
-  const handle = nonEmptyOf(row.product_handle);
+  const image = filledTextOrNumber(row.product_image);
+  const handle = filledTextOrNumber(row.product_handle);
   return {
     title,
     quantity,
     originalTotalPrice: total,
     discountedTotalPrice: { ...total },
     variant: {
-      id: nonEmptyOf(row.id) ?? handle ?? title,
+      id: filledTextOrNumber(row.id) ?? handle ?? title,
       title: variantTitle ?? 'Default',
       image: image ? { url: image, altText: title } : null,
       product: handle ? { handle, title: productTitle ?? title } : null,
@@ -179,10 +182,10 @@ function mapLineItem(value: unknown, currency: string): OrderLineItem {
 }
 
 function mapShippingAddress(row: Row, orderId: string): OrderShippingAddress | null {
-  const name = nonEmptyOf(row.shipping_name);
-  const address1 = nonEmptyOf(row.shipping_address);
-  const city = nonEmptyOf(row.shipping_city);
-  const province = nonEmptyOf(row.shipping_county);
+  const name = filledTextOrNumber(row.shipping_name);
+  const address1 = filledTextOrNumber(row.shipping_address);
+  const city = filledTextOrNumber(row.shipping_city);
+  const province = filledTextOrNumber(row.shipping_county);
   const formatted = [name, address1, joinNonEmpty([city, province], ', ')].filter(
     (line): line is string => !!line && line.trim() !== '',
   );
@@ -191,7 +194,7 @@ function mapShippingAddress(row: Row, orderId: string): OrderShippingAddress | n
   if (address1 !== undefined) shipping.address1 = address1;
   if (city !== undefined) shipping.city = city;
   if (province !== undefined) shipping.province = province;
-  const phone = nonEmptyOf(row.shipping_phone);
+  const phone = filledTextOrNumber(row.shipping_phone);
   if (phone !== undefined) shipping.phone = phone;
   if (name !== undefined) shipping.name = name;
   return shipping;
@@ -199,9 +202,9 @@ function mapShippingAddress(row: Row, orderId: string): OrderShippingAddress | n
 
 export function mapOrder(value: unknown, items: unknown[] = []): Order {
   const row = asRow(value);
-  const id = textOf(row.id) ?? '';
-  const currency = nonEmptyOf(row.currency) ?? currencyCode();
-  const orderNumberText = textOf(row.order_number)?.trim();
+  const id = textOrNumber(row.id) ?? '';
+  const currency = filledTextOrNumber(row.currency) ?? currencyCode();
+  const orderNumberText = textOrNumber(row.order_number)?.trim();
   const orderNumber = numberOf(row.order_number);
   const shipping =
     row.shipping_cost !== undefined && row.shipping_cost !== null
@@ -212,7 +215,7 @@ export function mapOrder(value: unknown, items: unknown[] = []): Order {
     id,
     name: orderNumberText ? `#${orderNumberText}` : `Order ${id.slice(0, 8)}`,
     orderNumber: Number.isFinite(orderNumber) ? orderNumber : 0,
-    processedAt: nonEmptyOf(row.created_at) ?? new Date().toISOString(),
+    processedAt: filledTextOrNumber(row.created_at) ?? new Date().toISOString(),
     financialStatus: upper(row.payment_status, 'PENDING'),
     fulfillmentStatus: upper(row.status, 'Processing'),
     currencyCode: currency,
@@ -223,11 +226,11 @@ export function mapOrder(value: unknown, items: unknown[] = []): Order {
       shipping !== undefined && shipping !== null ? moneyOf(shipping, currency) : null,
     totalDiscountPrice: positiveMoneyOf(row.discount_amount, currency),
     donationPrice: positiveMoneyOf(row.donation_amount, currency),
-    couponCode: nonEmptyOf(row.coupon_code)?.trim() || null,
-    shippingMethod: nonEmptyOf(row.shipping_method) ?? null,
-    paymentMethod: nonEmptyOf(row.payment_method) ?? null,
-    email: textOf(row.customer_email) ?? '',
-    phone: textOf(row.customer_phone) ?? '',
+    couponCode: filledTextOrNumber(row.coupon_code)?.trim() || null,
+    shippingMethod: filledTextOrNumber(row.shipping_method) ?? null,
+    paymentMethod: filledTextOrNumber(row.payment_method) ?? null,
+    email: textOrNumber(row.customer_email) ?? '',
+    phone: textOrNumber(row.customer_phone) ?? '',
     shippingAddress: mapShippingAddress(row, id),
     lineItems: accountConnection(items.map((item) => mapLineItem(item, currency))),
   };

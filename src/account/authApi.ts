@@ -1,5 +1,5 @@
 import { AppError, supabaseAuth } from '@/backend';
-import { asRow, nonEmptyText } from '@/util';
+import { asRow, filledString } from '@/util';
 
 /** The tokens of one signed-in user, as every token answer of the backend becomes. */
 export interface AuthSession {
@@ -40,9 +40,9 @@ export function expiresAtFrom(expiresIn: unknown, now: number = Date.now()): str
 export function toSession(answer: unknown): AuthSession {
   const record = asRow(answer);
   const user = asRow(record.user);
-  const accessToken = nonEmptyText(record.access_token);
-  const refreshToken = nonEmptyText(record.refresh_token);
-  const userId = nonEmptyText(user.id);
+  const accessToken = filledString(record.access_token);
+  const refreshToken = filledString(record.refresh_token);
+  const userId = filledString(user.id);
   if (!accessToken || !refreshToken || !userId) {
     throw new AppError('Invalid auth response from server');
   }
@@ -52,7 +52,7 @@ export function toSession(answer: unknown): AuthSession {
     expiresAt: expiresAtFrom(record.expires_in),
     userId,
   };
-  const email = nonEmptyText(user.email);
+  const email = filledString(user.email);
   if (email !== undefined) session.email = email;
   return session;
 }
@@ -75,7 +75,7 @@ async function signUp(
   const body: Record<string, unknown> = { email: normalizeEmail(email), password };
   if (fullName) body.data = { full_name: fullName };
   const answer = await post('signup', body);
-  if (!nonEmptyText(answer.access_token)) return null;
+  if (!filledString(answer.access_token)) return null;
   return toSession(answer);
 }
 
@@ -106,10 +106,10 @@ async function logout(accessToken: string): Promise<void> {
 async function getUser(accessToken: string): Promise<AuthUser | null> {
   try {
     const answer = await supabaseAuth('user', { method: 'GET', accessToken });
-    const id = nonEmptyText(answer.id);
+    const id = filledString(answer.id);
     if (!id) return null;
     const user: AuthUser = { ...answer, id };
-    const email = nonEmptyText(answer.email);
+    const email = filledString(answer.email);
     if (email !== undefined) user.email = email;
     else delete user.email;
     return user;

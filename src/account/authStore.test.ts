@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { queryClient } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
+import { queryClient } from '@/query';
 import { analyticsService, crashlyticsService } from '@/services';
 import { fakeAddressRow, fakeCustomer, fakeProfileRow, fakeTokenAnswer } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
@@ -308,10 +308,7 @@ describe('signIn', () => {
     expect(analytics.logEvent).toHaveBeenCalledWith('login', { method: 'supabase' });
     expect(crashlytics.setUserId).toHaveBeenCalledWith('user-1');
     expect(mergeWishlist).toHaveBeenCalledWith('new-access', 'user-1');
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      ['orders'],
-      ['customer'],
-    ]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['orders']]);
   });
 
   it('never puts a token into key-value storage', async () => {
@@ -559,7 +556,7 @@ describe('logout', () => {
       isAuthenticated: false,
       error: null,
     });
-    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['orders'], ['customer']]);
+    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['orders']]);
   });
 
   it('clears the device session also without a network', async () => {

@@ -3,8 +3,8 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { AppError, getErrorMessage } from '@/backend';
-import { queryClient, queryKeys } from '@/catalog';
 import { STORE_PERSIST_NAMES } from '@/config';
+import { queryClient, queryKeys } from '@/query';
 import { analyticsService, crashlyticsService } from '@/services';
 import { asRow } from '@/util';
 
@@ -56,10 +56,9 @@ export const AUTH_FALLBACKS = {
 const messageOf = (failure: unknown, fallback: string) =>
   getErrorMessage(failure, fallback) || fallback;
 
-/** Marks the cached orders and customer queries stale after the signed-in user changed. */
+/** Marks the cached orders queries stale after the signed-in user changed. */
 export async function syncAccountQueries(): Promise<void> {
   await queryClient.invalidateQueries({ queryKey: queryKeys.orders });
-  await queryClient.invalidateQueries({ queryKey: queryKeys.customer });
 }
 
 /** Background merge of the device wishlist with the account's; never fails. */

@@ -1,7 +1,7 @@
 import { type InfiniteData, infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 
-import { queryKeys } from '@/catalog';
 import { PAGE_SIZE } from '@/config';
+import { queryKeys } from '@/query';
 import { isRecord } from '@/util';
 
 import { accountApi } from './accountApi';

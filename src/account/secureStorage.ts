@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
-import { nonEmptyText } from '@/util';
+import { filledString } from '@/util';
 
 import { secureDevice } from './secureDevice';
 
@@ -104,15 +104,15 @@ function parseStoredSession(raw: string | null): StoredSession | null {
   }
   if (!parsed || typeof parsed !== 'object') return null;
   const record = parsed as Record<string, unknown>;
-  const accessToken = nonEmptyText(record.accessToken);
+  const accessToken = filledString(record.accessToken);
   if (!accessToken) return null;
   const session: StoredSession = {
     accessToken,
     expiresAt: typeof record.expiresAt === 'string' ? record.expiresAt : '',
     authMode: AUTH_MODE,
   };
-  const refreshToken = nonEmptyText(record.refreshToken);
-  const userId = nonEmptyText(record.userId);
+  const refreshToken = filledString(record.refreshToken);
+  const userId = filledString(record.userId);
   if (refreshToken) session.refreshToken = refreshToken;
   if (userId) session.userId = userId;
   return session;

@@ -1,4 +1,4 @@
-import { asRow, readText } from '@/util';
+import { asRow, stringOf } from '@/util';
 
 import { accountConnection } from './accountMappers';
 import type { Address, Customer } from './accountTypes';
@@ -33,12 +33,12 @@ export function parseStoredCustomer(value: unknown): Customer | null {
     : [];
   const customer: Customer = {
     id: row.id,
-    email: readText(row.email) ?? null,
-    firstName: readText(row.firstName) ?? null,
-    lastName: readText(row.lastName) ?? null,
-    displayName: readText(row.displayName) ?? null,
-    phone: readText(row.phone) ?? null,
-    role: readText(row.role) ?? null,
+    email: stringOf(row.email) ?? null,
+    firstName: stringOf(row.firstName) ?? null,
+    lastName: stringOf(row.lastName) ?? null,
+    displayName: stringOf(row.displayName) ?? null,
+    phone: stringOf(row.phone) ?? null,
+    role: stringOf(row.role) ?? null,
     defaultAddress: storedAddress(row.defaultAddress),
     addresses: accountConnection(nodes),
     numberOfOrders:

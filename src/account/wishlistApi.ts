@@ -1,6 +1,6 @@
 import { supabaseRest } from '@/backend';
 import { PRODUCT_GID, stripGid } from '@/catalog';
-import { amountOf, asRow, asRows, nonEmptyOf, textOf } from '@/util';
+import { amountOf, asRow, asRows, filledTextOrNumber, textOrNumber } from '@/util';
 
 import type { WishlistItem } from './wishlistItems';
 
@@ -14,7 +14,7 @@ export function firstImageUrl(images: unknown): string | undefined {
     const first: unknown = images[0];
     if (typeof first === 'string') return first;
     if (first && typeof first === 'object' && 'url' in first) {
-      const url = textOf((first as { url: unknown }).url);
+      const url = textOrNumber((first as { url: unknown }).url);
       return url ? url : undefined;
     }
     return undefined;
@@ -38,15 +38,15 @@ async function findWishlistId(token: string, userId: string): Promise<string | n
   const { data } = await supabaseRest(`wishlists?select=id&user_id=eq.${enc(userId)}&limit=1`, {
     accessToken: token,
   });
-  return nonEmptyOf(asRows(data)[0]?.id) ?? null;
+  return filledTextOrNumber(asRows(data)[0]?.id) ?? null;
 }
 
 function rowToItem(value: unknown, addedAt: string): WishlistItem | null {
   const row = asRow(value);
   const product = asRow(row.products);
-  const handle = nonEmptyOf(product.handle);
-  const title = nonEmptyOf(product.title);
-  const productId = nonEmptyOf(row.product_id);
+  const handle = filledTextOrNumber(product.handle);
+  const title = filledTextOrNumber(product.title);
+  const productId = filledTextOrNumber(row.product_id);
   if (!handle || !title || !productId) return null;
   return {
     id: productId.startsWith('gid://') ? productId : PRODUCT_GID + productId,
@@ -96,7 +96,7 @@ async function ensureWishlistId(token: string, userId: string): Promise<string |
     body: JSON.stringify({ user_id: userId }),
   });
   const created = Array.isArray(data) ? asRows(data)[0] : asRow(data);
-  return nonEmptyOf(created?.id) ?? null;
+  return filledTextOrNumber(created?.id) ?? null;
 }
 
 /** Replaces the account's list with the given items. Never fails. */

@@ -8,10 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '@/account';
-import { QUERY_KEEP_MS, queryClient } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 import { navigationLinking, RootNavigator, useStartupReady } from '@/navigation';
 import { SpinPopup } from '@/promotions/screens';
+import { QUERY_KEEP_MS, queryClient, shouldPersistQuery } from '@/query';
 import { glass, lightTheme, PaperProvider } from '@/theme';
 import { getActiveRouteName, GlassWash, navigationRef } from '@/ui';
 
@@ -125,7 +125,11 @@ export function AppProviders() {
         <SafeAreaProvider>
           <PersistQueryClientProvider
             client={queryClient}
-            persistOptions={{ persister, maxAge: QUERY_CACHE_MAX_AGE_MS }}
+            persistOptions={{
+              persister,
+              maxAge: QUERY_CACHE_MAX_AGE_MS,
+              dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
+            }}
           >
             <PaperProvider theme={lightTheme}>
               <View style={styles.fill}>

@@ -24,7 +24,7 @@ import {
 import { startSpinUnlockWatch } from '@/promotions/screens';
 import { analyticsService, notificationsService } from '@/services';
 import { navigateRoot, navigationRef } from '@/ui';
-import { nonEmptyText } from '@/util';
+import { filledString } from '@/util';
 
 export const ACCOUNT_POLL_MS = 45000;
 export const PRODUCT_PICK_RESYNC_MS = 800;
@@ -66,7 +66,7 @@ export function handleReceivedNotification(
   data: Data | undefined,
 ): void {
   const map = data ?? {};
-  const accountId = nonEmptyText(map.notification_id);
+  const accountId = filledString(map.notification_id);
   if (accountId) {
     markNotificationShown(accountId);
     return;
@@ -84,28 +84,28 @@ export function handleReceivedNotification(
 export function handleTappedNotification(data: Data | undefined): void {
   if (!navigationRef.isReady()) return;
   const map = data ?? {};
-  const accountId = nonEmptyText(map.notification_id);
+  const accountId = filledString(map.notification_id);
   if (accountId) {
     markNotificationShown(accountId);
     quietly(async () => {
       const session = await ensureFreshAccessToken();
       if (session) await notificationsApi.markRead(session.accessToken, [accountId]);
     });
-    const link = nonEmptyText(map.link);
-    const orderId = nonEmptyText(map.order_id);
+    const link = filledString(map.link);
+    const orderId = filledString(map.order_id);
     if (link && isPortalLink(link)) navigateRoot('Portal', { path: link });
     else if (orderId && map.kind === 'order_status') {
-      navigateRoot('OrderDetails', { orderId, orderName: nonEmptyText(map.order_number) });
+      navigateRoot('OrderDetails', { orderId, orderName: filledString(map.order_number) });
     } else navigateRoot('Notifications');
     return;
   }
-  const handle = nonEmptyText(map.handle);
+  const handle = filledString(map.handle);
   if (map.type === 'product_digest' && handle) {
     navigateRoot('Main', {
       screen: 'HomeTab',
       params: {
         screen: 'ProductDetails',
-        params: { handle, productId: nonEmptyText(map.productId) },
+        params: { handle, productId: filledString(map.productId) },
       },
     });
   }

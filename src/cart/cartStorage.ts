@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DEFAULT_VARIANT_TITLE, type Image, type Money, moneyOf } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
-import { isRecord, readNumber, readText } from '@/util';
+import { isRecord, readNumber, stringOf } from '@/util';
 
 import type { Cart, CartLine, CartMerchandise } from './cartTypes';
 
@@ -14,10 +14,10 @@ function readMoney(value: unknown): Money | undefined {
 
 function readImage(value: unknown): Image | null {
   if (!isRecord(value)) return null;
-  const url = readText(value.url);
+  const url = stringOf(value.url);
   if (url === undefined) return null;
-  const id = readText(value.id);
-  const altText = readText(value.altText);
+  const id = stringOf(value.id);
+  const altText = stringOf(value.altText);
   // Same key order as the catalogue's images, so a stored cart reads back byte for byte.
   return {
     ...(id !== undefined ? { id } : {}),
@@ -30,8 +30,8 @@ function readOptions(value: unknown): { name: string; value: string }[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((option) => {
     if (!isRecord(option)) return [];
-    const name = readText(option.name);
-    const picked = readText(option.value);
+    const name = stringOf(option.name);
+    const picked = stringOf(option.value);
     return name !== undefined && picked !== undefined ? [{ name, value: picked }] : [];
   });
 }
@@ -43,9 +43,9 @@ function readOptions(value: unknown): { name: string; value: string }[] {
  */
 export function readStoredLine(value: unknown): CartLine | null {
   if (!isRecord(value)) return null;
-  const id = readText(value.id);
+  const id = stringOf(value.id);
   const merchandise = isRecord(value.merchandise) ? value.merchandise : undefined;
-  const variantId = merchandise ? readText(merchandise.id) : undefined;
+  const variantId = merchandise ? stringOf(merchandise.id) : undefined;
   const rawQuantity = readNumber(value.quantity);
   if (!id || !merchandise || !variantId || rawQuantity === undefined || rawQuantity < 1) {
     return null;
@@ -59,7 +59,7 @@ export function readStoredLine(value: unknown): CartLine | null {
     0;
   const unitPrice = isGift ? 0 : storedUnit;
   const product = isRecord(merchandise.product) ? merchandise.product : {};
-  const productId = readText(product.id) ?? '';
+  const productId = stringOf(product.id) ?? '';
   const line: CartLine = {
     id,
     quantity,
@@ -71,18 +71,18 @@ export function readStoredLine(value: unknown): CartLine | null {
     },
     merchandise: {
       id: variantId,
-      title: readText(merchandise.title) ?? DEFAULT_VARIANT_TITLE,
+      title: stringOf(merchandise.title) ?? DEFAULT_VARIANT_TITLE,
       availableForSale: merchandise.availableForSale !== false,
-      sku: readText(merchandise.sku),
+      sku: stringOf(merchandise.sku),
       selectedOptions: readOptions(merchandise.selectedOptions),
       price: readMoney(merchandise.price) ?? moneyOf(unitPrice),
       compareAtPrice: readMoney(merchandise.compareAtPrice) ?? null,
       image: readImage(merchandise.image),
       product: {
         id: productId,
-        handle: readText(product.handle) ?? '',
-        title: readText(product.title) ?? '',
-        vendor: readText(product.vendor),
+        handle: stringOf(product.handle) ?? '',
+        title: stringOf(product.title) ?? '',
+        vendor: stringOf(product.vendor),
         featuredImage: readImage(product.featuredImage),
       },
     } satisfies CartMerchandise,

@@ -1,5 +1,5 @@
 import { DEFAULT_VARIANT_TITLE, type Image, moneyOf, PRODUCT_GID, VARIANT_GID } from '@/catalog';
-import { isRecord, nonEmptyOf, nonEmptyText, readNumber, type Row } from '@/util';
+import { filledString, filledTextOrNumber, isRecord, readNumber, type Row } from '@/util';
 
 import type { CartLine } from './cartTypes';
 
@@ -12,14 +12,14 @@ export function linesFromAbandonedItems(items: readonly unknown[] | null | undef
     return quantity !== undefined && quantity > 0;
   });
   return kept.map((item, i) => {
-    const productId = nonEmptyOf(item.productId) ?? `abandoned-${i}`;
-    const variantId = nonEmptyOf(item.variantId) ?? productId;
+    const productId = filledTextOrNumber(item.productId) ?? `abandoned-${i}`;
+    const variantId = filledTextOrNumber(item.variantId) ?? productId;
     const isGift = item.isGift === true;
     // A gift line is always one free piece, whatever the saved record says.
     const unitPrice = isGift ? 0 : (readNumber(item.unitPrice) ?? readNumber(item.price) ?? 0);
     const quantity = isGift ? 1 : Math.max(1, Math.floor(readNumber(item.quantity) ?? 1));
-    const title = nonEmptyText(item.title);
-    const imageUrl = nonEmptyText(item.image);
+    const title = filledString(item.title);
+    const imageUrl = filledString(item.image);
     const image: Image | null = imageUrl ? { url: imageUrl, altText: title ?? 'Item' } : null;
     return {
       id: `line-${variantId}-${i}`,
@@ -32,7 +32,7 @@ export function linesFromAbandonedItems(items: readonly unknown[] | null | undef
       },
       merchandise: {
         id: VARIANT_GID + variantId,
-        title: nonEmptyText(item.variantTitle) ?? DEFAULT_VARIANT_TITLE,
+        title: filledString(item.variantTitle) ?? DEFAULT_VARIANT_TITLE,
         availableForSale: true,
         selectedOptions: [],
         price: moneyOf(unitPrice),
@@ -40,7 +40,7 @@ export function linesFromAbandonedItems(items: readonly unknown[] | null | undef
         image,
         product: {
           id: PRODUCT_GID + productId,
-          handle: nonEmptyOf(item.handle) ?? '',
+          handle: filledTextOrNumber(item.handle) ?? '',
           title: title ?? 'Item',
           featuredImage: image,
         },

@@ -1,4 +1,4 @@
-import { textOrEmpty } from '@/util';
+import { stringOrEmpty } from '@/util';
 
 import type { Product } from './types';
 
@@ -55,12 +55,12 @@ export interface AbroadSignals {
 
 /** The common test behind `isAbroadProduct` and `isAbroadCheckoutItem`. */
 export function hasAbroadSignals(signals: AbroadSignals): boolean {
-  if (textOrEmpty(signals.shippingType).trim().toLowerCase() === 'abroad') return true;
+  if (stringOrEmpty(signals.shippingType).trim().toLowerCase() === 'abroad') return true;
   const category =
     typeof signals.categorySlug === 'string' && signals.categorySlug
       ? signals.categorySlug
       : signals.productType;
-  const slug = textOrEmpty(category).trim().toLowerCase();
+  const slug = stringOrEmpty(category).trim().toLowerCase();
   if (slug === SHOP_FROM_ABROAD_SLUG || slug === 'abroad') return true;
   if (matchesAbroadVendor(signals.vendor)) return true;
   const { tags } = signals;

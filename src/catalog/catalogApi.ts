@@ -1,6 +1,6 @@
 import { encodeIlike, parseOffsetCursor, supabaseRest } from '@/backend';
 import { PAGE_SIZE } from '@/config';
-import { asRow, asText, nonBlank } from '@/util';
+import { asRow, textOrNumber, trimmedText } from '@/util';
 
 import { abroadCollectionRestFilter, isAbroadCollectionHandle } from './abroad';
 import {
@@ -158,7 +158,7 @@ async function fetchProductWithVariants(filter: string): Promise<Product | null>
   );
   const row = rowsOf(data)[0];
   if (row === undefined || row === null) return null;
-  const id = asText(asRow(row).id);
+  const id = textOrNumber(asRow(row).id);
   if (id === undefined) return mapDbProduct(row);
   const variants = await supabaseRest(
     `product_variants?select=*&product_id=eq.${enc(id)}&order=is_default.desc,created_at.asc`,
@@ -182,7 +182,7 @@ async function getProductForMerchandise(variantId: string | number): Promise<Pro
   const id = stripGid(String(variantId ?? ''), VARIANT_GID);
   if (!id) return null;
   const { data } = await supabaseRest(`product_variants?select=*&id=eq.${enc(id)}&limit=1`);
-  const productId = nonBlank(asRow(rowsOf(data)[0]).product_id);
+  const productId = trimmedText(asRow(rowsOf(data)[0]).product_id);
   // A default variant carries its product's id, so an unknown variant id is tried as a product.
   return getProductById(productId ?? id);
 }
@@ -240,7 +240,7 @@ async function getCollectionByHandle(
     range: `0-${CATEGORY_PAGE_MIN - 1}`,
   });
   const categories = rowsOf(data);
-  const category = categories.find((row) => asText(asRow(row).slug) === handle);
+  const category = categories.find((row) => textOrNumber(asRow(row).slug) === handle);
   const products = await fetchProductsPage({
     first: args.first,
     after: args.after,

@@ -15,9 +15,7 @@ export { DEFAULT_VARIANT_TITLE, moneyOf, connectionOf } from './records';
 export { isAbroadProduct, isAbroadCheckoutItem } from './abroad';
 export { catalogApi } from './catalogApi';
 export type { SortKey } from './catalogApi';
-export { queryClient, QUERY_FRESH_MS, QUERY_KEEP_MS } from './queryClient';
 export {
-  queryKeys,
   collectionsQuery,
   flattenPages,
   flattenCollectionPages,

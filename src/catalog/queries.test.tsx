@@ -1,15 +1,9 @@
-import NetInfo from '@react-native-community/netinfo';
-import {
-  focusManager,
-  onlineManager,
-  QueryClient,
-  QueryClientProvider,
-} from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState } from 'react-native';
 
 import { PAGE_SIZE } from '@/config';
+import { QUERY_FRESH_MS, queryClient } from '@/query';
 import { fakeDbCategory, fakeDbProduct, fakeDbVariant } from '@test/factories';
 import { type RecordedRequest, setupFetchFake } from '@test/fetchFake';
 
@@ -22,7 +16,6 @@ import {
   productQuery,
   productRecommendationsQuery,
   productsQuery,
-  queryKeys,
   searchProductsQuery,
   useCollectionMetaQuery,
   useCollectionQuery,
@@ -32,7 +25,6 @@ import {
   useProductsQuery,
   useSearchProductsQuery,
 } from './queries';
-import { QUERY_FRESH_MS, queryClient } from './queryClient';
 
 const fake = setupFetchFake();
 
@@ -52,37 +44,6 @@ const products = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => fakeDbProduct({ id: from + i }));
 
 const table = (request: RecordedRequest) => request.path.replace('/rest/v1/', '');
-
-describe('the shared query cache', () => {
-  it('keeps answers fresh 60 s, for a day, and retries twice', () => {
-    expect(queryClient.getDefaultOptions().queries).toMatchObject({
-      staleTime: 60_000,
-      gcTime: 86_400_000,
-      retry: 2,
-      refetchOnReconnect: true,
-      refetchOnWindowFocus: true,
-    });
-  });
-
-  it('follows the device connection and foreground state', () => {
-    const netListener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
-    const appListener = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1];
-    expect(netListener).toBeDefined();
-    expect(appListener).toBeDefined();
-    const net = (isConnected: boolean | null) =>
-      netListener?.({ isConnected } as Parameters<NonNullable<typeof netListener>>[0]);
-
-    act(() => net(false));
-    expect(onlineManager.isOnline()).toBe(false);
-    act(() => net(null));
-    expect(onlineManager.isOnline()).toBe(true);
-
-    act(() => appListener?.('background'));
-    expect(focusManager.isFocused()).toBe(false);
-    act(() => appListener?.('active'));
-    expect(focusManager.isFocused()).toBe(true);
-  });
-});
 
 describe('query keys', () => {
   it.each([
@@ -105,11 +66,6 @@ describe('query keys', () => {
     [collectionMetaQuery('gifts'), ['collection-meta', 'tree-v1', 'gifts']],
   ])('%#', (options, key) => {
     expect(options.queryKey).toEqual(key);
-  });
-
-  it('shares the prefixes other parts mark stale', () => {
-    expect(queryKeys.orders).toEqual(['orders']);
-    expect(queryKeys.customer).toEqual(['customer']);
   });
 
   it.each([

@@ -7,23 +7,24 @@ import {
 } from '@tanstack/react-query';
 
 import { PAGE_SIZE } from '@/config';
+import { queryKeys } from '@/query';
 
 import { catalogApi, CATEGORY_PAGE_MIN, type SortKey } from './catalogApi';
 import type { Collection, CollectionWithProducts, Connection, Product } from './types';
 
 export const RECOMMENDATIONS_FRESH_MS = 300_000;
 
-/** Key prefixes shared with the parts of the app that mark queries stale. */
-export const queryKeys = {
-  orders: ['orders'],
-  customer: ['customer'],
-  products: ['products'],
-  product: ['product'],
-  productRecommendations: ['product-recommendations'],
-  search: ['search'],
-  collections: ['collections'],
-  collection: ['collection'],
-  collectionMeta: ['collection-meta'],
+/**
+ * Versions of what a query's answer holds. The cache is saved on the device and restored at
+ * start-up, so a build that changes the shape of an answer (the records made from the rows, the
+ * paging) bumps the version of that query: a saved answer of the old shape then matches no key
+ * and is fetched anew instead of being read as the new one.
+ */
+const ANSWER_VERSION = {
+  products: 'catalog-v3',
+  collections: 'website-v1',
+  collection: 'tree-v3',
+  collectionMeta: 'tree-v1',
 } as const;
 
 /** Absent key elements count as empty, so keys survive being saved as JSON unchanged. */
@@ -51,7 +52,7 @@ export function productsQuery(options: ProductsQueryOptions = {}) {
   return infiniteQueryOptions({
     queryKey: [
       ...queryKeys.products,
-      'catalog-v3',
+      ANSWER_VERSION.products,
       part(query),
       part(sortKey),
       part(reverse),
@@ -106,7 +107,7 @@ export function searchProductsQuery(text: string | null | undefined, options: Li
 
 export function collectionsQuery() {
   return infiniteQueryOptions({
-    queryKey: [...queryKeys.collections, 'website-v1'] as const,
+    queryKey: [...queryKeys.collections, ANSWER_VERSION.collections] as const,
     queryFn: ({ pageParam }) => catalogApi.getCollections(CATEGORY_PAGE_MIN, pageParam),
     initialPageParam: undefined as PageParam,
     getNextPageParam: (last: Connection<Collection>) => nextCursor(last),
@@ -117,7 +118,13 @@ export function collectionQuery(handle: string | null | undefined, options: List
   const text = handle ?? '';
   const { sortKey, reverse } = options;
   return infiniteQueryOptions({
-    queryKey: [...queryKeys.collection, 'tree-v3', text, part(sortKey), part(reverse)] as const,
+    queryKey: [
+      ...queryKeys.collection,
+      ANSWER_VERSION.collection,
+      text,
+      part(sortKey),
+      part(reverse),
+    ] as const,
     queryFn: ({ pageParam }) =>
       catalogApi.getCollectionByHandle({
         handle: text,
@@ -135,7 +142,7 @@ export function collectionQuery(handle: string | null | undefined, options: List
 export function collectionMetaQuery(handle: string | null | undefined) {
   const text = handle ?? '';
   return queryOptions({
-    queryKey: [...queryKeys.collectionMeta, 'tree-v1', text] as const,
+    queryKey: [...queryKeys.collectionMeta, ANSWER_VERSION.collectionMeta, text] as const,
     queryFn: () => catalogApi.getCollectionByHandle({ handle: text, first: 1 }),
     enabled: text !== '',
   });

@@ -2,17 +2,17 @@ import { currencyCode, STORE_URL } from '@/config';
 import {
   amountOf,
   asRow,
-  asText,
+  filledTextOrNumber,
   isNotJson,
   isRecord,
-  nonBlank,
-  nonEmpty,
   parseJson,
   readFlag,
   readList,
   readNumber,
   type Row,
   rowId,
+  textOrNumber,
+  trimmedText,
 } from '@/util';
 
 import { SHOP_FROM_ABROAD_SLUG } from './abroad';
@@ -93,9 +93,9 @@ function galleryImages(value: unknown, title: string): Image[] {
       return;
     }
     if (!isRecord(entry)) return;
-    const address = IMAGE_ADDRESS_FIELDS.map((field) => nonBlank(entry[field])).find(Boolean);
+    const address = IMAGE_ADDRESS_FIELDS.map((field) => trimmedText(entry[field])).find(Boolean);
     if (!address) return;
-    const altText = nonBlank(entry.altText) ?? nonBlank(entry.alt) ?? title;
+    const altText = trimmedText(entry.altText) ?? trimmedText(entry.alt) ?? title;
     images.push({ id, url: absoluteImageUrl(address), altText });
   });
   return images;
@@ -103,7 +103,7 @@ function galleryImages(value: unknown, title: string): Image[] {
 
 /** Each element as text, as it is; empty texts and elements without a text form are dropped. */
 function tagTexts(list: unknown[]): string[] {
-  return list.map(nonEmpty).filter((tag) => tag !== undefined);
+  return list.map(filledTextOrNumber).filter((tag) => tag !== undefined);
 }
 
 function baseTags(value: unknown): string[] {
@@ -146,8 +146,8 @@ function attributeOptions(value: unknown): SelectedOption[] {
   const options: SelectedOption[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) continue;
-    const name = asText(entry.name);
-    const optionValue = asText(entry.value);
+    const name = textOrNumber(entry.name);
+    const optionValue = textOrNumber(entry.value);
     if (name !== undefined && optionValue !== undefined) options.push({ name, value: optionValue });
   }
   return options;
@@ -160,7 +160,7 @@ function variantOptions(row: Row): SelectedOption[] {
   if (fromAttributes.length) return fromAttributes;
   const fromColumns: SelectedOption[] = [];
   (['option1', 'option2', 'option3'] as const).forEach((column, index) => {
-    const value = nonEmpty(row[column]);
+    const value = filledTextOrNumber(row[column]);
     if (value !== undefined) fromColumns.push({ name: `Option${index + 1}`, value });
   });
   return fromColumns.length ? fromColumns : DEFAULT_SELECTED.map((option) => ({ ...option }));
@@ -181,17 +181,17 @@ function mapVariantRow(value: unknown, context: ProductContext): ProductVariant 
   const hasImage = imageUrl !== undefined && imageUrl !== null;
   const variant: ProductVariant = {
     id: VARIANT_GID + rowId(row),
-    title: nonEmpty(row.title) ?? (joined || DEFAULT_VARIANT_TITLE),
+    title: filledTextOrNumber(row.title) ?? (joined || DEFAULT_VARIANT_TITLE),
     availableForSale: isAvailable(context.inStock, stock),
     selectedOptions,
     price: moneyOf(row.price),
     compareAtPrice: positiveMoney(row.compare_at_price),
     image: hasImage
-      ? { url: absoluteImageUrl(asText(imageUrl) ?? ''), altText: context.ref.title }
+      ? { url: absoluteImageUrl(textOrNumber(imageUrl) ?? ''), altText: context.ref.title }
       : null,
     product: { ...context.ref },
   };
-  const sku = asText(row.sku);
+  const sku = textOrNumber(row.sku);
   if (sku !== undefined && sku !== '') variant.sku = sku;
   return withStockLimit(variant, context.inStock, stock);
 }
@@ -229,9 +229,13 @@ function declaredOptions(value: unknown, productId: string): ProductOption[] | u
   list.forEach((entry, position) => {
     if (!isRecord(entry)) return;
     const values = Array.isArray(entry.values)
-      ? entry.values.map((item) => asText(item)).filter((item) => item !== undefined)
+      ? entry.values.map((item) => textOrNumber(item)).filter((item) => item !== undefined)
       : [];
-    options.push({ id: `opt-${productId}-${position}`, name: asText(entry.name) ?? '', values });
+    options.push({
+      id: `opt-${productId}-${position}`,
+      name: textOrNumber(entry.name) ?? '',
+      values,
+    });
   });
   return options;
 }
@@ -264,8 +268,8 @@ function isPlaceholderOption(option: ProductOption): boolean {
 export function mapDbProduct(value: unknown, variantRows?: readonly unknown[] | null): Product {
   const row = asRow(value);
   const id = rowId(row);
-  const title = asText(row.title) ?? '';
-  const ref = { id: PRODUCT_GID + id, handle: asText(row.handle) ?? '', title };
+  const title = textOrNumber(row.title) ?? '';
+  const ref = { id: PRODUCT_GID + id, handle: textOrNumber(row.handle) ?? '', title };
   const context: ProductContext = {
     ref,
     inStock: readFlag(row.in_stock),
@@ -281,14 +285,14 @@ export function mapDbProduct(value: unknown, variantRows?: readonly unknown[] | 
     (option) => !isPlaceholderOption(option),
   );
   const compareAt = positiveMoney(row.compare_at_price);
-  const categorySlug = nonEmpty(row.category_slug);
+  const categorySlug = filledTextOrNumber(row.category_slug);
   const collections: CollectionLink[] = categorySlug
     ? [{ id: COLLECTION_GID + categorySlug, handle: categorySlug, title: categorySlug }]
     : [];
 
   const product: Product = {
     ...ref,
-    description: asText(row.description)?.trim() ?? '',
+    description: textOrNumber(row.description)?.trim() ?? '',
     availableForSale: variants.some((variant) => variant.availableForSale),
     tags: productTags(row),
     options,
@@ -299,12 +303,12 @@ export function mapDbProduct(value: unknown, variantRows?: readonly unknown[] | 
     featuredImage,
     images: connectionOf(images),
     variants: connectionOf(variants),
-    shippingType: asText(row.shipping_type) || null,
+    shippingType: textOrNumber(row.shipping_type) || null,
     collections: connectionOf(collections),
   };
-  const vendor = asText(row.vendor);
+  const vendor = textOrNumber(row.vendor);
   if (vendor) product.vendor = vendor;
-  const productType = nonEmpty(row.product_type) ?? categorySlug;
+  const productType = filledTextOrNumber(row.product_type) ?? categorySlug;
   if (productType) product.productType = productType;
   return product;
 }
@@ -312,15 +316,17 @@ export function mapDbProduct(value: unknown, variantRows?: readonly unknown[] | 
 /** A `categories` row as a `Collection`. */
 export function mapDbCategory(value: unknown): Collection {
   const row = asRow(value);
-  const title = asText(row.name) ?? '';
+  const title = textOrNumber(row.name) ?? '';
   const imageUrl = row.image_url;
   const hasImage = imageUrl !== undefined && imageUrl !== null && imageUrl !== '';
   return {
     id: COLLECTION_GID + rowId(row),
-    handle: asText(row.slug) ?? '',
+    handle: textOrNumber(row.slug) ?? '',
     title,
-    image: hasImage ? { url: absoluteImageUrl(asText(imageUrl) ?? ''), altText: title } : null,
-    parentSlug: nonEmpty(row.parent_slug) ?? null,
+    image: hasImage
+      ? { url: absoluteImageUrl(textOrNumber(imageUrl) ?? ''), altText: title }
+      : null,
+    parentSlug: filledTextOrNumber(row.parent_slug) ?? null,
   };
 }
 
@@ -329,7 +335,7 @@ export function descendantCategorySlugs(rows: readonly unknown[], slug: string):
   const found = new Set<string>([slug]);
   const links = (Array.isArray(rows) ? rows : []).map((value) => {
     const row = asRow(value);
-    return { slug: asText(row.slug), parent: asText(row.parent_slug) };
+    return { slug: textOrNumber(row.slug), parent: textOrNumber(row.parent_slug) };
   });
   let added = true;
   while (added) {

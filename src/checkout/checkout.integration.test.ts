@@ -19,12 +19,7 @@ import {
 } from './abandonedCheckout';
 import type { OrderRequest } from './checkoutTypes';
 import { validateStorefrontCoupon } from './coupons';
-import {
-  estimateShipping,
-  FREE_SHIPPING_THRESHOLD,
-  hydrateShippingFromServer,
-  STANDARD_SHIPPING_KES,
-} from './shipping';
+import { deliveryCharges, estimateShipping, hydrateShippingFromServer } from './shipping';
 import { confirmPesapalPayment, placeStorefrontOrder } from './storefrontOrders';
 
 const STORE = APP_CONFIG.STORE_URL.replace(/\/$/, '');
@@ -162,8 +157,8 @@ describe('promo codes and delivery charges', () => {
 
   it('loads the delivery charges from the server settings', async () => {
     await hydrateShippingFromServer();
-    expect(STANDARD_SHIPPING_KES).toBe(300);
-    expect(FREE_SHIPPING_THRESHOLD).toBe(9999);
+    expect(deliveryCharges.STANDARD_SHIPPING_KES).toBe(300);
+    expect(deliveryCharges.FREE_SHIPPING_THRESHOLD).toBe(9999);
     expect(estimateShipping(9998, 'countrywide')).toBe(300);
     expect(estimateShipping(9999, 'countrywide')).toBe(0);
   });

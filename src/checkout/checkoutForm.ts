@@ -6,7 +6,7 @@ import { charCount, formatMoney } from '@/util';
 import type { CouponCheck, PaymentMethod, ShippingMethod } from './checkoutTypes';
 import { countyForTown, isCodArea, townsForCounty } from './kenyaCounties';
 import { clampKenyaPhoneInput, kenyaPhoneError } from './kenyaPhone';
-import { estimateShipping } from './shipping';
+import { estimateShipping, type ShippingCharges } from './shipping';
 
 export interface AppliedCoupon {
   code: string;
@@ -118,12 +118,13 @@ export function deriveCheckout(
   subtotal: number,
   form: Pick<CheckoutForm, 'shippingMethod' | 'county' | 'town' | 'paymentChoice' | 'coupon'>,
   donationText: string,
+  charges?: ShippingCharges,
 ): CheckoutTotals {
   const discount = form.coupon?.discount ?? 0;
   const afterDiscount = Math.max(0, subtotal - discount);
   const donation = clampDonationKes(donationText);
   // Delivery follows the subtotal before the discount.
-  const deliveryCharge = estimateShipping(subtotal, form.shippingMethod);
+  const deliveryCharge = estimateShipping(subtotal, form.shippingMethod, charges);
   const prepaidReason = prepaidReasonOf(items, form);
   const codAllowed = prepaidReason === null;
   return {

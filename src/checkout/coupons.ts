@@ -1,5 +1,5 @@
 import { getErrorMessage, supabaseRest } from '@/backend';
-import { isRecord, nonEmptyText, readNumber } from '@/util';
+import { filledString, isRecord, readNumber } from '@/util';
 
 import type { CouponCheck } from './checkoutTypes';
 
@@ -31,10 +31,10 @@ export async function validateStorefrontCoupon({
     const answer = isRecord(data) ? data : {};
     // Only a real true grants a discount; the server prices the order in the end anyway.
     const valid = answer.ok === true;
-    const error = nonEmptyText(answer.error) ?? (valid ? undefined : INVALID_COUPON_MESSAGE);
+    const error = filledString(answer.error) ?? (valid ? undefined : INVALID_COUPON_MESSAGE);
     const check: CouponCheck = {
       valid,
-      code: nonEmptyText(answer.code) ?? trimmed,
+      code: filledString(answer.code) ?? trimmed,
       discountAmount: readNumber(answer.discount) ?? 0,
     };
     if (error !== undefined) check.error = error;

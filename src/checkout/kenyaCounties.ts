@@ -1,4 +1,4 @@
-import { textOrEmpty } from '@/util';
+import { stringOrEmpty } from '@/util';
 
 /** One county and the towns the checkout offers in it, in the order they are offered. */
 export interface KenyaCountyRow {
@@ -151,13 +151,13 @@ export function countyNames(): string[] {
 }
 
 export function townsForCounty(county: string): string[] {
-  const name = textOrEmpty(county);
+  const name = stringOrEmpty(county);
   const row = KENYA_COUNTY_ROWS.find((r) => same(r.county, name));
   return row ? [...row.towns] : [];
 }
 
 export function townOptions(county?: string | null): TownOption[] {
-  const name = textOrEmpty(county);
+  const name = stringOrEmpty(county);
   if (name) {
     return KENYA_COUNTY_ROWS.filter((row) => same(row.county, name)).flatMap((row) =>
       row.towns.map((town) => ({ value: town, label: town, group: row.county })),
@@ -169,13 +169,13 @@ export function townOptions(county?: string | null): TownOption[] {
 }
 
 export function countyForTown(town: string): string | undefined {
-  const name = textOrEmpty(town).trim();
+  const name = stringOrEmpty(town).trim();
   if (!name) return undefined;
   return KENYA_COUNTY_ROWS.find((row) => row.towns.some((t) => same(t, name)))?.county;
 }
 
 export function isCodArea(place: string | null | undefined): boolean {
-  const name = textOrEmpty(place)
+  const name = stringOrEmpty(place)
     .trim()
     .toLowerCase()
     .replace(/\s+county$/, '')

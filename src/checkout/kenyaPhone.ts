@@ -1,4 +1,4 @@
-import { textOrEmpty } from '@/util';
+import { stringOrEmpty } from '@/util';
 
 export const PHONE_GENERIC_MESSAGE =
   'Enter a 10-digit Kenyan phone starting with 0, e.g. 0712345678.';
@@ -9,7 +9,7 @@ const LOCAL_PHONE = /^0[0-9]{9}$/;
 /** The number in local form (leading 0) as far as its digits allow; empty without digits. */
 export function normalizeKenyaPhone(input: string | null | undefined): string {
   // Only ASCII digits count: other scripts' digits are not phone digits here.
-  const digits = textOrEmpty(input).replace(/[^0-9]/g, '');
+  const digits = stringOrEmpty(input).replace(/[^0-9]/g, '');
   if (!digits) return '';
   if (digits.startsWith('254') && digits.length >= 12) {
     const rest = digits.slice(3);
@@ -39,5 +39,5 @@ export function kenyaPhoneError(input: string | null | undefined): string | unde
 /** The phone as an order carries it: the local form when valid, else what was typed. */
 export function toCheckoutPhone(input: string | null | undefined): string {
   const phone = normalizeKenyaPhone(input);
-  return LOCAL_PHONE.test(phone) ? phone : textOrEmpty(input).trim();
+  return LOCAL_PHONE.test(phone) ? phone : stringOrEmpty(input).trim();
 }

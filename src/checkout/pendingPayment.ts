@@ -1,5 +1,5 @@
 import { AppError } from '@/backend';
-import { isRecord, nonEmptyText, parseJsonText } from '@/util';
+import { filledString, isRecord, parseJsonText } from '@/util';
 
 import { isWebAddress } from './browser/browserRules';
 import type { PaymentRef } from './storefrontOrders';
@@ -28,17 +28,17 @@ export function readPendingPayment(text: string | null | undefined): PendingPaym
   if (!text) return null;
   const value = parseJsonText(text);
   if (!isRecord(value)) return null;
-  const orderNumber = nonEmptyText(value.orderNumber);
-  const orderTrackingId = nonEmptyText(value.orderTrackingId);
-  const paymentPage = nonEmptyText(value.paymentPage);
-  const startedAt = nonEmptyText(value.startedAt);
+  const orderNumber = filledString(value.orderNumber);
+  const orderTrackingId = filledString(value.orderTrackingId);
+  const paymentPage = filledString(value.paymentPage);
+  const startedAt = filledString(value.startedAt);
   if (!orderNumber || !orderTrackingId || !paymentPage || !startedAt) return null;
   if (!isWebAddress(paymentPage) || Number.isNaN(Date.parse(startedAt))) return null;
   return {
     orderNumber,
     orderTrackingId,
     paymentPage,
-    sessionToken: nonEmptyText(value.sessionToken) ?? '',
+    sessionToken: filledString(value.sessionToken) ?? '',
     startedAt,
   };
 }

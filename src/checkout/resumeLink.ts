@@ -1,4 +1,4 @@
-import { nonEmptyText } from '@/util';
+import { filledString } from '@/util';
 
 import type { CheckoutForm } from './checkoutForm';
 import type { AbandonedCheckoutRecord } from './checkoutTypes';
@@ -32,13 +32,13 @@ export function resumeCredentials(
   params: ResumeParams | null | undefined,
   launchUrl?: string | null,
 ): ResumeCredentials | null {
-  let token = nonEmptyText(params?.recover);
-  let secret = nonEmptyText(params?.recoverKey) ?? nonEmptyText(params?.key);
+  let token = filledString(params?.recover);
+  let secret = filledString(params?.recoverKey) ?? filledString(params?.key);
   if (!token || !secret) {
     const query = launchQuery(launchUrl);
     if (query) {
-      token = token ?? nonEmptyText(query.get('recover'));
-      secret = secret ?? nonEmptyText(query.get('key')) ?? nonEmptyText(query.get('recoverKey'));
+      token = token ?? filledString(query.get('recover'));
+      secret = secret ?? filledString(query.get('key')) ?? filledString(query.get('recoverKey'));
     }
   }
   return token && secret ? { token, secret } : null;

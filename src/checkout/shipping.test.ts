@@ -1,22 +1,20 @@
+import { queryClient, shouldPersistQuery } from '@/query';
 import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 
-// Loaded once, up front, as the checkout's own modules load it.
-import * as shippingAtStart from './shipping';
-
-type ShippingModule = typeof import('./shipping');
+import {
+  deliveryCharges,
+  estimateShipping,
+  hydrateShippingFromServer,
+  shippingChargesLoaded,
+  shippingChargesQuery,
+} from './shipping';
 
 const fake = setupFetchFake();
 const COST = '/rest/v1/rpc/get_checkout_shipping_cost';
 const SETTINGS = '/rest/v1/platform_settings';
 
-/** A fresh module per test: the charges live for the whole process. */
-function freshShipping(): ShippingModule {
-  let loaded: ShippingModule | undefined;
-  jest.isolateModules(() => {
-    loaded = require('./shipping') as ShippingModule;
-  });
-  return loaded!;
-}
+// The charges live in the app's one query cache for the whole run; each test starts a new run.
+beforeEach(() => queryClient.clear());
 
 const settingsRow = (value: unknown): FakeAnswer => ({ body: [{ value }] });
 
@@ -59,23 +57,22 @@ describe('hydrateShippingFromServer', () => {
     ['non-number procedure answer', { body: '"450"' }, 'down', 300, 9999],
     ['both failing', 'down', { status: 500, body: {} }, 300, 9999],
   ])('%s', async (_label, cost, settings, standard, threshold) => {
-    const shipping = freshShipping();
     if (cost === 'down') fake.fail('POST', COST);
     else fake.on('POST', COST, cost);
     if (settings === 'down') fake.fail('GET', SETTINGS);
     else fake.on('GET', SETTINGS, settings);
-    await shipping.hydrateShippingFromServer();
-    expect(shipping.STANDARD_SHIPPING_KES).toBe(standard);
-    expect(shipping.FREE_SHIPPING_THRESHOLD).toBe(threshold);
-    expect(shipping.shippingChargesLoaded()).toBe(true);
+    expect(shippingChargesLoaded()).toBe(false);
+    await hydrateShippingFromServer();
+    expect(deliveryCharges.STANDARD_SHIPPING_KES).toBe(standard);
+    expect(deliveryCharges.FREE_SHIPPING_THRESHOLD).toBe(threshold);
+    expect(shippingChargesLoaded()).toBe(true);
   });
 
   it('asks both sources once per process', async () => {
-    const shipping = freshShipping();
     fake.on('POST', COST, { body: 450 });
     fake.on('GET', SETTINGS, { body: [] });
-    await shipping.hydrateShippingFromServer();
-    await shipping.hydrateShippingFromServer();
+    await Promise.all([hydrateShippingFromServer(), hydrateShippingFromServer()]);
+    await hydrateShippingFromServer();
     expect(fake.requests.map((r) => `${r.method} ${r.path}?${r.search}`)).toEqual([
       `POST ${COST}?`,
       `GET ${SETTINGS}?key=eq.shipping&select=value&limit=1`,
@@ -92,24 +89,29 @@ describe('estimateShipping', () => {
     [500, 'pickup', 0],
     [Number.NaN, 'countrywide', 300],
   ])('%d with %s costs %d', (subtotal, method, charge) => {
-    expect(freshShipping().estimateShipping(subtotal, method)).toBe(charge);
+    expect(estimateShipping(subtotal, method)).toBe(charge);
   });
 
   it('follows the loaded threshold and charge', async () => {
-    const shipping = freshShipping();
     fake.fail('POST', COST);
     fake.on('GET', SETTINGS, settingsRow({ countrywide: { cost: 350, free_above: 5000 } }));
-    await shipping.hydrateShippingFromServer();
-    expect(shipping.estimateShipping(4999, 'countrywide')).toBe(350);
-    expect(shipping.estimateShipping(5000, 'countrywide')).toBe(0);
+    await hydrateShippingFromServer();
+    expect(estimateShipping(4999, 'countrywide')).toBe(350);
+    expect(estimateShipping(5000, 'countrywide')).toBe(0);
+  });
+
+  it('uses the charges it is given over those in force', () => {
+    const given = { standardKes: 500, freeAboveKes: 2000 };
+    expect(estimateShipping(1999, 'countrywide', given)).toBe(500);
+    expect(estimateShipping(2000, 'countrywide', given)).toBe(0);
   });
 });
 
-it('shows the loaded values to modules that imported the charges before they loaded', async () => {
-  fake.fail('POST', COST);
-  fake.on('GET', SETTINGS, settingsRow({ countrywide: { cost: 350, free_above: 5000 } }));
-  await shippingAtStart.hydrateShippingFromServer();
-  expect([shippingAtStart.STANDARD_SHIPPING_KES, shippingAtStart.FREE_SHIPPING_THRESHOLD]).toEqual([
-    350, 5000,
-  ]);
+it('keeps the charges in memory only: the saved copy of the cache leaves them out', async () => {
+  fake.on('POST', COST, { body: 450 });
+  fake.on('GET', SETTINGS, { body: [] });
+  await hydrateShippingFromServer();
+  const query = queryClient.getQueryCache().find({ queryKey: shippingChargesQuery().queryKey });
+  expect(query?.state.status).toBe('success');
+  expect(query && shouldPersistQuery(query)).toBe(false);
 });

@@ -1,6 +1,6 @@
 import { AppError, supabaseRest } from '@/backend';
 import { APP_CONFIG } from '@/config';
-import { isRecord, nonEmptyText, parseJsonText } from '@/util';
+import { filledString, isRecord, parseJsonText } from '@/util';
 
 import type { OrderRequest, OrderResult, PaymentStatus } from './checkoutTypes';
 import { toCheckoutPhone } from './kenyaPhone';
@@ -44,7 +44,7 @@ function orderBody(request: OrderRequest): OrderRequest {
 
 /** A text field of the answer, also when the server wrote it as a number. */
 function answerText(value: unknown): string | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : nonEmptyText(value);
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : filledString(value);
 }
 
 /**
@@ -59,7 +59,7 @@ function asOrder(answer: unknown): OrderResult | undefined {
   return compact({
     ...rest,
     orderNumber,
-    pesapalRedirectUrl: nonEmptyText(pesapalRedirectUrl),
+    pesapalRedirectUrl: filledString(pesapalRedirectUrl),
     orderTrackingId: answerText(orderTrackingId),
   });
 }
@@ -118,7 +118,7 @@ async function viaWebsite(
   // with; it is still a refusal, never that order.
   const order = response.ok ? asOrder(answer) : undefined;
   if (order) return order;
-  const error = isRecord(answer) ? nonEmptyText(answer.error) : undefined;
+  const error = isRecord(answer) ? filledString(answer.error) : undefined;
   if (error) throw new AppError(error, { code: 'CHECKOUT', status: response.status });
   return undefined;
 }
@@ -143,7 +143,7 @@ async function viaRemoteProcedure(
   }
   const order = asOrder(data);
   if (order) return order;
-  const message = isRecord(data) ? nonEmptyText(data.error) : undefined;
+  const message = isRecord(data) ? filledString(data.error) : undefined;
   if (message) throw new AppError(message, { code: 'CHECKOUT' });
   return undefined;
 }
@@ -204,7 +204,7 @@ export async function confirmPesapalPayment({
           : undefined;
     return status === undefined ? { ok: true } : { ok: true, status };
   }
-  throw new AppError(nonEmptyText(answer.error) ?? PAYMENT_VERIFY_FAILED_MESSAGE, {
+  throw new AppError(filledString(answer.error) ?? PAYMENT_VERIFY_FAILED_MESSAGE, {
     code: 'PAYMENT',
     status: response.status,
   });

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { nonEmptyText } from '@/util';
+import { filledString } from '@/util';
 
 /** Values visible to the build, by variable name. */
 export type EnvMap = Readonly<Record<string, string | undefined>>;
@@ -88,10 +88,10 @@ export function readTextSetting(
   envNames: readonly string[],
   fallback: string,
 ): string {
-  const embedded = nonEmptyText(source.embedded[key]);
+  const embedded = filledString(source.embedded[key]);
   if (embedded !== undefined) return embedded;
   for (const name of envNames) {
-    const value = nonEmptyText(source.env[name]);
+    const value = filledString(source.env[name]);
     if (value !== undefined) return value;
   }
   return fallback;
@@ -107,7 +107,7 @@ export function readNumberSetting(
   const embedded = source.embedded[key];
   if (typeof embedded === 'number' && Number.isFinite(embedded)) return embedded;
   for (const name of envNames) {
-    const raw = nonEmptyText(source.env[name]);
+    const raw = filledString(source.env[name]);
     if (raw === undefined) continue;
     const value = Number(raw);
     if (Number.isFinite(value)) return value;

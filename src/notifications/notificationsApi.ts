@@ -1,5 +1,5 @@
 import { supabaseRest } from '@/backend';
-import { isRecord, nonEmptyText, textOrEmpty } from '@/util';
+import { filledString, isRecord, stringOrEmpty } from '@/util';
 
 /** One row of the customer's notification list on the backend. */
 export interface AccountNotification {
@@ -22,17 +22,17 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 export function parseAccountNotification(row: unknown): AccountNotification | null {
   if (!isRecord(row)) return null;
   const id =
-    typeof row.id === 'number' && Number.isFinite(row.id) ? String(row.id) : textOrEmpty(row.id);
+    typeof row.id === 'number' && Number.isFinite(row.id) ? String(row.id) : stringOrEmpty(row.id);
   if (!id) return null;
   return {
     id,
-    kind: textOrEmpty(row.kind),
-    title: textOrEmpty(row.title),
-    body: textOrEmpty(row.body),
-    link: nonEmptyText(row.link) ?? null,
+    kind: stringOrEmpty(row.kind),
+    title: stringOrEmpty(row.title),
+    body: stringOrEmpty(row.body),
+    link: filledString(row.link) ?? null,
     data: isRecord(row.data) ? row.data : null,
-    read_at: nonEmptyText(row.read_at) ?? null,
-    created_at: textOrEmpty(row.created_at),
+    read_at: filledString(row.read_at) ?? null,
+    created_at: stringOrEmpty(row.created_at),
   };
 }
 

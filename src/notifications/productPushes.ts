@@ -1,7 +1,7 @@
 import { RecentlyViewedStore, WishlistStore } from '@/account';
 import { catalogApi, type Product } from '@/catalog';
 import { notificationsService } from '@/services';
-import { formatMoney, textOrEmpty } from '@/util';
+import { formatMoney, stringOrEmpty } from '@/util';
 
 /** One product that a pick may name. */
 export interface PushCandidate {
@@ -32,15 +32,15 @@ interface SavedProduct {
 }
 
 function fromSavedItem(item: SavedProduct): PushCandidate | null {
-  const id = textOrEmpty(item.id);
-  const handle = textOrEmpty(item.handle);
+  const id = stringOrEmpty(item.id);
+  const handle = stringOrEmpty(item.handle);
   if (!id || !handle) return null;
-  const amount = textOrEmpty(item.priceAmount);
-  const currencyCode = textOrEmpty(item.currencyCode);
+  const amount = stringOrEmpty(item.priceAmount);
+  const currencyCode = stringOrEmpty(item.currencyCode);
   return {
     id,
     handle,
-    title: textOrEmpty(item.title),
+    title: stringOrEmpty(item.title),
     priceLabel: amount && currencyCode ? formatMoney({ amount, currencyCode }) : null,
   };
 }

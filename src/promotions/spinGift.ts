@@ -1,4 +1,4 @@
-import { readNumber, textOf, textOrEmpty } from '@/util';
+import { readNumber, stringOrEmpty, textOrNumber } from '@/util';
 
 /** The won Spin & Win gift, as saved on the device. */
 export interface SpinGift {
@@ -25,19 +25,19 @@ export function parseSpinGift(value: unknown): SpinGift | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
   const giftId = readNumber(record.giftId) ?? 0;
-  const handle = textOrEmpty(record.handle);
-  const productId = textOf(record.productId) ?? '';
+  const handle = stringOrEmpty(record.handle);
+  const productId = textOrNumber(record.productId) ?? '';
   if (!giftId || !handle || !productId) return null;
-  const variantId = textOf(record.variantId) ?? '';
+  const variantId = textOrNumber(record.variantId) ?? '';
   return {
     giftId,
-    label: textOrEmpty(record.label),
+    label: stringOrEmpty(record.label),
     handle,
     productId,
     variantId: variantId || null,
-    title: textOrEmpty(record.title),
-    image: textOrEmpty(record.image),
-    spunAt: textOrEmpty(record.spunAt),
+    title: stringOrEmpty(record.title),
+    image: stringOrEmpty(record.image),
+    spunAt: stringOrEmpty(record.spunAt),
   };
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
-import { isRecord, textOrEmpty } from '@/util';
+import { isRecord, stringOrEmpty } from '@/util';
 
 /** One notification kept in the device's own list. */
 export interface StoredNotification {
@@ -79,11 +79,11 @@ function parseEntry(value: unknown): StoredNotification | null {
   if (!id) return null;
   return {
     id,
-    title: textOrEmpty(value.title),
-    body: textOrEmpty(value.body),
+    title: stringOrEmpty(value.title),
+    body: stringOrEmpty(value.body),
     data: isRecord(value.data) ? value.data : {},
     read: value.read === true,
-    createdAt: textOrEmpty(value.createdAt),
+    createdAt: stringOrEmpty(value.createdAt),
   };
 }
 

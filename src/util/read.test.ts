@@ -2,21 +2,19 @@ import {
   amountOf,
   asRow,
   asRows,
-  asText,
+  filledString,
+  filledTextOrNumber,
   isRecord,
-  nonBlank,
-  nonEmpty,
-  nonEmptyOf,
-  nonEmptyText,
   numberOf,
   parseJsonText,
   readFlag,
   readList,
   readNumber,
-  readText,
   rowId,
-  textOf,
-  textOrEmpty,
+  stringOf,
+  stringOrEmpty,
+  textOrNumber,
+  trimmedText,
 } from './read';
 
 const object = { a: 1 };
@@ -64,33 +62,32 @@ describe('amounts and numbers', () => {
 });
 
 describe('texts', () => {
-  // [value, asText, textOf, nonEmpty, nonEmptyOf, nonEmptyText, nonBlank, textOrEmpty, readText]
+  // [value, stringOf, stringOrEmpty, filledString, textOrNumber, filledTextOrNumber, trimmedText]
   type T = string | undefined;
-  it.each<[unknown, T, T, T, T, T, T, string, T]>([
-    ['oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud'],
-    [' oud ', ' oud ', ' oud ', ' oud ', ' oud ', ' oud ', 'oud', ' oud ', ' oud '],
-    ['  ', '  ', '  ', '  ', '  ', '  ', undefined, '  ', '  '],
-    ['', '', '', undefined, undefined, undefined, undefined, '', ''],
-    [12, '12', '12', '12', '12', undefined, '12', '', undefined],
-    [0, '0', '0', '0', '0', undefined, '0', '', undefined],
-    [Number.NaN, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
-    [Infinity, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
-    [true, 'true', undefined, 'true', undefined, undefined, 'true', '', undefined],
-    [false, 'false', undefined, 'false', undefined, undefined, 'false', '', undefined],
-    [null, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
-    [undefined, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
-    [object, undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
-    [['a'], undefined, undefined, undefined, undefined, undefined, undefined, '', undefined],
+  it.each<[unknown, T, string, T, T, T, T]>([
+    ['oud', 'oud', 'oud', 'oud', 'oud', 'oud', 'oud'],
+    [' oud ', ' oud ', ' oud ', ' oud ', ' oud ', ' oud ', 'oud'],
+    ['  ', '  ', '  ', '  ', '  ', '  ', undefined],
+    ['', '', '', undefined, '', undefined, undefined],
+    [12, undefined, '', undefined, '12', '12', '12'],
+    [0, undefined, '', undefined, '0', '0', '0'],
+    [-1.5, undefined, '', undefined, '-1.5', '-1.5', '-1.5'],
+    [Number.NaN, undefined, '', undefined, undefined, undefined, undefined],
+    [Infinity, undefined, '', undefined, undefined, undefined, undefined],
+    [true, undefined, '', undefined, undefined, undefined, undefined],
+    [false, undefined, '', undefined, undefined, undefined, undefined],
+    [null, undefined, '', undefined, undefined, undefined, undefined],
+    [undefined, undefined, '', undefined, undefined, undefined, undefined],
+    [object, undefined, '', undefined, undefined, undefined, undefined],
+    [['a'], undefined, '', undefined, undefined, undefined, undefined],
   ])('%p', (value, ...expected) => {
     expect([
-      asText(value),
-      textOf(value),
-      nonEmpty(value),
-      nonEmptyOf(value),
-      nonEmptyText(value),
-      nonBlank(value),
-      textOrEmpty(value),
-      readText(value),
+      stringOf(value),
+      stringOrEmpty(value),
+      filledString(value),
+      textOrNumber(value),
+      filledTextOrNumber(value),
+      trimmedText(value),
     ]).toEqual(expected);
   });
 });

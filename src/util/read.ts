@@ -18,49 +18,40 @@ export function asRows(value: unknown): Row[] {
   return Array.isArray(value) ? value.map(asRow) : [];
 }
 
-/** Texts as they are, numbers and booleans as their text; anything else is absent. */
-export function asText(value: unknown): string | undefined {
-  if (typeof value === 'boolean') return String(value);
-  return textOf(value);
+// Text readers. Each name says what it takes: a string only, or a string or a finite number
+// (ids and codes arrive as either); empty kept, or `filled` (empty is absent), or trimmed.
+
+/** A string as it is, the empty one too; anything else (numbers too) is absent. */
+export function stringOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
-/** Texts as they are and finite numbers as their text; anything else (booleans too) is absent. */
-export function textOf(value: unknown): string | undefined {
+/** A string as it is; anything else is the empty string. */
+export function stringOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A string that is not empty; anything else (numbers too) is absent. */
+export function filledString(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A string as it is, or a finite number as its text; anything else (booleans too) is absent. */
+export function textOrNumber(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
-/** A text as it is, the empty text too; anything else (numbers too) is absent. */
-export function readText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A text as it is; anything else is the empty text. */
-export function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The value as text (`asText`) when that text is not empty, else absent; white space is kept. */
-export function nonEmpty(value: unknown): string | undefined {
-  const text = asText(value);
+/** `textOrNumber` when that text is not empty, else absent; white space is kept. */
+export function filledTextOrNumber(value: unknown): string | undefined {
+  const text = textOrNumber(value);
   return text ? text : undefined;
 }
 
-/** The value as text (`textOf`) when that text is not empty, else absent. */
-export function nonEmptyOf(value: unknown): string | undefined {
-  const text = textOf(value);
-  return text ? text : undefined;
-}
-
-/** A text that is not empty; numbers and anything else are absent. */
-export function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** A text with content after trimming, else absent. */
-export function nonBlank(value: unknown): string | undefined {
-  const text = asText(value)?.trim();
+/** `textOrNumber` trimmed, when something is left; else absent. */
+export function trimmedText(value: unknown): string | undefined {
+  const text = textOrNumber(value)?.trim();
   return text ? text : undefined;
 }
 
@@ -141,5 +132,5 @@ export function readList(value: unknown): unknown[] | undefined {
 
 /** The id of a row as text ("" when missing). */
 export function rowId(row: Row): string {
-  return asText(row.id) ?? '';
+  return textOrNumber(row.id) ?? '';
 }

@@ -6,7 +6,7 @@ import { AuthStore } from '@/account';
 import { CartStore, type CheckoutItem } from '@/cart';
 import { PICKUP_ADDRESS, STORAGE_KEYS } from '@/config';
 import { fakeCheckoutItem } from '@test/factories';
-import { setupFetchFake } from '@test/fetchFake';
+import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
 
 import type { OrderRequest } from '../checkoutTypes';
@@ -173,6 +173,25 @@ describe('CheckoutScreen', () => {
     expect(row('Total').getByText('KSh 11,500')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Donation (KES)'), '90000');
     expect(row('Endometriosis donation').getByText('KSh 50,000')).toBeTruthy();
+  });
+
+  it('holds the promo field while its check runs and frees it with the answer', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    fake.onRpc('validate_storefront_coupon', () => new Promise<FakeAnswer>((r) => (answer = r)));
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    fireEvent.changeText(screen.getByLabelText('Promo code'), 'KARIBU500');
+    const applyBusy = () =>
+      screen.getByRole('button', { name: 'Apply' }).props.accessibilityState?.busy;
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(applyBusy()).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    fireEvent(screen.getByLabelText('Promo code'), 'submitEditing');
+    expect(fake.calls('POST', '/rest/v1/rpc/validate_storefront_coupon')).toHaveLength(1);
+
+    await act(async () => answer({ body: { ok: true, code: 'KARIBU500', discount: 500 } }));
+    await screen.findByText('Applied — save KSh 500');
+    await waitFor(() => expect(applyBusy()).toBe(false));
   });
 
   it('shows a refused promo code as an error and applies nothing', async () => {

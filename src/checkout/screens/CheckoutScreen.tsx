@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -25,7 +26,7 @@ import { buildOrderRequest } from '../orderRequest';
 import { PendingPaymentStore, usePendingPaymentStore } from '../pendingPaymentStore';
 import { carriedPromoCode, dropCarriedPromoCode } from '../promoCarry';
 import { fillFormFromRecord } from '../resumeLink';
-import { hydrateShippingFromServer, shippingChargesLoaded } from '../shipping';
+import { useShippingCharges } from '../shipping';
 
 import { checkoutStyles } from './checkoutStyles';
 import { CheckoutSuccess } from './CheckoutSuccess';
@@ -57,10 +58,8 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     promoText: carriedPromoCode(),
   }));
   const [donationText, setDonationText] = useState('');
-  const [couponBusy, setCouponBusy] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [fault, setFault] = useState<{ field: CheckoutField; value: string } | null>(null);
-  const [, setChargesLoaded] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const formView = useRef<View>(null);
   const marks = useFieldMarks(scroll, formView);
@@ -70,8 +69,11 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
 
   const items = useMemo(() => checkoutItemsOf(cart), [cart]);
   const subtotal = useMemo(() => paidSubtotalOf(cart), [cart]);
-  const totals = deriveCheckout(items, subtotal, form, donationText);
+  const charges = useShippingCharges();
+  const totals = deriveCheckout(items, subtotal, form, donationText, charges);
   const order = useCheckoutOrder();
+  // The check never fails: a refusal or a failure comes back as a check that is not valid.
+  const couponCheck = useMutation({ mutationFn: validateStorefrontCoupon });
 
   useEffect(() => {
     dropCarriedPromoCode();
@@ -95,18 +97,6 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     if (waitingShown || paymentNotice) scroll.current?.scrollTo({ y: 0, animated: true });
   }, [waitingShown, paymentNotice]);
 
-  useEffect(() => {
-    if (shippingChargesLoaded()) return undefined;
-    let live = true;
-    void hydrateShippingFromServer().finally(() => {
-      // The charges live outside React: draw the totals again once they are in.
-      if (live) setChargesLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
   const fillFromRecord = useCallback((record: AbandonedCheckoutRecord) => {
     setForm((current) => fillFormFromRecord(current, record));
   }, []);
@@ -123,15 +113,10 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const goBack = () => goBackOrHome(navigation);
 
   const applyPromo = async () => {
-    if (couponBusy) return;
+    if (couponCheck.isPending) return;
     setForm((current) => ({ ...current, couponMessage: null }));
-    setCouponBusy(true);
-    try {
-      const check = await validateStorefrontCoupon({ code: form.promoText, subtotal });
-      setForm((current) => applyCouponCheck(current, check));
-    } finally {
-      setCouponBusy(false);
-    }
+    const check = await couponCheck.mutateAsync({ code: form.promoText, subtotal });
+    setForm((current) => applyCouponCheck(current, check));
   };
 
   const submit = async () => {
@@ -239,7 +224,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
               text={form.promoText}
               message={form.couponMessage}
               applied={form.coupon !== null}
-              busy={couponBusy}
+              busy={couponCheck.isPending}
               onChangeText={(text) => setForm((current) => editPromoText(current, text))}
               onApply={() => void applyPromo()}
             />

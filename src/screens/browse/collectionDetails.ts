@@ -1,5 +1,5 @@
 import type { SortOption } from '@/ui';
-import { textOrEmpty } from '@/util';
+import { stringOrEmpty } from '@/util';
 
 export const COLLECTION_SORT_OPTIONS: readonly SortOption[] = [
   { key: 'manual', label: 'Featured', sortKey: 'MANUAL' },
@@ -18,7 +18,7 @@ export const COLLECTION_FALLBACK_TITLE = 'Collection';
 export function readCollectionParams(params: unknown): { handle: string; title: string } {
   if (!params || typeof params !== 'object') return { handle: '', title: '' };
   const { handle, title } = params as Record<string, unknown>;
-  return { handle: textOrEmpty(handle), title: textOrEmpty(title) };
+  return { handle: stringOrEmpty(handle), title: stringOrEmpty(title) };
 }
 
 /** The title given by the caller, else the one the category came back with, else the handle. */

@@ -1,7 +1,7 @@
 import type { Order, OrderLineItem } from '@/account';
 import type { Money } from '@/catalog';
 import { PICKUP_ADDRESS, STORE_SITE } from '@/config';
-import { formatDate, formatMoney, nonBlank } from '@/util';
+import { formatDate, formatMoney, trimmedText } from '@/util';
 
 export const ORDERS_TITLE = 'Orders';
 export const ORDER_TITLE = 'Order';
@@ -18,9 +18,9 @@ export function ordersCountLine(count: unknown): string | null {
 }
 
 export const fulfillmentText = (order: Order): string =>
-  nonBlank(order.fulfillmentStatus) ?? 'Processing';
+  trimmedText(order.fulfillmentStatus) ?? 'Processing';
 
-export const financialText = (order: Order): string => nonBlank(order.financialStatus) ?? '—';
+export const financialText = (order: Order): string => trimmedText(order.financialStatus) ?? '—';
 
 export const orderDateStatus = (order: Order): string =>
   `${formatDate(order.processedAt)} · ${fulfillmentText(order)}`;
@@ -33,7 +33,7 @@ export const lineItemText = (item: OrderLineItem): string => `${item.title} × $
 export function lineItemAmount(item: OrderLineItem): string {
   const discounted = item.discountedTotalPrice;
   return formatMoney(
-    nonBlank(discounted?.amount) !== undefined ? discounted : item.originalTotalPrice,
+    trimmedText(discounted?.amount) !== undefined ? discounted : item.originalTotalPrice,
   );
 }
 
@@ -62,7 +62,7 @@ const PAYMENT_METHODS: Record<string, string> = {
 
 /** How the order is paid; a method the app does not know is shown in words, not as a code. */
 export function paymentMethodText(order: Order): string | null {
-  const method = nonBlank(order.paymentMethod);
+  const method = trimmedText(order.paymentMethod);
   if (method === undefined) return null;
   const known = PAYMENT_METHODS[method.toLowerCase()];
   if (known) return known;
@@ -89,7 +89,7 @@ export function summaryRows(order: Order): SummaryRow[] {
   const rows: SummaryRow[] = [];
   const discount = amountOf(order.totalDiscountPrice);
   if (discount > 0 && order.totalDiscountPrice) {
-    const code = nonBlank(order.couponCode);
+    const code = trimmedText(order.couponCode);
     rows.push({
       label: code ? `Discount (${code})` : 'Discount',
       amount: `−${formatMoney(order.totalDiscountPrice)}`,

@@ -4,13 +4,8 @@ import { Linking, Share } from 'react-native';
 
 import { AuthStore, RecentlyViewedStore, WishlistStore } from '@/account';
 import { CartStore } from '@/cart';
-import {
-  type DbProductRow,
-  type DbVariantRow,
-  PRODUCT_GID,
-  queryKeys,
-  VARIANT_GID,
-} from '@/catalog';
+import { type DbProductRow, type DbVariantRow, PRODUCT_GID, VARIANT_GID } from '@/catalog';
+import { queryKeys } from '@/query';
 import { analyticsService } from '@/services';
 import { fakeDbProduct, fakeDbVariant } from '@test/factories';
 import { type RecordedRequest, restPage, setupFetchFake } from '@test/fetchFake';

@@ -2,7 +2,7 @@ import { canUsePortal, type Customer } from '@/account';
 import { STORE_NAME } from '@/config';
 import type { RootRouteName } from '@/navigation';
 import type { MaterialIconName } from '@/ui';
-import { nonBlank } from '@/util';
+import { trimmedText } from '@/util';
 
 /** The profile's view of the session: a stored token counts as signed in while the check runs. */
 export interface ProfileSession {
@@ -16,7 +16,7 @@ export const isSignedIn = ({ isAuthenticated, accessToken }: ProfileSession): bo
 
 // Customer fields come back from storage too, so each one is read before use. Whole characters,
 // so a name that starts with an emoji or an accent pair is not cut in half.
-const firstLetter = (value: unknown): string => Array.from(nonBlank(value) ?? '')[0] ?? '';
+const firstLetter = (value: unknown): string => Array.from(trimmedText(value) ?? '')[0] ?? '';
 
 export function profileInitials(customer: Customer | null, signedIn: boolean): string {
   const initials = (
@@ -27,12 +27,16 @@ export function profileInitials(customer: Customer | null, signedIn: boolean): s
 
 export function profileName(customer: Customer | null, signedIn: boolean): string {
   if (!signedIn) return 'Guest';
-  const fullName = [nonBlank(customer?.firstName), nonBlank(customer?.lastName)].join(' ').trim();
-  return nonBlank(customer?.displayName) || fullName || nonBlank(customer?.email) || 'Account';
+  const fullName = [trimmedText(customer?.firstName), trimmedText(customer?.lastName)]
+    .join(' ')
+    .trim();
+  return (
+    trimmedText(customer?.displayName) || fullName || trimmedText(customer?.email) || 'Account'
+  );
 }
 
 export function profileSubtitle(customer: Customer | null, signedIn: boolean): string {
-  return nonBlank(customer?.email) || (signedIn ? 'Signed in' : `Welcome to ${STORE_NAME}`);
+  return trimmedText(customer?.email) || (signedIn ? 'Signed in' : `Welcome to ${STORE_NAME}`);
 }
 
 /** Null when the count is unknown (no customer, or a record without it) or for a guest. */
@@ -51,7 +55,7 @@ export interface PortalCardContent {
 export function portalCard(customer: Customer | null, signedIn: boolean): PortalCardContent | null {
   const role = customer?.role;
   if (!signedIn || !canUsePortal(role)) return null;
-  return nonBlank(role)?.toLowerCase() === 'vendor'
+  return trimmedText(role)?.toLowerCase() === 'vendor'
     ? {
         title: 'Manage my shop',
         text: 'Orders, products, payouts and store settings',

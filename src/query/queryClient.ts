@@ -1,5 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
-import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import {
+  defaultShouldDehydrateQuery,
+  focusManager,
+  onlineManager,
+  type Query,
+  QueryClient,
+} from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
 export const QUERY_FRESH_MS = 60_000;
@@ -20,6 +26,14 @@ export const queryClient = new QueryClient({
     },
   },
 });
+
+/**
+ * Which answers the saved copy of the cache holds: the finished ones, except those of a query
+ * that says `meta: { persist: false }` (data that lives for one run of the app only).
+ */
+export function shouldPersistQuery(query: Query): boolean {
+  return defaultShouldDehydrateQuery(query) && query.meta?.persist !== false;
+}
 
 let bound = false;
 
