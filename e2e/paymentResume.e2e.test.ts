@@ -4,6 +4,7 @@ import type { RunningServer } from '../server/src/server';
 
 import { failOnPageErrors, screenshot } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
+import { scaled } from './support/timing';
 
 const PRODUCT = 'amber-noir-eau-de-parfum';
 const PENDING_KEY = 'orvanta_pending_payment';
