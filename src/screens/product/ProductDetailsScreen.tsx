@@ -21,7 +21,7 @@ import {
 import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import type { ProductScreenProps } from '@/navigation';
-import { analyticsService, openAddress } from '@/services';
+import { analyticsService, openAddress, reportQuietly } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
 import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
@@ -109,9 +109,10 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
     if (!product) return;
     setSelection(initialSelection(product));
     RecentlyViewedStore.getState().add(product);
-    void analyticsService
-      .logViewItem({ itemId: product.id, itemName: product.title })
-      .catch(() => undefined);
+    void reportQuietly(
+      analyticsService.logViewItem({ itemId: product.id, itemName: product.title }),
+      'view item event',
+    );
   }, [product]);
 
   const variant = useMemo(
@@ -187,13 +188,17 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
   const onWhatsApp = () => {
     if (!product || busy) return;
     void runPending('wa', async () => {
-      const opened = await orderProductViaWhatsApp({
-        title: product.title,
-        handle: product.handle,
-        quantity,
-        variantTitle: variant?.title,
-        price,
-      }).catch(() => false);
+      const opened = await reportQuietly(
+        orderProductViaWhatsApp({
+          title: product.title,
+          handle: product.handle,
+          quantity,
+          variantTitle: variant?.title,
+          price,
+        }),
+        'WhatsApp order',
+        false,
+      );
       if (!opened) show(PRODUCT_TEXTS.whatsappFailed);
     });
   };
@@ -220,13 +225,11 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
     if (!nearEnd || !hasNextPage || isFetchingNextPage || moreLocked.current || !related.length)
       return;
     moreLocked.current = true;
-    void fetchNextPage()
-      .catch(() => undefined)
-      .finally(() => {
-        setTimeout(() => {
-          moreLocked.current = false;
-        }, LOAD_MORE_UNLOCK_MS);
-      });
+    void reportQuietly(fetchNextPage(), 'related products page').finally(() => {
+      setTimeout(() => {
+        moreLocked.current = false;
+      }, LOAD_MORE_UNLOCK_MS);
+    });
   };
 
   if (!product) {
