@@ -17,3 +17,4 @@ export { usePagedGridState } from './usePagedGridState';
 export { goBackOrHome } from './goBackOrHome';
 export { navigationRef, navigateRoot, resetToMain, getActiveRouteName } from './navigationRef';
 export { useScrollSettle } from './useScrollSettle';
+export { createLatch } from './loadMore';

@@ -23,7 +23,7 @@ import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import type { ProductScreenProps } from '@/navigation';
 import { analyticsService, openAddress, reportQuietly } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
-import { ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
+import { createLatch, ErrorView, goBackOrHome, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { type PendingAction, ProductDetailsFooter } from './ProductDetailsFooter';
@@ -216,20 +216,15 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
 
   // Load-more rule for the recommendations: locked from the start of a fetch until shortly
   // after it settles, so one scroll to the end asks for one page.
-  const moreLocked = useRef(false);
+  const [moreLatch] = useState(() => createLatch(LOAD_MORE_UNLOCK_MS));
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = recommendations;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
     const nearEnd =
       layoutMeasurement.height + contentOffset.y >= contentSize.height - LOAD_MORE_DISTANCE;
-    if (!nearEnd || !hasNextPage || isFetchingNextPage || moreLocked.current || !related.length)
+    if (!nearEnd || !hasNextPage || isFetchingNextPage || moreLatch.isShut() || !related.length)
       return;
-    moreLocked.current = true;
-    void reportQuietly(fetchNextPage(), 'related products page').finally(() => {
-      setTimeout(() => {
-        moreLocked.current = false;
-      }, LOAD_MORE_UNLOCK_MS);
-    });
+    moreLatch.hold(reportQuietly(fetchNextPage(), 'related products page'));
   };
 
   if (!product) {
