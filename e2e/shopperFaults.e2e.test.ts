@@ -118,6 +118,23 @@ describe('a shopper', () => {
     await screenshot(page, 'register-after-refused-sign-in');
   });
 
+  it('hears a sign-in without a connection in words', async () => {
+    const errors = failOnPageErrors(page);
+    const ui = shown(page);
+    const customer = await demoAccount(shop, 'customer');
+    await page.goto(`${shop.url}/login`);
+    await page.getByText('Use the same Google account', { exact: false }).waitFor();
+    await ui.field('Email').fill(customer.email);
+    await ui.field('Password').fill(customer.password);
+    await context.setOffline(true);
+    await ui.button('Sign in').last().click();
+    await ui.text("You're offline. Check your connection and try again.").waitFor();
+    expect(await page.getByText('Failed to fetch').count()).toBe(0);
+    await screenshot(page, 'sign-in-offline');
+    await context.setOffline(false);
+    expect(errors).toEqual([]);
+  });
+
   it('saves an address only within the lengths the shop takes, and says so in words offline', async () => {
     const errors = failOnPageErrors(page);
     const ui = shown(page);

@@ -17,6 +17,7 @@ jest.mock('@/services', () => ({
     logEvent: jest.fn(async () => undefined),
   },
   crashlyticsService: { setUserId: jest.fn(async () => undefined) },
+  reportQuietly: jest.requireActual('@/services/reportQuietly').reportQuietly,
 }));
 jest.mock('./googleAuth', () => ({ signInWithGoogle: jest.fn() }));
 

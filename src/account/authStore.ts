@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { AppError, getErrorMessage } from '@/backend';
+import { AppError, shopperMessage } from '@/backend';
 import { STORE_PERSIST_NAMES } from '@/config';
 import { queryClient, queryKeys } from '@/query';
-import { analyticsService, crashlyticsService } from '@/services';
+import { analyticsService, crashlyticsService, reportQuietly } from '@/services';
 import { asRow } from '@/util';
 
 import { accountApi } from './accountApi';
@@ -53,10 +53,7 @@ export const AUTH_FALLBACKS = {
   profile: 'Could not update profile',
 } as const;
 
-const messageOf = (failure: unknown, fallback: string) =>
-  getErrorMessage(failure, fallback) || fallback;
-
-/** Marks the cached orders queries stale after the signed-in user changed. */
+/** Marks the cached orders and customer queries stale after the signed-in user changed. */
 export async function syncAccountQueries(): Promise<void> {
   await queryClient.invalidateQueries({ queryKey: queryKeys.orders });
 }
@@ -84,7 +81,7 @@ const saveSession = (session: AuthSession) =>
   });
 
 const loadCustomer = (accessToken: string, userId: string) =>
-  accountApi.getCustomer(accessToken, userId).catch(() => null);
+  reportQuietly(accountApi.getCustomer(accessToken, userId), 'customer load', null);
 
 /**
  * Read-back rule: an action that already obtained a token wins; otherwise the saved flag and
@@ -162,7 +159,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
             }
             if (customer) {
               set({ ...base, customer });
-              await setUserIds(customer.id).catch(() => undefined);
+              await reportQuietly(setUserIds(customer.id), 'user ids');
             } else {
               // Keep the customer from the last run, but never another user's.
               const kept = get().customer;
@@ -212,7 +209,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
               await syncWishlist(session.accessToken, session.userId);
               await syncAccountQueries();
             } catch (failure) {
-              set({ isLoading: false, error: messageOf(failure, AUTH_FALLBACKS.signIn) });
+              set({ isLoading: false, error: shopperMessage(failure, AUTH_FALLBACKS.signIn) });
               throw failure;
             }
           },
@@ -229,7 +226,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
               await syncWishlist(session.accessToken, session.userId);
               await syncAccountQueries();
             } catch (failure) {
-              const message = messageOf(failure, AUTH_FALLBACKS.google);
+              const message = shopperMessage(failure, AUTH_FALLBACKS.google);
               if (message.toLowerCase().includes('cancelled')) {
                 set({ isLoading: false, error: null });
                 return;
@@ -250,9 +247,13 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
               await saveSession(session);
               if (fullName) {
                 const { firstName, lastName } = splitName(fullName);
-                await accountApi
-                  .updateProfile(session.accessToken, session.userId, { firstName, lastName })
-                  .catch(() => undefined);
+                await reportQuietly(
+                  accountApi.updateProfile(session.accessToken, session.userId, {
+                    firstName,
+                    lastName,
+                  }),
+                  'name after sign-up',
+                );
               }
               const customer = await loadCustomer(session.accessToken, session.userId);
               signedIn(session, customer);
@@ -261,7 +262,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
               await syncAccountQueries();
               return 'session';
             } catch (failure) {
-              set({ isLoading: false, error: messageOf(failure, AUTH_FALLBACKS.signUp) });
+              set({ isLoading: false, error: shopperMessage(failure, AUTH_FALLBACKS.signUp) });
               throw failure;
             }
           },
@@ -272,7 +273,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
               await authApi.resetPasswordForEmail(email);
               set({ isLoading: false });
             } catch (failure) {
-              set({ isLoading: false, error: messageOf(failure, AUTH_FALLBACKS.reset) });
+              set({ isLoading: false, error: shopperMessage(failure, AUTH_FALLBACKS.reset) });
               throw failure;
             }
           },
@@ -313,7 +314,7 @@ export function createAuthStore(): UseBoundStore<StoreApi<AuthState>> {
               await get().refreshCustomer();
               set({ isLoading: false });
             } catch (failure) {
-              set({ isLoading: false, error: messageOf(failure, AUTH_FALLBACKS.profile) });
+              set({ isLoading: false, error: shopperMessage(failure, AUTH_FALLBACKS.profile) });
               throw failure;
             }
           },

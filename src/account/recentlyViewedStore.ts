@@ -1,16 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
 import { STORAGE_KEYS } from '@/config';
 
-import {
-  parseSavedItems,
-  type RecentlyViewedItem,
-  savedFields,
-  type SavedProduct,
-  uniqueById,
-} from './wishlistItems';
+import { savedListPersistence } from './savedListPersistence';
+import { type RecentlyViewedItem, savedFields, type SavedProduct } from './wishlistItems';
 
 export const RECENTLY_VIEWED_LIMIT = 20;
 
@@ -32,18 +26,11 @@ export const RecentlyViewedStore = create<RecentlyViewedState>()(
         set({ items: [viewed, ...rest].slice(0, RECENTLY_VIEWED_LIMIT) });
       },
     }),
-    {
-      name: STORAGE_KEYS.RECENTLY_VIEWED,
-      storage: createJSONStorage(() => AsyncStorage),
-      partialize: (state) => ({ items: state.items }),
-      merge: (persisted, current) => ({
-        ...current,
-        items: uniqueById([
-          ...current.items,
-          ...parseSavedItems((persisted as { items?: unknown } | undefined)?.items, 'viewedAt'),
-        ]).slice(0, RECENTLY_VIEWED_LIMIT),
-      }),
-    },
+    savedListPersistence<'viewedAt', RecentlyViewedState>(
+      STORAGE_KEYS.RECENTLY_VIEWED,
+      'viewedAt',
+      RECENTLY_VIEWED_LIMIT,
+    ),
   ),
 );
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
+import { reportQuietly } from '@/services';
 import { filledString } from '@/util';
 
 import { secureDevice } from './secureDevice';
@@ -140,7 +141,7 @@ async function getSession(): Promise<StoredSession | null> {
 }
 
 async function saveAuthSession(input: SaveSessionInput): Promise<void> {
-  const stored = await getSession().catch(() => null);
+  const stored = await reportQuietly(getSession(), 'saved session read', null);
   const refreshToken = input.refreshToken || stored?.refreshToken;
   const userId = input.userId || stored?.userId;
   const session: StoredSession = {

@@ -1,17 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
 import { STORAGE_KEYS } from '@/config';
 
+import { savedListPersistence } from './savedListPersistence';
 import { wishlistApi } from './wishlistApi';
-import {
-  parseSavedItems,
-  savedFields,
-  type SavedProduct,
-  uniqueById,
-  type WishlistItem,
-} from './wishlistItems';
+import { savedFields, type SavedProduct, uniqueById, type WishlistItem } from './wishlistItems';
 
 export interface WishlistState {
   items: WishlistItem[];
@@ -66,19 +60,7 @@ export const WishlistStore = create<WishlistState>()(
         syncToAccount: (accessToken, userId) => writeToAccount(accessToken, userId),
       };
     },
-    {
-      name: STORAGE_KEYS.WISHLIST,
-      storage: createJSONStorage(() => AsyncStorage),
-      partialize: (state) => ({ items: state.items }),
-      // A change made before the read-back ended stays in front of the stored items.
-      merge: (persisted, current) => ({
-        ...current,
-        items: uniqueById([
-          ...current.items,
-          ...parseSavedItems((persisted as { items?: unknown } | undefined)?.items, 'addedAt'),
-        ]),
-      }),
-    },
+    savedListPersistence<'addedAt', WishlistState>(STORAGE_KEYS.WISHLIST, 'addedAt'),
   ),
 );
 

@@ -1,3 +1,5 @@
+import { reportQuietly } from '@/services';
+
 import { AuthStore } from './authStore';
 import { WishlistStore } from './wishlistStore';
 
@@ -9,7 +11,8 @@ import { WishlistStore } from './wishlistStore';
 export function writeWishlistBack(): void {
   const { accessToken, userId } = AuthStore.getState();
   if (!accessToken || !userId) return;
-  void WishlistStore.getState()
-    .syncToAccount(accessToken, userId)
-    .catch(() => undefined);
+  void reportQuietly(
+    WishlistStore.getState().syncToAccount(accessToken, userId),
+    'wishlist write-back',
+  );
 }

@@ -22,7 +22,7 @@ import {
   unregisterAppPushToken,
 } from '@/notifications';
 import { startSpinUnlockWatch } from '@/promotions/screens';
-import { analyticsService, notificationsService } from '@/services';
+import { analyticsService, notificationsService, reportQuietly } from '@/services';
 import { navigateRoot, navigationRef } from '@/ui';
 import { filledString } from '@/util';
 
@@ -33,12 +33,6 @@ export const FALLBACK_NOTIFICATION_TITLE = 'Orvanta';
 
 type Data = Record<string, unknown>;
 type Stop = () => void;
-
-const quietly = (work: () => Promise<unknown>): void => {
-  void Promise.resolve()
-    .then(work)
-    .catch(() => undefined);
-};
 
 const onBecomingActive = (handler: () => void): Stop => {
   const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
@@ -51,12 +45,12 @@ const onBecomingActive = (handler: () => void): Stop => {
 export function runStartupCalls(): void {
   // Watching starts before the cart is read back: a stored cart above the threshold unlocks.
   startSpinUnlockWatch();
-  quietly(() => AuthStore.getState().hydrate());
-  quietly(() => CartStore.getState().hydrate());
+  void reportQuietly(() => AuthStore.getState().hydrate(), 'session restore');
+  void reportQuietly(() => CartStore.getState().hydrate(), 'cart restore');
   // A payment left under way by a reload or a relaunch is asked about once.
-  quietly(() => PendingPaymentStore.getState().resumeAtStartup());
-  quietly(() => analyticsService.logEvent('app_open'));
-  quietly(() => LocationStore.getState().detect());
+  void reportQuietly(() => PendingPaymentStore.getState().resumeAtStartup(), 'payment resume');
+  void reportQuietly(() => analyticsService.logEvent('app_open'), 'app open event');
+  void reportQuietly(() => LocationStore.getState().detect(), 'location detection');
 }
 
 /** What a received notification does while the app runs. */
@@ -71,12 +65,14 @@ export function handleReceivedNotification(
     markNotificationShown(accountId);
     return;
   }
-  quietly(() =>
-    notificationsService.saveNotification({
-      title: title || FALLBACK_NOTIFICATION_TITLE,
-      body: body ?? '',
-      data: map,
-    }),
+  void reportQuietly(
+    () =>
+      notificationsService.saveNotification({
+        title: title || FALLBACK_NOTIFICATION_TITLE,
+        body: body ?? '',
+        data: map,
+      }),
+    'notification save',
   );
 }
 
@@ -87,10 +83,10 @@ export function handleTappedNotification(data: Data | undefined): void {
   const accountId = filledString(map.notification_id);
   if (accountId) {
     markNotificationShown(accountId);
-    quietly(async () => {
+    void reportQuietly(async () => {
       const session = await ensureFreshAccessToken();
       if (session) await notificationsApi.markRead(session.accessToken, [accountId]);
-    });
+    }, 'notification mark read');
     const link = filledString(map.link);
     const orderId = filledString(map.order_id);
     if (link && isPortalLink(link)) navigateRoot('Portal', { path: link });
@@ -113,18 +109,23 @@ export function handleTappedNotification(data: Data | undefined): void {
 
 /** B: push registration, product picks, and the notification listeners. */
 export function startDeviceNotificationWork(): Stop {
-  quietly(async () => {
-    const token = await notificationsService.getPushToken().catch(() => null);
+  void reportQuietly(async () => {
+    const token = await reportQuietly(notificationsService.getPushToken(), 'push token', null);
     if (token) {
-      await registerAppPushToken({
-        token,
-        platform: PUSH_PLATFORM,
-        accessToken: AuthStore.getState().accessToken ?? undefined,
-      }).catch(() => undefined);
+      await reportQuietly(
+        registerAppPushToken({
+          token,
+          platform: PUSH_PLATFORM,
+          accessToken: AuthStore.getState().accessToken ?? undefined,
+        }),
+        'push token registration',
+      );
     }
     await syncDailyProductPushes();
-  });
-  const stopActive = onBecomingActive(() => quietly(() => syncDailyProductPushes()));
+  }, 'push registration');
+  const stopActive = onBecomingActive(
+    () => void reportQuietly(() => syncDailyProductPushes(), 'product picks sync'),
+  );
   const received = notificationsService.addReceivedListener((notification) =>
     handleReceivedNotification(notification.title, notification.body, notification.data),
   );
@@ -139,10 +140,10 @@ export function startDeviceNotificationWork(): Stop {
 }
 
 const pollOnce = (): void =>
-  quietly(async () => {
+  void reportQuietly(async () => {
     const session = await ensureFreshAccessToken();
     if (session) await pollAccountNotifications(session.accessToken);
-  });
+  }, 'account notifications poll');
 
 /**
  * C: the work of one signed-in customer (or of the sign-out that just happened). Returns what
@@ -154,17 +155,17 @@ export function startSignedInWork(
 ): Stop {
   if (!userId) {
     if (previousUserId) {
-      quietly(async () => {
+      void reportQuietly(async () => {
         const token = await AsyncStorage.getItem(STORAGE_KEYS.PUSH_TOKEN);
         if (token) await unregisterAppPushToken(token);
         await resetAccountNotifications();
-      });
+      }, 'push sign-out');
     }
     return () => undefined;
   }
-  quietly(async () => {
+  void reportQuietly(async () => {
     const session = await ensureFreshAccessToken();
-    const token = await notificationsService.getPushToken().catch(() => null);
+    const token = await reportQuietly(notificationsService.getPushToken(), 'push token', null);
     if (session && token) {
       await registerAppPushToken({
         token,
@@ -172,7 +173,7 @@ export function startSignedInWork(
         accessToken: session.accessToken,
       });
     }
-  });
+  }, 'account push registration');
   pollOnce();
   const timer = setInterval(() => {
     if (AppState.currentState === 'active') pollOnce();
@@ -191,7 +192,7 @@ export function startProductPickResync(): Stop {
     if (pending) clearTimeout(pending);
     pending = setTimeout(() => {
       pending = undefined;
-      quietly(() => syncDailyProductPushes());
+      void reportQuietly(() => syncDailyProductPushes(), 'product picks sync');
     }, PRODUCT_PICK_RESYNC_MS);
   };
   const stopWishlist = WishlistStore.subscribe(schedule);

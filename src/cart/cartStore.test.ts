@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { AppError } from '@/backend';
 import { VARIANT_GID } from '@/catalog';
 import { STORAGE_KEYS } from '@/config';
 import { SPIN_STORAGE_KEY, SpinStore } from '@/promotions';
-import { analyticsService } from '@/services';
+import { analyticsService, registerCrashReporter } from '@/services';
 import {
   fakeCartProduct,
   fakeGift,
@@ -170,10 +171,19 @@ describe('adding', () => {
     expect(summary()).toEqual([[`line-${v(cheap)}`, 1, '2998', false]]);
   });
 
-  it('completes when analytics fails', async () => {
-    addToCart.mockRejectedValue(new Error('analytics down'));
-    await expect(store().addItem(v(perfume))).resolves.toBeUndefined();
-    expect(store().error).toBeNull();
+  it('completes when analytics fails, and the failure reaches the crash reports', async () => {
+    const reporter = { log: jest.fn(), recordError: jest.fn(), setUserId: jest.fn() };
+    registerCrashReporter(reporter);
+    const failure = new Error('analytics down');
+    addToCart.mockRejectedValue(failure);
+    try {
+      await expect(store().addItem(v(perfume))).resolves.toBeUndefined();
+      expect(store().error).toBeNull();
+      await waitFor(() => expect(reporter.recordError).toHaveBeenCalledWith(failure));
+      expect(reporter.log).toHaveBeenCalledWith('add to cart event');
+    } finally {
+      registerCrashReporter(null);
+    }
   });
 });
 

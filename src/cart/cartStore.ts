@@ -1,9 +1,9 @@
 import { create } from 'zustand';
 
-import { AppError, getErrorMessage } from '@/backend';
+import { AppError, shopperMessage } from '@/backend';
 import { catalogApi } from '@/catalog';
 import { SPIN_MIN_CART_KES, type SpinGift, SpinStore } from '@/promotions';
-import { analyticsService } from '@/services';
+import { analyticsService, reportQuietly } from '@/services';
 
 import {
   checkoutItemsOf,
@@ -88,15 +88,6 @@ function addCount(quantity: number | undefined): number {
   return Math.max(1, Math.floor(quantity));
 }
 
-/** Analytics never decides the outcome of a cart change. */
-function track(send: () => unknown): void {
-  try {
-    void Promise.resolve(send()).catch(() => undefined);
-  } catch {
-    // Analytics is optional.
-  }
-}
-
 async function resolveVariant(variantId: string) {
   const product = await catalogApi.getProductForMerchandise(variantId);
   if (!product) throw new AppError(CART_MESSAGES.productNotFound);
@@ -148,7 +139,7 @@ export const CartStore = create<CartState>()((set, get) => {
       set({ isLoading: false });
       return result;
     } catch (error) {
-      set({ isLoading: false, error: getErrorMessage(error, fallback) || fallback });
+      set({ isLoading: false, error: shopperMessage(error, fallback) });
       throw error;
     }
   }
@@ -203,7 +194,7 @@ export const CartStore = create<CartState>()((set, get) => {
           else lines.push(line);
           await commit(cartOf(await applyGiftRules(lines)));
           const price = Number(variant.price?.amount);
-          track(() =>
+          void reportQuietly(
             analyticsService.logAddToCart({
               itemId: variant.id,
               itemName: product.title,
@@ -211,6 +202,7 @@ export const CartStore = create<CartState>()((set, get) => {
               // What went in: less than asked when the stock held the line back.
               quantity: over ? allowed - (old?.quantity ?? 0) : count,
             }),
+            'add to cart event',
           );
           if (over) throw over;
         }),
@@ -259,12 +251,13 @@ export const CartStore = create<CartState>()((set, get) => {
     createBuyNowCheckout: (variantId, quantity = 1) =>
       withStatus(CART_MESSAGES.checkoutFailed, async () => {
         await get().addItem(variantId, quantity);
-        track(() =>
+        void reportQuietly(
           analyticsService.logEvent('begin_checkout', {
             item_id: variantId,
             quantity,
             buy_now: true,
           }),
+          'buy now event',
         );
         return { checkoutUrl: 'in-app' as const, cartId: get().cart?.id ?? LOCAL_CART_ID };
       }),
@@ -275,7 +268,10 @@ export const CartStore = create<CartState>()((set, get) => {
         if (!cart || cart.totalQuantity === 0) {
           throw new AppError(CART_MESSAGES.emptyCart, { code: 'CHECKOUT' });
         }
-        track(() => analyticsService.logEvent('begin_checkout', { cart_qty: cart.totalQuantity }));
+        void reportQuietly(
+          analyticsService.logEvent('begin_checkout', { cart_qty: cart.totalQuantity }),
+          'checkout event',
+        );
         return 'in-app' as const;
       }),
 

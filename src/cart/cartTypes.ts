@@ -1,4 +1,4 @@
-import type { Image, Money, SelectedOption } from '@/catalog';
+import type { Image, Money, ProductVariant } from '@/catalog';
 
 export const LOCAL_CART_ID = 'local-cart';
 
@@ -10,16 +10,8 @@ export interface CartLineProduct {
   featuredImage: Image | null;
 }
 
-export interface CartMerchandise {
-  /** Variant global id. */
-  id: string;
-  title: string;
-  availableForSale: boolean;
-  sku?: string;
-  selectedOptions: SelectedOption[];
-  price: Money;
-  compareAtPrice: Money | null;
-  image: Image | null;
+/** The variant a line holds, with the product fields the cart shows. */
+export interface CartMerchandise extends Omit<ProductVariant, 'product' | 'quantityAvailable'> {
   product: CartLineProduct;
   /** The stock the catalogue reported when the line was last built; absent: no known limit. */
   quantityAvailable?: number;

@@ -3,6 +3,7 @@ import * as Crypto from 'expo-crypto';
 
 import { supabaseRest } from '@/backend';
 import { STORAGE_KEYS } from '@/config';
+import { reportQuietly } from '@/services';
 import { isRecord } from '@/util';
 
 import type { AbandonedCheckout, AbandonedCheckoutRecord } from './checkoutTypes';
@@ -57,7 +58,11 @@ async function mintToken(): Promise<string> {
 /** The current checkout's session token; created and stored on first need. */
 export function getAbandonedSessionToken(): Promise<string> {
   return serial(async () => {
-    const stored = await AsyncStorage.getItem(SESSION_KEY).catch(() => null);
+    const stored = await reportQuietly(
+      AsyncStorage.getItem(SESSION_KEY),
+      'checkout session read',
+      null,
+    );
     return stored ? stored : mintToken();
   });
 }

@@ -1,4 +1,4 @@
-import { getErrorMessage, supabaseRest } from '@/backend';
+import { shopperMessage, supabaseRest } from '@/backend';
 import { filledString, isRecord, readNumber } from '@/util';
 
 import type { CouponCheck } from './checkoutTypes';
@@ -44,7 +44,7 @@ export async function validateStorefrontCoupon({
       valid: false,
       code: trimmed,
       discountAmount: 0,
-      error: getErrorMessage(failure, COUPON_CHECK_FAILED_MESSAGE) || COUPON_CHECK_FAILED_MESSAGE,
+      error: shopperMessage(failure, COUPON_CHECK_FAILED_MESSAGE),
     };
   }
 }

@@ -3,7 +3,7 @@ import { create } from 'zustand';
 
 import { CartStore } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
-import { analyticsService } from '@/services';
+import { analyticsService, reportQuietly } from '@/services';
 
 import { rotateAbandonedSession } from './abandonedCheckout';
 import {
@@ -59,7 +59,8 @@ async function askStatus(payment: PendingPayment): Promise<PaymentCheck> {
   }
 }
 
-const forget = () => AsyncStorage.removeItem(STORAGE_KEYS.PENDING_PAYMENT).catch(() => undefined);
+const forget = () =>
+  reportQuietly(AsyncStorage.removeItem(STORAGE_KEYS.PENDING_PAYMENT), 'pending payment removal');
 
 export const PendingPaymentStore = create<PendingPaymentState>()((set, get) => ({
   payment: null,
@@ -127,16 +128,15 @@ export const PendingPaymentStore = create<PendingPaymentState>()((set, get) => (
   finish: async (orderNumber) => {
     if (finishedOrders.has(orderNumber)) return false;
     finishedOrders.add(orderNumber);
-    void analyticsService
-      .logEvent('purchase', { order_number: orderNumber })
-      .catch(() => undefined);
+    void reportQuietly(
+      analyticsService.logEvent('purchase', { order_number: orderNumber }),
+      'purchase event',
+    );
     // The success view replaces the form at once, so the emptied cart never shows as such.
     set({ payment: null, outcome: null, notice: null, completedOrderNumber: orderNumber });
     await forget();
-    await CartStore.getState()
-      .resetAfterCheckout()
-      .catch(() => undefined);
-    await rotateAbandonedSession().catch(() => undefined);
+    await reportQuietly(CartStore.getState().resetAfterCheckout(), 'cart reset after order');
+    await reportQuietly(rotateAbandonedSession(), 'checkout session rotation');
     return true;
   },
 

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { AuthStore, useAuthStore } from '@/account';
 import { SettingsStore, useSettingsStore } from '@/screens';
+import { reportQuietly } from '@/services';
 
 /** The splash delay is never skipped. */
 export const shouldSkipSplashDelay = false;
@@ -36,9 +37,7 @@ export function useStartupGate(): StartupGate {
   const onboardingComplete = useSettingsStore((state) => state.onboardingComplete);
 
   useEffect(() => {
-    void AuthStore.getState()
-      .hydrate()
-      .catch(() => undefined);
+    void reportQuietly(AuthStore.getState().hydrate(), 'session restore');
     if (SettingsStore.persist.hasHydrated()) SettingsStore.getState().setHasHydrated(true);
     const unsubscribe = SettingsStore.persist.onFinishHydration(() =>
       SettingsStore.getState().setHasHydrated(true),

@@ -14,6 +14,7 @@ import { notificationsApi, registerAppPushToken, unregisterAppPushToken } from '
 
 jest.mock('@/services', () => ({
   notificationsService: { presentNow: jest.fn(async () => undefined) },
+  reportQuietly: jest.requireActual('@/services/reportQuietly').reportQuietly,
 }));
 
 jest.setTimeout(30000);

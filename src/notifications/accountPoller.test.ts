@@ -13,6 +13,7 @@ import {
 
 jest.mock('@/services', () => ({
   notificationsService: { presentNow: jest.fn(async () => undefined) },
+  reportQuietly: jest.requireActual('@/services/reportQuietly').reportQuietly,
 }));
 
 const fake = setupFetchFake();

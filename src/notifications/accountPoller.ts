@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
-import { notificationsService } from '@/services';
+import { notificationsService, reportQuietly } from '@/services';
 
 import { type AccountNotification, notificationsApi } from './notificationsApi';
 
@@ -90,11 +90,12 @@ export function pollAccountNotifications(
   options: PollOptions = {},
 ): Promise<void> {
   if (inFlight) return inFlight;
-  const run = pollOnce(accessToken, options.now ?? (() => new Date()))
-    .catch(() => undefined)
-    .finally(() => {
-      if (inFlight === run) inFlight = null;
-    });
+  const run = reportQuietly(
+    pollOnce(accessToken, options.now ?? (() => new Date())),
+    'account notifications poll',
+  ).finally(() => {
+    if (inFlight === run) inFlight = null;
+  });
   inFlight = run;
   return run;
 }

@@ -34,6 +34,7 @@ jest.mock('@/services', () => ({
     scheduleLocalNotification: jest.fn(),
     cancelScheduledByPrefix: jest.fn(),
   },
+  reportQuietly: jest.requireActual('@/services/reportQuietly').reportQuietly,
 }));
 
 const getProducts = catalogApi.getProducts as jest.Mock;

@@ -1,6 +1,6 @@
 import { RecentlyViewedStore, WishlistStore } from '@/account';
 import { catalogApi, type Product } from '@/catalog';
-import { notificationsService } from '@/services';
+import { notificationsService, reportQuietly } from '@/services';
 import { formatMoney, stringOrEmpty } from '@/util';
 
 /** One product that a pick may name. */
@@ -166,7 +166,10 @@ let lastRun: Promise<void> = Promise.resolve();
 
 /** Replaces the week's product picks with a fresh draw. Never fails. */
 export function syncDailyProductPushes(options: ProductPushOptions = {}): Promise<void> {
-  const run = lastRun.then(() => runSync(options)).catch(() => undefined);
+  const run = reportQuietly(
+    lastRun.then(() => runSync(options)),
+    'product picks',
+  );
   lastRun = run;
   return run;
 }

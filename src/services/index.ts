@@ -6,3 +6,4 @@ export { notificationsService } from './notificationsService';
 export type { StoredNotification } from './notificationsServiceShared';
 export { openAddress } from './openAddress';
 export { useBackClosable } from './useBackClosable';
+export { reportQuietly } from './reportQuietly';

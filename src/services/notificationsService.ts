@@ -17,6 +17,7 @@ import {
   saveNotification,
   type ScheduleNotificationInput,
 } from './notificationsServiceShared';
+import { reportQuietly } from './reportQuietly';
 
 const DEFAULT_CHANNEL_ID = 'default';
 const PRODUCT_DIGEST_CHANNEL_ID = 'product-digests';
@@ -95,7 +96,10 @@ async function getPushToken(): Promise<string | null> {
     const id = projectId();
     const token = await Notifications.getExpoPushTokenAsync(id ? { projectId: id } : {});
     if (typeof token.data !== 'string' || !token.data) return null;
-    await AsyncStorage.setItem(STORAGE_KEYS.PUSH_TOKEN, token.data).catch(() => undefined);
+    await reportQuietly(
+      AsyncStorage.setItem(STORAGE_KEYS.PUSH_TOKEN, token.data),
+      'push token copy',
+    );
     // Registration still goes ahead when the copy kept for sign-out could not be written.
     return token.data;
   } catch {

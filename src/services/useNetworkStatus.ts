@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { INITIAL_NETWORK_STATUS, type NetworkStatus, offlineService } from './offlineService';
+import { reportQuietly } from './reportQuietly';
 
 /**
  * The network status for a screen: online and reachable until the first reading, then every
@@ -16,12 +17,12 @@ export function useNetworkStatus(): NetworkStatus {
       heardChange = true;
       if (active) setStatus(next);
     });
-    offlineService
-      .getStatus()
-      .then((next) => {
+    void reportQuietly(
+      offlineService.getStatus().then((next) => {
         if (active && !heardChange) setStatus(next);
-      })
-      .catch(() => undefined);
+      }),
+      'network status',
+    );
     return () => {
       active = false;
       unsubscribe();

@@ -20,3 +20,4 @@ export { goBackOrHome } from './goBackOrHome';
 export { navigationRef, navigateRoot, resetToMain, getActiveRouteName } from './navigationRef';
 export { useScrollSettle } from './useScrollSettle';
 export { lazyComponent, type LazyComponent } from './lazyComponent';
+export { createLatch } from './loadMore';

@@ -49,6 +49,34 @@ function metricsOf(event: ScrollEvent): ScrollMetrics | null {
 }
 
 /**
+ * Shut from a request until `ms` after it, or, given the request's promise, until `ms` after
+ * that settles, failed or not; `onOpen` runs when it opens again.
+ */
+export function createLatch(ms: number, onOpen?: () => void) {
+  let shut = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const start = () => {
+    timer = setTimeout(() => {
+      shut = false;
+      timer = null;
+      onOpen?.();
+    }, ms);
+  };
+  return {
+    isShut: () => shut,
+    hold(request?: Promise<unknown>) {
+      shut = true;
+      if (request) void request.then(start, start);
+      else start();
+    },
+    dispose() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+/**
  * The grid's request-more step and its two triggers: the list's end notice, and the end of a
  * fling or drag while the last sampled position was near the end. A latch keeps two requests
  * at least 600 ms apart, on top of the flags the caller passes in.
@@ -59,12 +87,11 @@ function metricsOf(event: ScrollEvent): ScrollMetrics | null {
  * position, when the latch opens, when the content height changes and when the fetch ends.
  */
 export function createLoadMore(read: () => LoadMoreState) {
-  let latched = false;
+  const latch = createLatch(LOAD_MORE_LATCH_MS, () => recheck());
   let nearEnd = false;
   let pending = false;
   let metrics: ScrollMetrics | null = null;
   let lastCount: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | null = null;
 
   function requestMore() {
     const { onEndReached, hasNextPage, isFetchingNextPage, isLoading } = read();
@@ -72,17 +99,12 @@ export function createLoadMore(read: () => LoadMoreState) {
       pending = false;
       return;
     }
-    if (isFetchingNextPage || isLoading || latched) {
+    if (isFetchingNextPage || isLoading || latch.isShut()) {
       pending = true;
       return;
     }
     pending = false;
-    latched = true;
-    timer = setTimeout(() => {
-      latched = false;
-      timer = null;
-      recheck();
-    }, LOAD_MORE_LATCH_MS);
+    latch.hold();
     onEndReached();
   }
 
@@ -122,10 +144,7 @@ export function createLoadMore(read: () => LoadMoreState) {
     laidOut(viewport: number) {
       metrics = metrics ? { ...metrics, viewport } : { offset: 0, viewport, content: 0 };
     },
-    dispose() {
-      if (timer) clearTimeout(timer);
-      timer = null;
-    },
+    dispose: latch.dispose,
   };
 }
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AuthStore, ensureFreshAccessToken } from '@/account';
-import { getErrorMessage } from '@/backend';
+import { shopperMessage } from '@/backend';
+import { reportQuietly } from '@/services';
 
 import { CHECKOUT_MESSAGES } from '../checkoutForm';
 import type { OrderRequest } from '../checkoutTypes';
@@ -16,7 +17,7 @@ import { PAYMENT_POLL_MS, usePaymentPolling } from './usePaymentPolling';
 async function orderAccessToken(): Promise<string | undefined> {
   const stored = AuthStore.getState().accessToken;
   if (!stored) return undefined;
-  const fresh = await ensureFreshAccessToken().catch(() => null);
+  const fresh = await reportQuietly(ensureFreshAccessToken(), 'token refresh before order', null);
   return fresh?.accessToken ?? stored;
 }
 
@@ -131,9 +132,7 @@ export function useCheckoutOrder(): CheckoutOrder {
         }
         return null;
       } catch (failure) {
-        return (
-          getErrorMessage(failure, CHECKOUT_MESSAGES.placeFailed) || CHECKOUT_MESSAGES.placeFailed
-        );
+        return shopperMessage(failure, CHECKOUT_MESSAGES.placeFailed);
       } finally {
         placing.current = false;
         if (mounted.current) setSubmitting(false);

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 
 import { CartStore } from '@/cart';
+import { reportQuietly } from '@/services';
 
 import { adoptAbandonedSession, fetchAbandonedCheckout } from '../abandonedCheckout';
 import type { AbandonedCheckoutRecord } from '../checkoutTypes';
@@ -33,7 +34,7 @@ export function useResumeCheckout(
 
   useEffect(() => {
     let live = true;
-    void (async () => {
+    void reportQuietly(async () => {
       const fromRoute = { recover, recoverKey, key };
       let credentials = resumeCredentials(fromRoute);
       if (!credentials) {
@@ -50,7 +51,7 @@ export function useResumeCheckout(
       }
       fill.current(record);
       await adoptAbandonedSession(credentials.token);
-    })().catch(() => undefined);
+    }, 'checkout resume');
     return () => {
       live = false;
     };

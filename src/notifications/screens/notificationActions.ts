@@ -1,5 +1,5 @@
 import { ensureFreshAccessToken, type FreshSession } from '@/account';
-import { notificationsService, type StoredNotification } from '@/services';
+import { notificationsService, reportQuietly, type StoredNotification } from '@/services';
 
 import { markNotificationShown } from '../accountPoller';
 import { type AccountNotification, notificationsApi } from '../notificationsApi';
@@ -20,14 +20,20 @@ async function freshSession(): Promise<FreshSession | null> {
  * A backend that fails or a session that cannot be renewed leaves the device list alone.
  */
 export async function loadNotificationItems(userId: string | null): Promise<NotificationItem[]> {
-  const saved: StoredNotification[] = await notificationsService
-    .getStoredNotifications()
-    .catch(() => []);
+  const saved: StoredNotification[] = await reportQuietly(
+    notificationsService.getStoredNotifications(),
+    'saved notifications read',
+    [],
+  );
   let rows: AccountNotification[] = [];
   if (userId) {
     const session = await freshSession();
     if (session) {
-      rows = await notificationsApi.list(session.accessToken).catch(() => []);
+      rows = await reportQuietly(
+        notificationsApi.list(session.accessToken),
+        'account notifications read',
+        [],
+      );
       // Listed here means seen: the poller must not push these to the device as well.
       for (const row of rows) markNotificationShown(row.id);
     }
@@ -48,7 +54,7 @@ export async function markEverythingRead(userId: string | null): Promise<boolean
     const session = await freshSession();
     if (session) {
       // The next load shows the backend's own state again if this did not get through.
-      await notificationsApi.markRead(session.accessToken, null).catch(() => undefined);
+      await reportQuietly(notificationsApi.markRead(session.accessToken, null), 'mark all read');
     }
   }
   return deviceDone;
@@ -57,5 +63,6 @@ export async function markEverythingRead(userId: string | null): Promise<boolean
 /** Tells the backend one account notification was read; the caller does not wait for the send. */
 export async function markOneRead(id: string): Promise<void> {
   const session = await freshSession();
-  if (session) void notificationsApi.markRead(session.accessToken, [id]).catch(() => undefined);
+  if (session)
+    void reportQuietly(notificationsApi.markRead(session.accessToken, [id]), 'mark read');
 }

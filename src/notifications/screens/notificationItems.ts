@@ -7,13 +7,7 @@ import { formatDate } from '@/util';
 import type { AccountNotification } from '../notificationsApi';
 
 /** One row of the notifications list: a device-saved notification or an account one. */
-export interface NotificationItem {
-  id: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  read: boolean;
-  createdAt: string;
+export interface NotificationItem extends StoredNotification {
   /** Set for account notifications, which live on the backend. */
   server?: boolean;
 }

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
-import { AppError, getErrorMessage } from '@/backend';
+import { AppError, shopperMessage } from '@/backend';
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
 import { CachedImage, catalogApi } from '@/catalog';
 import { spinColors, ui } from '@/theme';
@@ -90,7 +90,7 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
         onGiftClaimedRef.current?.();
       }
     } catch (failure) {
-      setError(getErrorMessage(failure, SPIN_TEXTS.claimFailed) || SPIN_TEXTS.claimFailed);
+      setError(shopperMessage(failure, SPIN_TEXTS.claimFailed));
     } finally {
       setClaiming(false);
     }

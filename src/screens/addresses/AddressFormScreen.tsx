@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { accountApi, type LocationState, LocationStore, useAuthStore } from '@/account';
 import { PhoneField } from '@/checkout';
 import type { RootScreenProps } from '@/navigation';
+import { reportQuietly } from '@/services';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField, ScreenHeader } from '@/ui';
 
@@ -98,7 +99,7 @@ export function AddressFormScreen({ navigation, route }: RootScreenProps<'Addres
       return;
     }
     // The address is kept; a failed reload only delays the list, which reloads on focus.
-    await refreshCustomer().catch(() => undefined);
+    await reportQuietly(refreshCustomer(), 'customer refresh');
     setSaving(false);
     leave();
   };

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { accountApi, type Address, useAuthStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
 import type { RootScreenProps } from '@/navigation';
+import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, lightTheme, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';
 
@@ -20,7 +21,7 @@ export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
 
   useFocusEffect(
     useCallback(() => {
-      if (isAuthenticated) void refreshCustomer().catch(() => undefined);
+      if (isAuthenticated) void reportQuietly(refreshCustomer(), 'customer refresh');
     }, [isAuthenticated, refreshCustomer]),
   );
 
@@ -61,7 +62,7 @@ export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
     } catch {
       // Nothing to add: the reload below shows the addresses as the server holds them.
     }
-    await refreshCustomer().catch(() => undefined);
+    await reportQuietly(refreshCustomer(), 'customer refresh');
     setBusyId(null);
   };
 

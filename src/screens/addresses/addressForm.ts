@@ -6,7 +6,7 @@ import {
   refusedAddressColumn,
   tooLongAddressColumn,
 } from '@/account';
-import { AppError } from '@/backend';
+import { AppError, isNetworkFailure, OFFLINE_MESSAGE } from '@/backend';
 import { clampKenyaPhoneInput, kenyaPhoneError } from '@/checkout';
 
 export interface AddressForm {
@@ -34,7 +34,7 @@ export const DEFAULT_COUNTRY = 'Kenya';
 
 export const ADDRESS_TEXTS = {
   tooLong: (limit: number) => `This line is too long (${limit} characters at most).`,
-  offline: "You're offline. Check your connection and try again.",
+  offline: OFFLINE_MESSAGE,
   saveFailed: 'Could not save address',
   updateFailed: 'Could not update address',
 } as const;
@@ -112,14 +112,11 @@ export function addressSave(form: AddressForm): AddressSave {
   return { kind: 'ok', input };
 }
 
-/**
- * What the shopper reads when a save fails: never the database's own text. A dropped
- * connection reaches here as the HTTP client's failure, which is a TypeError on every platform.
- */
+/** What the shopper reads when a save fails: never the database's own text. */
 export function addressSaveMessage(failure: unknown, editing: boolean): string {
   const refused = refusedAddressColumn(failure);
   if (refused) return ADDRESS_TEXTS.tooLong(refused.limit);
-  if (failure instanceof TypeError) return ADDRESS_TEXTS.offline;
+  if (isNetworkFailure(failure)) return ADDRESS_TEXTS.offline;
   const fallback = editing ? ADDRESS_TEXTS.updateFailed : ADDRESS_TEXTS.saveFailed;
   // The account service's own texts are for shoppers; a backend refusal's are not.
   if (failure instanceof AppError && failure.status === undefined && failure.message) {

@@ -8,44 +8,26 @@ import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
-import { afterAuth, canSignIn, leaveAuthScreen, openAuthRoute } from './authFlow';
+import { canSignIn, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { AuthFrame, AuthLinks } from './AuthFrame';
 import { GoogleSignInButton } from './GoogleSignInButton';
-import { useClearedAuthError } from './useClearedAuthError';
+import { useAuthAttempt } from './useAuthAttempt';
 
 /** Sign-in with Google or e-mail and password; busy state and errors live in the session store. */
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
-  const isLoading = useAuthStore((state) => state.isLoading);
-  const error = useAuthStore((state) => state.error);
-  const clearError = useAuthStore((state) => state.clearError);
-  useClearedAuthError();
   const signIn = useAuthStore((state) => state.signIn);
-  const signInWithGoogle = useAuthStore((state) => state.signInWithGoogle);
+  const { isLoading, error, attempt, onGoogle } = useAuthAttempt(navigation);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const enabled = canSignIn(email, password, isLoading);
 
-  const onGoogle = async () => {
-    clearError();
-    try {
-      // A cancelled sign-in ends without failing, and the screen closes then too.
-      await signInWithGoogle();
-      afterAuth(navigation);
-    } catch {
-      // The store holds the message, shown under the fields.
-    }
-  };
-
   const onSignIn = async () => {
     if (!enabled) return;
-    clearError();
-    try {
+    await attempt(async () => {
       await signIn(email.trim(), password);
-      afterAuth(navigation);
-    } catch {
-      // The store holds the message, shown under the fields.
-    }
+      return true;
+    });
   };
 
   return (

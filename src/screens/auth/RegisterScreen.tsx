@@ -7,52 +7,34 @@ import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
-import { afterAuth, canRegister, leaveAuthScreen, openAuthRoute } from './authFlow';
+import { canRegister, leaveAuthScreen, openAuthRoute } from './authFlow';
 import { AuthFrame, AuthLinks } from './AuthFrame';
 import { authStyles } from './authStyles';
 import { GoogleSignInButton } from './GoogleSignInButton';
-import { useClearedAuthError } from './useClearedAuthError';
+import { useAuthAttempt } from './useAuthAttempt';
 
 export const CONFIRM_EMAIL_NOTE = 'Check your email to confirm your account, then sign in.';
 
 /** Registration with Google or e-mail; an account that waits for confirmation keeps the shopper here. */
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
-  const isLoading = useAuthStore((state) => state.isLoading);
-  const error = useAuthStore((state) => state.error);
-  const clearError = useAuthStore((state) => state.clearError);
-  useClearedAuthError();
   const signUp = useAuthStore((state) => state.signUp);
-  const signInWithGoogle = useAuthStore((state) => state.signInWithGoogle);
+  const [info, setInfo] = useState<string | null>(null);
+  const { isLoading, error, attempt, onGoogle } = useAuthAttempt(navigation, () => setInfo(null));
 
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [info, setInfo] = useState<string | null>(null);
   const enabled = canRegister(email, password, isLoading);
-
-  const onGoogle = async () => {
-    clearError();
-    setInfo(null);
-    try {
-      await signInWithGoogle();
-      afterAuth(navigation);
-    } catch {
-      // The store holds the message, shown under the fields.
-    }
-  };
 
   const onRegister = async () => {
     if (!enabled) return;
-    clearError();
-    setInfo(null);
-    try {
+    await attempt(async () => {
       const name = fullName.trim();
       const outcome = await signUp(email.trim(), password, name || undefined);
-      if (outcome === 'confirm') setInfo(CONFIRM_EMAIL_NOTE);
-      else afterAuth(navigation);
-    } catch {
-      // The store holds the message, shown under the fields.
-    }
+      if (outcome !== 'confirm') return true;
+      setInfo(CONFIRM_EMAIL_NOTE);
+      return false;
+    });
   };
 
   return (

@@ -24,7 +24,7 @@ export const canRegister = (email: string, password: string, isLoading: boolean)
 export const canSendReset = (email: string, isLoading: boolean) =>
   !isLoading && email.trim() !== '';
 
-type Navigation = AuthScreenProps<AuthRouteName>['navigation'];
+export type AuthNavigation = AuthScreenProps<AuthRouteName>['navigation'];
 
 /**
  * Leaves the sign-in screens once the shopper is signed in: back to whatever opened them, or,
@@ -32,7 +32,7 @@ type Navigation = AuthScreenProps<AuthRouteName>['navigation'];
  * (sign-in, then registration) all close together, so the shopper never lands on a sign-in form
  * after signing in.
  */
-export function afterAuth(navigation: Navigation): void {
+export function afterAuth(navigation: AuthNavigation): void {
   const routes = navigation.getState()?.routes ?? [];
   let run = 0;
   while (run < routes.length && AUTH_ROUTES.has(routes[routes.length - 1 - run].name)) run += 1;
@@ -53,9 +53,9 @@ export function afterAuth(navigation: Navigation): void {
 }
 
 /** Links between the sign-in screens return to one already open instead of stacking a copy. */
-export function openAuthRoute(navigation: Navigation, name: AuthRouteName): void {
+export function openAuthRoute(navigation: AuthNavigation, name: AuthRouteName): void {
   navigation.navigate(name, undefined, { pop: true });
 }
 
 /** The header's back action; a sign-in screen opened first has only the shop to go back to. */
-export const leaveAuthScreen = (navigation: Navigation): void => goBackOrHome(navigation);
+export const leaveAuthScreen = (navigation: AuthNavigation): void => goBackOrHome(navigation);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { flattenPages, type Product, useSearchProductsQuery } from '@/catalog';
 import type { HomeScreenProps } from '@/navigation';
-import { analyticsService } from '@/services';
+import { analyticsService, reportQuietly } from '@/services';
 import { brandColors, sharedStyles, ui } from '@/theme';
 import {
   goBackOrHome,
@@ -47,7 +47,7 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
 
   useEffect(() => {
     // Analytics is optional; its failure must not reach the shopper.
-    if (text !== '') analyticsService.logSearch(text).catch(() => undefined);
+    if (text !== '') void reportQuietly(analyticsService.logSearch(text), 'search event');
   }, [text]);
 
   const search = useSearchProductsQuery(text, { sortKey: sort.sortKey, reverse: sort.reverse });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type CartLine, useCartStore } from '@/cart';
 import { carryPromoCode } from '@/checkout';
 import type { MainTabScreenProps } from '@/navigation';
+import { reportQuietly } from '@/services';
 import {
   BRAND_BLACK,
   BRAND_GOLD,
@@ -50,14 +51,12 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
   const lines: CartLine[] = cart?.lines.edges.map((edge) => edge.node) ?? [];
   const busy = isLoading || preparing;
 
-  // Failures land in the store's error, which the panel shows.
-  const settle = (work: Promise<unknown>) => void work.catch(() => undefined);
-
   const onApply = () => {
     const code = discount.trim();
     if (!code) return;
     clearError();
-    settle(applyDiscount(code));
+    // Failures land in the store's error, which the panel shows.
+    void reportQuietly(applyDiscount(code), 'discount code');
   };
 
   const onCheckout = async () => {
@@ -104,9 +103,13 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
           <CartLineItem
             key={line.id}
             line={line}
-            onIncrement={() => settle(updateQuantity(line.id, line.quantity + 1))}
-            onDecrement={() => settle(updateQuantity(line.id, line.quantity - 1))}
-            onRemove={() => settle(removeItem(line.id))}
+            onIncrement={() =>
+              void reportQuietly(updateQuantity(line.id, line.quantity + 1), 'quantity')
+            }
+            onDecrement={() =>
+              void reportQuietly(updateQuantity(line.id, line.quantity - 1), 'quantity')
+            }
+            onRemove={() => void reportQuietly(removeItem(line.id), 'line removal')}
           />
         ))}
 

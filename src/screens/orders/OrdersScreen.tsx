@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { AuthStore, flattenOrders, type Order, useAuthStore, useOrdersQuery } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
 import type { RootScreenProps } from '@/navigation';
+import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { EmptyState, ErrorView, goBackOrHome, loadingRegion, ScreenHeader, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
@@ -37,7 +38,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   useFocusEffect(
     useCallback(() => {
       if (!isAuthenticated) return;
-      void refreshCustomer().catch(() => undefined);
+      void reportQuietly(refreshCustomer(), 'customer refresh');
       const { accessToken, userId, customer } = AuthStore.getState();
       if (accessToken && (userId ?? customer?.id)) void refetch({ cancelRefetch: false });
     }, [isAuthenticated, refreshCustomer, refetch]),
@@ -76,7 +77,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   const onEndReached = () => {
     // A failed next page stays failed until the end is reached again. Nothing starts while any
     // fetch runs: a refetch walks the loaded pages again, and a next page would cancel it.
-    if (hasNextPage && !query.isFetching) void fetchNextPage().catch(() => undefined);
+    if (hasNextPage && !query.isFetching) void reportQuietly(fetchNextPage(), 'orders page');
   };
 
   return (

@@ -21,9 +21,9 @@ import {
 import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
 import type { ProductScreenProps } from '@/navigation';
-import { analyticsService, openAddress } from '@/services';
+import { analyticsService, openAddress, reportQuietly } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
-import { ErrorView, goBackOrHome, loadingRegion, ProductBadges, Skeleton } from '@/ui';
+import { createLatch, ErrorView, goBackOrHome, loadingRegion, ProductBadges, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { type PendingAction, ProductDetailsFooter } from './ProductDetailsFooter';
@@ -113,9 +113,10 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
     if (!product) return;
     setSelection(initialSelection(product));
     RecentlyViewedStore.getState().add(product);
-    void analyticsService
-      .logViewItem({ itemId: product.id, itemName: product.title })
-      .catch(() => undefined);
+    void reportQuietly(
+      analyticsService.logViewItem({ itemId: product.id, itemName: product.title }),
+      'view item event',
+    );
   }, [product]);
 
   const variant = useMemo(
@@ -191,13 +192,17 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
   const onWhatsApp = () => {
     if (!product || busy) return;
     void runPending('wa', async () => {
-      const opened = await orderProductViaWhatsApp({
-        title: product.title,
-        handle: product.handle,
-        quantity,
-        variantTitle: variant?.title,
-        price,
-      }).catch(() => false);
+      const opened = await reportQuietly(
+        orderProductViaWhatsApp({
+          title: product.title,
+          handle: product.handle,
+          quantity,
+          variantTitle: variant?.title,
+          price,
+        }),
+        'WhatsApp order',
+        false,
+      );
       if (!opened) show(PRODUCT_TEXTS.whatsappFailed);
     });
   };
@@ -215,22 +220,15 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
 
   // Load-more rule for the recommendations: locked from the start of a fetch until shortly
   // after it settles, so one scroll to the end asks for one page.
-  const moreLocked = useRef(false);
+  const [moreLatch] = useState(() => createLatch(LOAD_MORE_UNLOCK_MS));
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = recommendations;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
     const nearEnd =
       layoutMeasurement.height + contentOffset.y >= contentSize.height - LOAD_MORE_DISTANCE;
-    if (!nearEnd || !hasNextPage || isFetchingNextPage || moreLocked.current || !related.length)
+    if (!nearEnd || !hasNextPage || isFetchingNextPage || moreLatch.isShut() || !related.length)
       return;
-    moreLocked.current = true;
-    void fetchNextPage()
-      .catch(() => undefined)
-      .finally(() => {
-        setTimeout(() => {
-          moreLocked.current = false;
-        }, LOAD_MORE_UNLOCK_MS);
-      });
+    moreLatch.hold(reportQuietly(fetchNextPage(), 'related products page'));
   };
 
   if (!product) {

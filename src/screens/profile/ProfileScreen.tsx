@@ -7,6 +7,7 @@ import { useAuthStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
 import { openWhatsAppSupport } from '@/checkout';
 import type { MainTabScreenProps } from '@/navigation';
+import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
 import { Button, type MaterialIconName } from '@/ui';
 
@@ -124,7 +125,7 @@ export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) 
             accessibilityRole="button"
             // Signing out asks nothing: the store drops the session and the guest form follows.
             // A storage fault leaves the form as it is; there is nothing more to show for it.
-            onPress={() => void logout().catch(() => undefined)}
+            onPress={() => void reportQuietly(logout(), 'sign-out')}
             style={styles.signOut}
           >
             <Text style={styles.signOutText}>Sign out</Text>
