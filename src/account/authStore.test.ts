@@ -309,7 +309,10 @@ describe('signIn', () => {
     expect(analytics.logEvent).toHaveBeenCalledWith('login', { method: 'supabase' });
     expect(crashlytics.setUserId).toHaveBeenCalledWith('user-1');
     expect(mergeWishlist).toHaveBeenCalledWith('new-access', 'user-1');
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['orders']]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['orders'],
+      ['customer'],
+    ]);
   });
 
   it('never puts a token into key-value storage', async () => {
@@ -557,7 +560,7 @@ describe('logout', () => {
       isAuthenticated: false,
       error: null,
     });
-    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['orders']]);
+    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['orders'], ['customer']]);
   });
 
   it('clears the device session also without a network', async () => {

@@ -56,6 +56,7 @@ export const AUTH_FALLBACKS = {
 /** Marks the cached orders and customer queries stale after the signed-in user changed. */
 export async function syncAccountQueries(): Promise<void> {
   await queryClient.invalidateQueries({ queryKey: queryKeys.orders });
+  await queryClient.invalidateQueries({ queryKey: queryKeys.customer });
 }
 
 /** Background merge of the device wishlist with the account's; never fails. */

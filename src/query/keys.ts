@@ -4,6 +4,8 @@
  */
 export const queryKeys = {
   orders: ['orders'],
+  // Marked stale with the orders after a sign-in, a sign-up and a sign-out.
+  customer: ['customer'],
   products: ['products'],
   product: ['product'],
   productRecommendations: ['product-recommendations'],
