@@ -23,7 +23,7 @@ import type {
   MainTabParamList,
   RootStackParamList,
   WishlistStackParamList,
-} from '@/navigation';
+} from '@/routes';
 import { lightTheme } from '@/theme';
 import { navigationRef } from '@/ui';
 

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useWishlistStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
 import { useCartStore } from '@/cart';
+import type { MainTabParamList } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, tones, ui } from '@/theme';
 
 import { HomeStack } from './HomeStack';
 import { CartScreen, ProfileScreen } from './lazyScreens';
-import type { MainTabParamList } from './routes';
 import { popTabStackToRoot, tabBadge } from './tabs';
 import { WishlistStack } from './WishlistStack';
 
