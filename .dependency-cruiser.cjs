@@ -1,13 +1,15 @@
 /**
- * Layers, top to bottom. A module may import its own layer or any layer below it, never above;
- * no import cycles. Screens live in screens/ and in the screens/ sub-folders of the domain folders;
- * the theme tokens sit at the bottom so that any component may use them.
+ * Layers, top to bottom. A module may import its own layer or any layer below it, never above,
+ * not even for a type; no import cycles. Screens live in screens/ and in the screens/ sub-folders
+ * of the domain folders; the route map sits under ui, whose navigation handle is typed by it; the
+ * theme tokens sit at the bottom so that any component may use them.
  */
 const layers = [
   ['app', '^src/app/'],
   ['navigation', '^src/navigation/'],
   ['screens', '^src/(screens/|(checkout|promotions|notifications|account)/screens/)'],
   ['ui', '^src/ui/'],
+  ['routes', '^src/routes/'],
   ['stores', '^src/(cart|promotions|notifications|account|checkout|catalog)/(?!screens/)'],
   ['services', '^src/services/'],
   ['base', '^src/(backend|config|query|util|theme|assets)/'],
@@ -17,9 +19,9 @@ const forbidden = [
   {
     name: 'no-circular',
     severity: 'error',
-    comment: 'Import cycles make start-up order fragile; a type-only import runs nothing.',
+    comment: 'Import cycles make start-up order fragile and the modules one lump, types or not.',
     from: { path: '^src/' },
-    to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    to: { circular: true },
   },
 ];
 
@@ -35,8 +37,8 @@ layers.forEach(([name, path], index) => {
       path,
       pathNot: '^src/[^/]+/index\\.tsx?$',
     },
-    // Types run nothing: a screen may take its props' types from the route map above it.
-    to: { path: above.join('|'), dependencyTypesNot: ['type-only'] },
+    // Type-only imports count too: a type taken from above ties the layers as a call would.
+    to: { path: above.join('|') },
   });
 });
 

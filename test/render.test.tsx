@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/routes';
 
 import { type OpenRoute, renderInStack, renderWithProviders, shownPlace, stateOf } from './render';
 

@@ -16,14 +16,14 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QUERY_FRESH_MS } from '@/query';
 import type {
   AuthStackParamList,
   HomeStackParamList,
   MainTabParamList,
   RootStackParamList,
   WishlistStackParamList,
-} from '@/navigation';
-import { QUERY_FRESH_MS } from '@/query';
+} from '@/routes';
 import { lightTheme } from '@/theme';
 import { navigationRef } from '@/ui';
 

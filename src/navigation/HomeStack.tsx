@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { HomeStackParamList } from '@/routes';
 import { HomeScreen } from '@/screens';
 
 import {
@@ -10,7 +11,6 @@ import {
   ProductDetailsScreen,
   SearchScreen,
 } from './lazyScreens';
-import type { HomeStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

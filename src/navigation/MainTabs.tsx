@@ -1,14 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { RouteConfigComponent } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useWishlistStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
 import { useCartStore } from '@/cart';
+import type { MainTabParamList } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, tones, ui } from '@/theme';
 
 import { HomeStack } from './HomeStack';
 import { CartScreen, ProfileScreen } from './lazyScreens';
-import type { MainTabParamList } from './routes';
 import { popTabStackToRoot, tabAccessibilityLabel, tabBadge } from './tabs';
 import { WishlistStack } from './WishlistStack';
 
@@ -16,10 +17,66 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 
 const BADGE_GROWTH = Math.min(ui.textScaled(1), 1.3);
 
+type TabName = keyof MainTabParamList;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
+/** The counts a tab can show as its badge; each is read from its store by `useBadgeCounts`. */
+type BadgeCount = 'cart' | 'wishlist';
+
+/** One tab of the bar, in the order the bar shows them. */
+interface TabSpec<Name extends TabName> {
+  name: Name;
+  /** A tab stack, or a screen loaded when first shown (./lazyScreens). */
+  component: NonNullable<RouteConfigComponent<MainTabParamList, Name>['component']>;
+  /** The tab's title, also what a screen reader says for it. */
+  label: string;
+  /** Filled on the focused tab, outlined on the others. */
+  icon: readonly [filled: IconName, outline: IconName];
+  badge?: BadgeCount;
+  /** A press on the tab while its stack shows a deeper route pops back to this first route. */
+  popsTo?: string;
+}
+
+type TabSpecs = { [Name in TabName]: TabSpec<Name> };
+
+const TABS: readonly TabSpecs[TabName][] = [
+  {
+    name: 'HomeTab',
+    component: HomeStack,
+    label: 'Home',
+    icon: ['home', 'home-outline'],
+    popsTo: 'Home',
+  },
+  {
+    name: 'WishlistTab',
+    component: WishlistStack,
+    label: 'Wishlist',
+    icon: ['heart', 'heart-outline'],
+    badge: 'wishlist',
+  },
+  {
+    name: 'CartTab',
+    component: CartScreen,
+    label: 'Cart',
+    icon: ['cart', 'cart-outline'],
+    badge: 'cart',
+  },
+  {
+    name: 'ProfileTab',
+    component: ProfileScreen,
+    label: 'Profile',
+    icon: ['account', 'account-outline'],
+  },
+];
+
+function useBadgeCounts(): Record<BadgeCount, number> {
+  const cart = useCartStore((state) => state.cart?.totalQuantity ?? 0);
+  const wishlist = useWishlistStore((state) => state.items.length);
+  return { cart, wishlist };
+}
+
 /** The focused tab's icon sits filled on a gold disc; the others are outlines. */
-function tabIcon(filled: IconName, outline: IconName) {
+function tabIcon([filled, outline]: TabSpec<TabName>['icon']) {
   return function TabIcon({ focused }: { focused: boolean }) {
     return (
       <View style={[styles.disc, focused && styles.discFocused]}>
@@ -33,17 +90,45 @@ function tabIcon(filled: IconName, outline: IconName) {
   };
 }
 
-const icons = {
-  home: tabIcon('home', 'home-outline'),
-  wishlist: tabIcon('heart', 'heart-outline'),
-  cart: tabIcon('cart', 'cart-outline'),
-  profile: tabIcon('account', 'account-outline'),
-};
+// Made once per tab, so a redraw of the bar does not remount the icons.
+const icons = new Map(TABS.map((spec) => [spec.name, tabIcon(spec.icon)]));
+
+// Typed by the mapped row so that each row's screen is checked against its own route.
+function tabScreen<Name extends TabName>(spec: TabSpecs[Name], counts: Record<BadgeCount, number>) {
+  const { name, popsTo } = spec;
+  return (
+    <Tab.Screen
+      key={name}
+      name={name}
+      component={spec.component}
+      options={{
+        title: spec.label,
+        tabBarIcon: icons.get(name),
+        ...(spec.badge
+          ? {
+              tabBarAccessibilityLabel: tabAccessibilityLabel(
+                spec.label,
+                counts[spec.badge],
+                'item',
+              ),
+              tabBarBadge: tabBadge(counts[spec.badge]),
+            }
+          : { tabBarAccessibilityLabel: spec.label }),
+      }}
+      listeners={
+        popsTo
+          ? ({ navigation }) => ({
+              tabPress: (event) => popTabStackToRoot(navigation, name, popsTo, event),
+            })
+          : undefined
+      }
+    />
+  );
+}
 
 /** The bar of tabs. Hidden tabs stay alive but do not redraw until shown again. */
 export function MainTabs() {
-  const cartCount = useCartStore((state) => state.cart?.totalQuantity ?? 0);
-  const wishlistCount = useWishlistStore((state) => state.items.length);
+  const counts = useBadgeCounts();
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
@@ -57,43 +142,7 @@ export function MainTabs() {
         tabBarBadgeStyle: styles.badge,
       }}
     >
-      <Tab.Screen
-        name="HomeTab"
-        component={HomeStack}
-        options={{ title: 'Home', tabBarIcon: icons.home, tabBarAccessibilityLabel: 'Home' }}
-        listeners={({ navigation }) => ({
-          tabPress: (event) => popTabStackToRoot(navigation, 'HomeTab', 'Home', event),
-        })}
-      />
-      <Tab.Screen
-        name="WishlistTab"
-        component={WishlistStack}
-        options={{
-          title: 'Wishlist',
-          tabBarIcon: icons.wishlist,
-          tabBarAccessibilityLabel: tabAccessibilityLabel('Wishlist', wishlistCount, 'item'),
-          tabBarBadge: tabBadge(wishlistCount),
-        }}
-      />
-      <Tab.Screen
-        name="CartTab"
-        component={CartScreen}
-        options={{
-          title: 'Cart',
-          tabBarIcon: icons.cart,
-          tabBarAccessibilityLabel: tabAccessibilityLabel('Cart', cartCount, 'item'),
-          tabBarBadge: tabBadge(cartCount),
-        }}
-      />
-      <Tab.Screen
-        name="ProfileTab"
-        component={ProfileScreen}
-        options={{
-          title: 'Profile',
-          tabBarIcon: icons.profile,
-          tabBarAccessibilityLabel: 'Profile',
-        }}
-      />
+      {TABS.map((spec) => tabScreen(spec, counts))}
     </Tab.Navigator>
   );
 }

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { SpinToWinScreen } from '@/promotions/screens';
+import type { OnboardingStackParamList, RootStackParamList } from '@/routes';
 import { OnboardingScreen, SplashScreen } from '@/screens';
 
 import { AuthNavigator } from './AuthNavigator';
@@ -22,7 +23,6 @@ import {
   SettingsScreen,
 } from './lazyScreens';
 import { MainTabs } from './MainTabs';
-import type { OnboardingStackParamList, RootStackParamList } from './routes';
 import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { useStartupGate } from './useStartupGate';
 

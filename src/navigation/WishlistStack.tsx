@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { WishlistStackParamList } from '@/routes';
+
 import { ProductDetailsScreen, WishlistScreen } from './lazyScreens';
-import type { WishlistStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<WishlistStackParamList>();
 

@@ -2,8 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
 import { DEFAULT_STORE_URL } from '@/config';
-
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/routes';
 
 /** Link roots accepted, in order: the app's own, the scheme, and the shop website's origin. */
 export function linkPrefixes(): string[] {

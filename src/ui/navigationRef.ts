@@ -5,12 +5,12 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/routes';
 
 /**
  * The one handle of the navigation container, for code outside the screens and for the moves
- * every screen shares. It sits below the screens so that they may use it; the route map above
- * them comes in as a type only.
+ * every screen shares. It sits below the screens so that they may use it, and takes its routes
+ * from the route map below it.
  */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { InAppBrowser } from '@/checkout';
 import { PORTAL_ORIGIN } from '@/config';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { sharedStyles } from '@/theme';
 import { goBackOrHome } from '@/ui';

@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { AuthStore, useAuthStore } from '@/account';
 import { checkoutItemsOf, paidSubtotalOf, useCartStore } from '@/cart';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
 import { Button, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 

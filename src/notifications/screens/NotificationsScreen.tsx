@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';
 

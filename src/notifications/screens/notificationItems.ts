@@ -1,5 +1,5 @@
 import { isPortalLink } from '@/account';
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/routes';
 import type { StoredNotification } from '@/services';
 import type { MaterialIconName } from '@/ui';
 import { formatDate } from '@/util';

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { accountApi, type LocationState, LocationStore, useAuthStore } from '@/account';
 import { PhoneField } from '@/checkout';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField, ScreenHeader } from '@/ui';

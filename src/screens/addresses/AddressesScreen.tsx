@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountApi, type Address, useAuthStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, lightTheme, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';

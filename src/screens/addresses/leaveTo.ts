@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/routes';
 
 /** Back where the shopper came from; a screen opened by a link has nothing behind it. */
 export function leaveTo(

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { STORE_SITE } from '@/config';
-import type { AuthScreenProps } from '@/navigation';
+import type { AuthScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 

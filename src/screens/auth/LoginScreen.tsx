@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { STORE_NAME } from '@/config';
-import type { AuthScreenProps } from '@/navigation';
+import type { AuthScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
-import type { AuthScreenProps } from '@/navigation';
+import type { AuthScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { AuthScreenProps, AuthStackParamList } from '@/navigation';
+import type { AuthScreenProps, AuthStackParamList } from '@/routes';
 import { goBackOrHome, resetToMain } from '@/ui';
 
 /** The sign-in screens; a stack may hold several of them on top of each other. */

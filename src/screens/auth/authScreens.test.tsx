@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AuthStore, WishlistStore } from '@/account';
 import { STORE_NAME, STORE_SITE } from '@/config';
-import type { HomeScreenProps } from '@/navigation';
+import type { HomeScreenProps } from '@/routes';
 import { navigationRef } from '@/ui';
 import { fakeTokenAnswer } from '@test/factories';
 import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';

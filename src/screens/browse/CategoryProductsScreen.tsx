@@ -1,4 +1,4 @@
-import type { HomeScreenProps } from '@/navigation';
+import type { HomeScreenProps } from '@/routes';
 
 import { CollectionDetailsScreen } from './CollectionDetailsScreen';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ENDOMETRIOSIS_CAUSE } from '@/catalog';
 import { PAGE_SIZE } from '@/config';
-import type { CollectionParams } from '@/navigation';
+import type { CollectionParams } from '@/routes';
 import { fakeDbCategory, fakeDbProduct } from '@test/factories';
 import { type RecordedRequest, restPage, setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';

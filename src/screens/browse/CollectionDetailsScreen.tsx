@@ -9,7 +9,7 @@ import {
   type Product,
   useCollectionQuery,
 } from '@/catalog';
-import type { HomeScreenProps } from '@/navigation';
+import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
 import {
   goBackOrHome,

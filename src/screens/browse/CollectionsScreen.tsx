@@ -1,7 +1,7 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { type Collection, CollectionThumb } from '@/catalog';
-import type { HomeScreenProps } from '@/navigation';
+import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { flattenPages, type Product, useSearchProductsQuery } from '@/catalog';
-import type { HomeScreenProps } from '@/navigation';
+import type { HomeScreenProps } from '@/routes';
 import { analyticsService, reportQuietly } from '@/services';
 import { brandColors, sharedStyles, ui } from '@/theme';
 import {

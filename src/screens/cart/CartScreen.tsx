@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type CartLine, useCartStore } from '@/cart';
 import { carryPromoCode } from '@/checkout';
-import type { MainTabScreenProps } from '@/navigation';
+import type { MainTabScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import {
   BRAND_BLACK,

@@ -12,7 +12,7 @@ import {
   useProductsQuery,
   WEBSITE_HERO_SLIDES,
 } from '@/catalog';
-import type { HomeScreenProps, MainTabScreenProps } from '@/navigation';
+import type { HomeScreenProps, MainTabScreenProps } from '@/routes';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
 

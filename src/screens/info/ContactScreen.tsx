@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openWhatsAppSupport } from '@/checkout';
 import { STORE_NAME, STORE_SITE, STORE_URL, SUPPORT_EMAIL } from '@/config';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { Button, goBackOrHome, ScreenHeader } from '@/ui';

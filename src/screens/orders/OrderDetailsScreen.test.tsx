@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { AuthStore } from '@/account';
 import { PICKUP_ADDRESS } from '@/config';
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/routes';
 import { fakeCustomer, fakeOrderItemRow, fakeOrderRow } from '@test/factories';
 import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { AuthStore, flattenOrders, type Order, useAuthStore, useOrdersQuery } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
 import { EmptyState, ErrorView, goBackOrHome, loadingRegion, ScreenHeader, Skeleton } from '@/ui';

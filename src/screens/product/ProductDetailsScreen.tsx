@@ -20,7 +20,7 @@ import {
 } from '@/catalog';
 import { orderProductViaWhatsApp } from '@/checkout';
 import { WHATSAPP_SUPPORT_NUMBER } from '@/config';
-import type { ProductScreenProps } from '@/navigation';
+import type { ProductScreenProps } from '@/routes';
 import { analyticsService, openAddress, reportQuietly } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, tones, ui } from '@/theme';
 import { createLatch, ErrorView, goBackOrHome, loadingRegion, ProductBadges, Skeleton } from '@/ui';

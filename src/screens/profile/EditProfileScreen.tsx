@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { PhoneField } from '@/checkout';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, goBackOrHome, LabelledField, ScreenHeader } from '@/ui';
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
 import { openWhatsAppSupport } from '@/checkout';
-import type { MainTabScreenProps } from '@/navigation';
+import type { MainTabScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
 import { Button, type MaterialIconName } from '@/ui';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '@/config';
-import type { RootScreenProps } from '@/navigation';
+import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { goBackOrHome, ScreenHeader } from '@/ui';

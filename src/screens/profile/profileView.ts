@@ -1,6 +1,6 @@
 import { canUsePortal, type Customer } from '@/account';
 import { STORE_NAME } from '@/config';
-import type { RootRouteName } from '@/navigation';
+import type { RootRouteName } from '@/routes';
 import type { MaterialIconName } from '@/ui';
 import { trimmedText } from '@/util';
 
