@@ -4,7 +4,7 @@ import type { RunningServer } from '../server/src/server';
 
 import { failOnPageErrors, recordRestReads, screenshot, waitForCards } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
-import { scaled, until } from './support/timing';
+import { scaled, STEP_TIMEOUT, until } from './support/timing';
 
 let shop: RunningServer;
 let browser: Browser;
@@ -29,24 +29,31 @@ async function sweepTitles(): Promise<Set<string>> {
     node.scrollTop = 0;
   });
   for (let step = 0; step < 200; step += 1) {
-    // The list has drawn the cards of the part in view, from its top edge to its bottom edge.
+    // The list has drawn the cards of the part in view, from its top edge (or from the end of
+    // the list's header above the first card) to its bottom edge.
     await grid.evaluate(
-      (node) =>
-        new Promise<void>((resolve) => {
+      (node, timeout) =>
+        new Promise<void>((resolve, reject) => {
+          const giveUp = Date.now() + timeout;
           const drawn = () => {
             const box = node.getBoundingClientRect();
             const cards = Array.from(node.querySelectorAll('[data-testid="ProductCard"]')).map(
               (card) => card.getBoundingClientRect(),
             );
-            const atTop = node.scrollTop === 0 || cards.some((r) => r.top <= box.top);
+            const atTop =
+              node.scrollTop === 0 ||
+              cards.some((r) => r.top <= box.top) ||
+              !cards.some((r) => r.bottom <= box.top);
             const atEnd =
               node.scrollTop + node.clientHeight >= node.scrollHeight - 1 ||
               cards.some((r) => r.bottom >= box.bottom);
             if (cards.length && atTop && atEnd) resolve();
+            else if (Date.now() > giveUp) reject(new Error('the cards in view were never drawn'));
             else requestAnimationFrame(drawn);
           };
           drawn();
         }),
+      STEP_TIMEOUT,
     );
     for (const title of await page.getByTestId('ProductCard.title').allTextContents()) {
       seen.add(title);
