@@ -52,7 +52,7 @@ describe('Spin & Win after a relaunch', () => {
     await again.goBack();
     await again.getByText(UNLOCKED).waitFor({ state: 'hidden' });
     expect(new URL(again.url()).pathname).toBe('/');
-    await again.getByRole('button', { name: 'Open Spin and Win' }).waitFor();
+    await again.getByTestId('HomeSpinCard').waitFor();
     expect(errors).toEqual([]);
   });
 });
