@@ -242,10 +242,12 @@ function overflowingTexts(): Promise<string[]> {
       Array.from(el.childNodes).filter(
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent?.trim() ?? '') !== '',
       );
-    // The nearest box a shopper sees: one with a fill or a border.
-    const drawnBox = (el: Element): Element => {
+    // The nearest box a shopper sees: one with a fill or a border. None inside a strip that
+    // scrolls sideways: its words past the edge are scrolled to, not cut.
+    const drawnBox = (el: Element): Element | null => {
       for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
         const style = getComputedStyle(at);
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') return null;
         const filled = style.backgroundColor !== 'rgba(0, 0, 0, 0)';
         const bordered = parseFloat(style.borderLeftWidth) > 0;
         if (filled || bordered) return at;
@@ -266,7 +268,8 @@ function overflowingTexts(): Promise<string[]> {
       range.setStartBefore(nodes[0]);
       range.setEndAfter(nodes[nodes.length - 1]);
       const ink = range.getBoundingClientRect();
-      const box = drawnBox(el).getBoundingClientRect();
+      const box = drawnBox(el)?.getBoundingClientRect();
+      if (!box) continue;
       if (ink.left < box.left - 1 || ink.right > box.right + 1) found.push(`runs out: ${words}`);
     }
     const canvas = document.createElement('canvas').getContext('2d');
