@@ -226,11 +226,128 @@ function cutControlLabels(): Promise<string[]> {
   });
 }
 
-const LARGE_TEXT_SCREENS = SCREENS.filter(([name]) =>
-  ['home', 'categories', 'search', 'product', 'cart', 'wishlist', 'profile', 'orders'].includes(
-    name,
+/**
+ * Words that run out of the box drawn around them (a card, a field, a chip), and placeholders
+ * wider than their field. Texts ended with "…" by design are left out; their whole words stay
+ * in the page for the screen reader.
+ */
+function overflowingTexts(): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return el.checkVisibility({ checkOpacity: true }) && box.width > 0 && box.height > 0;
+    };
+    const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
+    const ownTextNodes = (el: Element) =>
+      Array.from(el.childNodes).filter(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent?.trim() ?? '') !== '',
+      );
+    // The nearest box a shopper sees: one with a fill or a border. None inside a strip that
+    // scrolls sideways: its words past the edge are scrolled to, not cut.
+    const drawnBox = (el: Element): Element | null => {
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') return null;
+        const filled = style.backgroundColor !== 'rgba(0, 0, 0, 0)';
+        const bordered = parseFloat(style.borderLeftWidth) > 0;
+        if (filled || bordered) return at;
+      }
+      return document.documentElement;
+    };
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const nodes = ownTextNodes(el);
+      if (nodes.length === 0 || !shown(el)) continue;
+      const words = nodes.map((n) => n.textContent?.trim() ?? '').join(' ');
+      if (glyph.test(words)) continue;
+      const style = getComputedStyle(el);
+      if (style.textOverflow === 'ellipsis' || (style.webkitLineClamp ?? 'none') !== 'none') {
+        continue;
+      }
+      const range = document.createRange();
+      range.setStartBefore(nodes[0]);
+      range.setEndAfter(nodes[nodes.length - 1]);
+      const ink = range.getBoundingClientRect();
+      const box = drawnBox(el)?.getBoundingClientRect();
+      if (!box) continue;
+      if (ink.left < box.left - 1 || ink.right > box.right + 1) found.push(`runs out: ${words}`);
+    }
+    const canvas = document.createElement('canvas').getContext('2d');
+    for (const field of Array.from(document.querySelectorAll('input[placeholder]'))) {
+      const input = field as HTMLInputElement;
+      if (!canvas || !shown(input) || input.value !== '') continue;
+      const style = getComputedStyle(input);
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (canvas.measureText(input.placeholder).width > room + 1) {
+        found.push(`placeholder cut: ${input.placeholder}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Product card titles ended with "…" whose press area does not say the whole title. */
+function clampedCardTitlesUnsaid(): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="ProductCard.title"]'))
+      .filter((title) => title.scrollHeight > title.clientHeight + 1)
+      .filter((title) => {
+        const whole = title.textContent ?? '';
+        const press = title.closest('[role="button"]');
+        const label = press?.getAttribute('aria-label');
+        const said = label ?? press?.textContent ?? '';
+        return !said.includes(whole);
+      })
+      .map((title) => title.textContent ?? ''),
+  );
+}
+
+/** Headings the floating Spin & Win chip lies over. */
+async function headingsUnderChip(): Promise<string[]> {
+  const chip = page.getByTestId('SpinChip').filter({ visible: true });
+  if ((await chip.count()) === 0) return [];
+  const c = await chip.boundingBox();
+  const covered: string[] = [];
+  for (const heading of await page.getByRole('heading').filter({ visible: true }).all()) {
+    const h = await heading.boundingBox();
+    if (!c || !h) continue;
+    const apart =
+      c.x + c.width <= h.x ||
+      h.x + h.width <= c.x ||
+      c.y + c.height <= h.y ||
+      h.y + h.height <= c.y;
+    if (!apart) covered.push(await heading.innerText());
+  }
+  return covered;
+}
+
+const LARGE_TEXT_SCREENS: [string, string, () => Promise<void>][] = [
+  ...SCREENS.filter(([name]) =>
+    [
+      'home',
+      'categories',
+      'search',
+      'product',
+      'cart',
+      'wishlist',
+      'profile',
+      'orders',
+      'addresses',
+    ].includes(name),
   ),
-);
+  [
+    'checkout',
+    '/checkout',
+    () =>
+      page
+        .getByRole('button', { name: /^Place order/ })
+        .filter({ visible: true })
+        .first()
+        .waitFor(),
+  ],
+];
 
 describe('at twice the text size, 360 wide', () => {
   beforeAll(() => signedInShopper(32));
@@ -250,6 +367,9 @@ describe('at twice the text size, 360 wide', () => {
     expect(headingPx).toBeGreaterThanOrEqual(36);
     await screenshot(page, `a11y-large-text-${name}`);
     expect(await cutControlLabels()).toEqual([]);
+    expect(await overflowingTexts()).toEqual([]);
+    expect(await clampedCardTitlesUnsaid()).toEqual([]);
+    expect(await headingsUnderChip()).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   spinButtonDisabled,
   type SpinButtonState,
   spinChipBottom,
+  spinChipPlace,
   spinFooterText,
   spinHelpText,
   spinWheelSize,
@@ -141,5 +142,13 @@ describe('the floating chip', () => {
     ['ProductDetails', 34, 246],
   ])('on %p with a bottom inset of %p sits %p above the bottom', (route, inset, bottom) => {
     expect(spinChipBottom(route, inset)).toBe(bottom);
+  });
+
+  it.each([
+    ['ProductDetails', false, { bottom: 220 }],
+    ['ProductDetails', true, { top: 84 }],
+    ['Home', true, { bottom: 80 }],
+  ] as const)('on %p at large text %p floats at %p', (route, large, place) => {
+    expect(spinChipPlace(route, { top: 20, bottom: 0 }, large)).toEqual(place);
   });
 });

@@ -90,6 +90,24 @@ export function showSpinChip(
   );
 }
 
+/** Below the product picture's round back, share and heart buttons. */
+export const SPIN_CHIP_PRODUCT_TOP = 64;
+
+/**
+ * Where the chip floats: from the bottom edge, or at large text on the product screen from the
+ * top, over the picture, as the tall bottom bar leaves only the title in sight above it.
+ */
+export function spinChipPlace(
+  routeName: string | undefined,
+  insets: { top: number; bottom: number },
+  largeText: boolean = ui.textSize.large,
+): { top: number } | { bottom: number } {
+  if (largeText && routeName === 'ProductDetails') {
+    return { top: insets.top + SPIN_CHIP_PRODUCT_TOP };
+  }
+  return { bottom: spinChipBottom(routeName, insets.bottom) };
+}
+
 /** Distance of the chip from the bottom edge. */
 export function spinChipBottom(routeName: string | undefined, bottomInset: number): number {
   const base = Math.max(bottomInset, 8) + SPIN_CHIP_LIFT;

@@ -18,6 +18,7 @@ export {
 export { spinColors } from './spinColors';
 export { lightTheme } from './lightTheme';
 export { noFocusRing } from './noFocusRing';
+export { breakLongWords } from './breakLongWords';
 export { installFocusStyle } from './focusStyle';
 export { systemFontScale } from './fontScale';
 export { platformShadow } from './platformShadow';

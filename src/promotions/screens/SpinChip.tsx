@@ -5,29 +5,38 @@ import { BRAND_BLACK, BRAND_GOLD, spinColors, ui } from '@/theme';
 
 export interface SpinChipProps {
   eligible: boolean;
-  /** Distance from the bottom edge. */
-  bottom: number;
+  /** Distance from the bottom or the top edge. */
+  place: { top: number } | { bottom: number };
+  /** Large text: the round icon alone, its words spoken only, so that it covers less. */
+  compact?: boolean;
   onPress: () => void;
 }
 
 /** The floating "Spin & Win" button at the bottom right. */
-export function SpinChip({ eligible, bottom, onPress }: SpinChipProps) {
+export function SpinChip({ eligible, place, compact = false, onPress }: SpinChipProps) {
+  const state = eligible ? 'Play' : 'Locked';
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={compact ? `Spin & Win, ${state}` : undefined}
       onPress={onPress}
       testID="SpinChip"
-      style={({ pressed }) => [styles.chip, { bottom }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        place,
+        compact && styles.compact,
+        pressed && styles.pressed,
+      ]}
     >
-      <View style={styles.icon}>
-        <MaterialCommunityIcons name="ferris-wheel" size={20} color={BRAND_BLACK} />
+      <View style={[styles.icon, compact && styles.compactIcon]}>
+        <MaterialCommunityIcons name="ferris-wheel" size={compact ? 28 : 20} color={BRAND_BLACK} />
       </View>
-      <View>
-        <Text style={styles.title}>Spin & Win</Text>
-        <Text style={[styles.state, !eligible && styles.locked]}>
-          {eligible ? 'Play' : 'Locked'}
-        </Text>
-      </View>
+      {compact ? null : (
+        <View>
+          <Text style={styles.title}>Spin & Win</Text>
+          <Text style={[styles.state, !eligible && styles.locked]}>{state}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -48,6 +57,8 @@ const styles = StyleSheet.create({
     borderColor: BRAND_GOLD,
     ...ui.shadow.card,
   },
+  compact: { padding: 4 },
+  compactIcon: { width: 44, height: 44, borderRadius: 22 },
   pressed: { opacity: 0.85 },
   icon: {
     width: 32,

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { paidSubtotalOf, useCartStore } from '@/cart';
 import { useSettingsStore } from '@/screens';
 import { useBackClosable } from '@/services';
-import { spinColors } from '@/theme';
+import { spinColors, ui } from '@/theme';
 
-import { isSpinEligible, showSpinChip, spinChipBottom } from '../spinPanelRules';
+import { isSpinEligible, showSpinChip, spinChipPlace } from '../spinPanelRules';
 import { SpinStore, useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
@@ -64,7 +64,8 @@ export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
       {showSpinChip(routeName, prizeSaved, popupOpen) ? (
         <SpinChip
           eligible={eligible}
-          bottom={spinChipBottom(routeName, insets.bottom)}
+          place={spinChipPlace(routeName, insets)}
+          compact={ui.textSize.large}
           onPress={spin.openPopup}
         />
       ) : null}

@@ -20,6 +20,7 @@ import {
   DEFAULT_SEARCH_SORT,
   readQueryParam,
   SEARCH_PLACEHOLDER,
+  SEARCH_PLACEHOLDER_SHORT,
   SEARCH_QUIET_MS,
   SEARCH_SORT_OPTIONS,
   searchEmptyDescription,
@@ -79,7 +80,7 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
         <SearchPill
           value={typed}
           onChangeText={setTyped}
-          placeholder={SEARCH_PLACEHOLDER}
+          placeholder={ui.textSize.large ? SEARCH_PLACEHOLDER_SHORT : SEARCH_PLACEHOLDER}
           autoFocus={autoFocus}
           autoCapitalize="none"
           autoCorrect={false}

@@ -4,6 +4,8 @@ import type { SortOption } from '@/ui';
 export const SEARCH_QUIET_MS = 250;
 
 export const SEARCH_PLACEHOLDER = 'Search perfumes, watches, gifts…';
+/** At large text the long one cannot fit the field; the line under it says what there is. */
+export const SEARCH_PLACEHOLDER_SHORT = 'Search';
 export const SEARCH_PROMPT = 'Find perfumes, watches, skincare, gifts and more.';
 export const SEARCHING_TEXT = 'Searching…';
 export const START_TYPING_TITLE = 'Start typing to search';

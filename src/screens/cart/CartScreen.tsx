@@ -167,6 +167,9 @@ function SummaryRow({ label, value, strong }: { label: string; value: string; st
   );
 }
 
+/** The discount field's words at large text: its placeholder must fit one line at 360 wide. */
+const DISCOUNT_FIELD_MAX_PX = 24;
+
 const styles = StyleSheet.create({
   panel: {
     marginTop: ui.spacing.sm,
@@ -180,9 +183,15 @@ const styles = StyleSheet.create({
     ...ui.text.body,
     fontWeight: ui.fontWeight.medium,
   },
-  discountRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
+  // Large text: the field takes the whole width with "Apply" under it, and its words grow to
+  // half again, so that the placeholder stays whole in a single-line field.
+  discountRow: ui.textSize.large
+    ? { flexDirection: 'column', alignItems: 'stretch', gap: ui.spacing.sm }
+    : { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
   // A browser field keeps its own width unless allowed to shrink, pushing "Apply" out.
-  discountInput: { flex: 1, minWidth: 0 },
+  discountInput: ui.textSize.large
+    ? { minWidth: 0, fontSize: Math.min(ui.fontSize.xl, DISCOUNT_FIELD_MAX_PX) }
+    : { flex: 1, minWidth: 0 },
   applyBtn: { paddingHorizontal: ui.spacing.lg },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: glass.borderGold },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

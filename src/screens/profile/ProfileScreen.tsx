@@ -8,7 +8,16 @@ import { MaterialCommunityIcons } from '@/assets';
 import { openWhatsAppSupport } from '@/checkout';
 import type { MainTabScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
-import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, lightTheme, sharedStyles, ui } from '@/theme';
+import {
+  BRAND_BLACK,
+  BRAND_GOLD,
+  brandColors,
+  breakLongWords,
+  glass,
+  lightTheme,
+  sharedStyles,
+  ui,
+} from '@/theme';
 import { Button, type MaterialIconName } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
@@ -198,7 +207,13 @@ const styles = StyleSheet.create({
     color: BRAND_BLACK,
     textAlign: 'center',
   },
-  subtitle: { marginTop: ui.spacing.xs, ...sharedStyles.muted, textAlign: 'center' },
+  subtitle: {
+    marginTop: ui.spacing.xs,
+    ...sharedStyles.muted,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    ...breakLongWords,
+  },
   orders: {
     marginTop: ui.spacing.xs,
     fontSize: ui.fontSize.sm,
