@@ -1,4 +1,5 @@
 import { fakeCheckoutItem as fakeItem, fakeCustomer as customer } from '@test/factories';
+import { SPIN_WIN_CASES } from '@test/shared/spinWinCases';
 
 import {
   applyCouponCheck,
@@ -123,6 +124,25 @@ describe('payment method', () => {
   it('keeps a chosen prepayment where pay on delivery is allowed', () => {
     const totals = deriveCheckout([fakeItem()], 2500, form({ paymentChoice: 'pesapal' }), '');
     expect(totals).toMatchObject({ codAllowed: true, paymentMethod: 'pesapal' });
+  });
+});
+
+describe('the Spin & Win cases the shop server places', () => {
+  // A cart the server would refuse for paying on delivery never sends that method.
+  it.each(SPIN_WIN_CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const items = [
+      fakeItem({ price: c.paidSubtotal, unitPrice: c.paidSubtotal }),
+      ...(c.gift ? [gift] : []),
+    ];
+    const totals = deriveCheckout(
+      items,
+      c.paidSubtotal,
+      form({ paymentChoice: c.paymentMethod }),
+      '',
+    );
+    expect(totals.codAllowed).toBe(!c.gift);
+    if (c.placement === 'prepaid_required') expect(totals.paymentMethod).toBe('pesapal');
+    if (c.placement === 'accepted') expect(totals.paymentMethod).toBe(c.paymentMethod);
   });
 });
 
