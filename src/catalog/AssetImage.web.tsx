@@ -36,7 +36,8 @@ export function AssetImage({
 }
 
 const styles = StyleSheet.create({
-  fill: { display: 'flex' } as ViewStyle,
+  // An absolutely placed <img> keeps its own size unless told to fill its box.
+  fill: { display: 'flex', width: '100%', height: '100%' } as ViewStyle,
   cover: { objectFit: 'cover' } as ViewStyle,
   contain: { objectFit: 'contain' } as ViewStyle,
 });
