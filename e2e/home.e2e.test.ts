@@ -65,6 +65,20 @@ describe('the home screen', () => {
       await row.getByRole('button', { name: category.name, exact: true }).waitFor();
     }
     expect(await row.getByRole('button', { name: child?.name ?? '', exact: true }).count()).toBe(0);
+    // A category's picture fills its circle, whatever size the picture file is.
+    const spill = await row.evaluate((list) =>
+      Array.from(list.querySelectorAll('img'))
+        .slice(0, 3)
+        .map((img) => {
+          const frame = img.parentElement as HTMLElement;
+          return [img.offsetWidth - frame.clientWidth, img.offsetHeight - frame.clientHeight];
+        }),
+    );
+    expect(spill).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
 
     // Pictures arrive over the network; give them a moment.
     await page.waitForFunction(

@@ -1,29 +1,15 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_GOLD, lightTheme } from '@/theme';
 
+import { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
 import { nextImageFallback, optimizeImageUrl } from './imageUrl';
 
-/** The one width asked of the image servers, so every screen shares cached pictures. */
-export const CACHED_IMAGE_WIDTH = 720;
-const FADE_MS = 200;
+export { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
 
-export interface CachedImageProps {
-  uri?: string | null;
-  style?: StyleProp<ViewStyle>;
-  /** Identity of the item shown, so a reused list cell never shows the previous picture. */
-  recyclingKey?: string | null;
-  /** Called once the picture cannot be shown at any address. */
-  onError?: () => void;
-  /**
-   * What the picture shows, for screen readers (a product's title, a category's name). Without
-   * it the picture is decoration: the words beside it already say what it is.
-   */
-  accessibilityLabel?: string;
-  testID?: string;
-}
+const FADE_MS = 200;
 
 interface LoadState {
   first: string;

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { AssetImage } from './AssetImage';
 import { CachedImage } from './CachedImage';
 import { getCollectionLocalIcon } from './categoryIcons';
 
@@ -52,7 +52,7 @@ export function CollectionThumb({
           testID={testID ? `${testID}-remote` : undefined}
         />
       ) : (
-        <Image
+        <AssetImage
           source={local}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

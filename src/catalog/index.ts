@@ -29,6 +29,7 @@ export {
 export { getOverlayBadges, getShippingBadges } from './badges';
 export type { Badge, BadgeProduct } from './badges';
 export { CachedImage, CACHED_IMAGE_WIDTH } from './CachedImage';
+export { AssetImage } from './AssetImage';
 export { nextImageFallback, optimizeImageUrl } from './imageUrl';
 export { CollectionThumb } from './CollectionThumb';
 export {

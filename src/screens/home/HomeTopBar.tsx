@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/assets';
+import { AssetImage } from '@/catalog';
 import { STORE_NAME } from '@/config';
 import { BRAND_BLACK, ui, wordmark } from '@/theme';
 import { RoundIconButton, SearchPill } from '@/ui';
@@ -24,7 +24,12 @@ export function HomeTopBar({ onCategories, onNotifications, onSearch }: HomeTopB
         />
         <View style={styles.brand}>
           {/* The shop's name stands beside the mark. */}
-          <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="" />
+          <AssetImage
+            source={LOGO}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel=""
+          />
           <Text style={styles.brandName}>{STORE_NAME}</Text>
         </View>
         <RoundIconButton
