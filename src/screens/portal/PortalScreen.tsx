@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAuthStore } from '@/account';
+import { portalTitle } from '@/account';
 import { InAppBrowser } from '@/checkout';
 import { PORTAL_ORIGIN } from '@/config';
 import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { sharedStyles } from '@/theme';
 import { goBackOrHome } from '@/ui';
-
-import { useAuthStore } from '../authStore';
-import { portalTitle } from '../portal';
 
 import { isSystemLink, portalAddress } from './portalLinks';
 
