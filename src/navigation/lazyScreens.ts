@@ -1,4 +1,4 @@
-import { LazySpinToWinPanel } from '@/promotions/screens';
+import { LazySpinToWinPanel } from '@/screens';
 import {
   loadAccountScreens,
   loadBrowseScreens,

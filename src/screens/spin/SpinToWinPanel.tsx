@@ -13,10 +13,8 @@ import { MaterialCommunityIcons } from '@/assets';
 import { AppError, shopperMessage } from '@/backend';
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
 import { CachedImage, catalogApi } from '@/catalog';
-import { spinColors, ui } from '@/theme';
-
-import type { SpinGift } from '../spinGift';
-import { buildSpinGift } from '../spinGiftBuild';
+import type { SpinGift } from '@/promotions';
+import { buildSpinGift } from '@/promotions';
 import {
   isSpinEligible,
   SPIN_TEXTS,
@@ -25,9 +23,10 @@ import {
   spinFooterText,
   spinHelpText,
   spinWheelSize,
-} from '../spinPanelRules';
-import { SPIN_PRIZES } from '../spinPrizes';
-import { SpinStore, useSpinStore } from '../spinStore';
+} from '@/promotions';
+import { SPIN_PRIZES } from '@/promotions';
+import { SpinStore, useSpinStore } from '@/promotions';
+import { spinColors, ui } from '@/theme';
 
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
 
