@@ -1,7 +1,5 @@
-// What the navigators mount, and the settings store the start-up gate and the Spin & Win overlay
-// read. The first screen's path is here as it is; every other screen is fetched the first time
-// it opens, in a few files of screens that share their pieces (./chunks).
-export { SettingsStore, useSettingsStore } from './start/settingsStore';
+// What the navigators mount. The first screen's path is here as it is; every other screen is
+// fetched the first time it opens, in a few files of screens that share their pieces (./chunks).
 export { SplashScreen } from './start/SplashScreen';
 export { OnboardingScreen } from './start/OnboardingScreen';
 export { HomeScreen } from './home/HomeScreen';
