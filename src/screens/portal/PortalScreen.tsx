@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
 import { portalTitle } from '@/account';
-import { InAppBrowser } from '@/checkout';
 import { PORTAL_ORIGIN } from '@/config';
 import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { sharedStyles } from '@/theme';
+import { InAppBrowser } from '@/ui';
 import { goBackOrHome } from '@/ui';
 
 import { isSystemLink, portalAddress } from './portalLinks';
