@@ -12,7 +12,7 @@ import {
 import { MaterialCommunityIcons } from '@/assets';
 import { AppError, shopperMessage } from '@/backend';
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
-import { CachedImage, catalogApi } from '@/catalog';
+import { catalogApi } from '@/catalog';
 import type { SpinGift } from '@/promotions';
 import { buildSpinGift } from '@/promotions';
 import {
@@ -27,6 +27,7 @@ import {
 import { SPIN_PRIZES } from '@/promotions';
 import { SpinStore, useSpinStore } from '@/promotions';
 import { spinColors, ui } from '@/theme';
+import { CachedImage } from '@/ui';
 
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
 
