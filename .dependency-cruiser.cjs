@@ -1,13 +1,13 @@
 /**
  * Layers, top to bottom. A module may import its own layer or any layer below it, never above,
- * not even for a type; no import cycles. Screens live in screens/ and in the screens/ sub-folders
- * of the domain folders; the route map sits under ui, whose navigation handle is typed by it; the
+ * not even for a type; no import cycles. Screens live in screens/ and, for the checkout, in
+ * checkout/screens/; the route map sits under ui, whose navigation handle is typed by it; the
  * theme tokens sit at the bottom so that any component may use them.
  */
 const layers = [
   ['app', '^src/app/'],
   ['navigation', '^src/navigation/'],
-  ['screens', '^src/(screens/|(checkout|promotions|notifications|account)/screens/)'],
+  ['screens', '^src/(screens/|checkout/screens/)'],
   ['ui', '^src/ui/'],
   ['routes', '^src/routes/'],
   ['stores', '^src/(cart|promotions|notifications|account|checkout|catalog)/(?!screens/)'],

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 
-import { failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { failOnPageErrors, screenshot, tapInPaymentPage, waitForCards } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
 
 const PRODUCT = 'amber-noir-eau-de-parfum';
@@ -126,7 +126,7 @@ describe('the browser Back closes what is open above the screen', () => {
 
     // Back after the payment page has moved on closes the browser too, not just the page's step.
     await button(page, 'Continue paying').click();
-    await frame.getByText('Fail payment', { exact: true }).click();
+    await tapInPaymentPage(page, 'Fail payment');
     await frame.getByText('The last payment attempt failed. You can try again.').waitFor();
     await page.goBack();
     await page.locator('iframe').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type DemoAccount, demoAccounts } from '../server/src/seed';
 import type { RunningServer } from '../server/src/server';
 
-import { failOnPageErrors, pageAtRest, screenshot } from './support/app';
+import { failOnPageErrors, pageAtRest, screenshot, tapInPaymentPage } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
 import { scaled, until } from './support/timing';
 
@@ -224,7 +224,7 @@ describe('checkout', () => {
 
     // A failed payment keeps the browser open and finishes nothing, past a polling round; the
     // stock goes back on the shelf until the payment is tried again.
-    await frame.getByText('Fail payment', { exact: true }).click();
+    await tapInPaymentPage(page, 'Fail payment');
     await frame.getByText('The last payment attempt failed. You can try again.').waitFor();
     expect(await stockHeld(pending?.order_number)).toBe(0);
     // A poll sent after the failure, and one more: the app skips a poll while one is still on
@@ -234,7 +234,7 @@ describe('checkout', () => {
     expect(await page.getByText('Thank you!').count()).toBe(0);
     expect(await page.locator('iframe').count()).toBe(1);
 
-    await frame.getByText('Pay with M-Pesa', { exact: true }).click();
+    await tapInPaymentPage(page, 'Pay with M-Pesa');
     await shown(page, 'Thank you!').waitFor();
     const [order] = (await ordersOf(customer.userId)).slice(before.length);
     await shown(page, `Order ${order?.order_number} is synced to your account.`).waitFor();

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server';
 
-import { failOnPageErrors, screenshot } from './support/app';
+import { failOnPageErrors, screenshot, tapInPaymentPage } from './support/app';
 import { closeShop, onboardedPage, openShop } from './support/session';
 import { scaled } from './support/timing';
 
@@ -118,7 +118,7 @@ describe('a payment that outlives the page', () => {
 
     // The shop cannot be asked while the shopper pays: the app misses the payment.
     await context.route(`**${STATUS_PATH}`, (route) => route.abort('internetdisconnected'));
-    await page.frameLocator('iframe').getByText('Pay with M-Pesa', { exact: true }).click();
+    await tapInPaymentPage(page, 'Pay with M-Pesa');
     const giveUp = Date.now() + 15_000;
     while ((await paymentStatusOf(payment?.orderNumber ?? '')) !== 'paid' && Date.now() < giveUp) {
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -173,7 +173,7 @@ describe('a payment that outlives the page', () => {
   it('a failed payment found after a reload ends with a message, and the cart may be ordered again', async () => {
     await placePrepaidOrder(page);
     const frame = page.frameLocator('iframe');
-    await frame.getByText('Fail payment', { exact: true }).click();
+    await tapInPaymentPage(page, 'Fail payment');
     await frame.getByText('The last payment attempt failed. You can try again.').waitFor();
     await page.reload();
     await shown(page, /^The payment for order \d+ did not go through\./).waitFor();

@@ -231,3 +231,38 @@ export async function cutOffShop(
     }
   });
 }
+
+/**
+ * Taps a button of the payment page in the in-app browser once the browser has finished sliding
+ * in: a frame's own boxes do not move while its sheet slides, so a tap taken mid-slide lands
+ * where the button is not yet.
+ */
+export async function tapInPaymentPage(
+  page: Page,
+  label: string,
+  timeout = STEP_TIMEOUT,
+): Promise<void> {
+  const target = page.frameLocator('iframe').getByText(label, { exact: true });
+  await target.waitFor({ timeout });
+  const key = `__frameRest${Math.random().toString(36).slice(2)}`;
+  await page.waitForFunction(
+    (name) => {
+      const holder = window as unknown as Record<string, { last: string; still: number }>;
+      const state = (holder[name] ??= { last: '', still: 0 });
+      const frame = document.querySelector('iframe');
+      if (!frame) return false;
+      const sliding = document.getAnimations().some((animation) => {
+        const node = (animation.effect as KeyframeEffect | null)?.target;
+        return !!node && node.contains(frame);
+      });
+      const r = frame.getBoundingClientRect();
+      const box = [r.left, r.top, r.width, r.height].map(Math.round).join(',');
+      state.still = !sliding && box === state.last ? state.still + 1 : 0;
+      state.last = box;
+      return state.still >= 3;
+    },
+    key,
+    { polling: 'raf', timeout },
+  );
+  await target.click({ timeout });
+}

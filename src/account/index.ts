@@ -22,4 +22,4 @@ export { RecentlyViewedStore } from './recentlyViewedStore';
 export type { WishlistItem } from './wishlistItems';
 export { LocationStore } from './locationStore';
 export type { LocationState } from './locationStore';
-export { canUsePortal, isPortalLink } from './portal';
+export { canUsePortal, isPortalLink, portalHomePath, portalTitle } from './portal';

@@ -10,8 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthStore } from '@/account';
 import { STORAGE_KEYS } from '@/config';
 import { navigationLinking, RootNavigator, useStartupReady } from '@/navigation';
-import { SpinPopup } from '@/promotions/screens';
 import { QUERY_KEEP_MS, queryClient, shouldPersistQuery } from '@/query';
+import { SpinPopup } from '@/screens';
 import { glass, lightTheme, PaperProvider } from '@/theme';
 import { getActiveRouteName, GlassWash, navigationRef } from '@/ui';
 

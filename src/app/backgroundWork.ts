@@ -21,7 +21,7 @@ import {
   syncDailyProductPushes,
   unregisterAppPushToken,
 } from '@/notifications';
-import { startSpinUnlockWatch } from '@/promotions/screens';
+import { startSpinUnlockWatch } from '@/screens';
 import { analyticsService, notificationsService, reportQuietly } from '@/services';
 import { navigateRoot, navigationRef } from '@/ui';
 import { filledString } from '@/util';

@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 
 import { CartStore, lineFromVariant, recompute } from '@/cart';
 import { STORAGE_KEYS } from '@/config';
+import { SettingsStore } from '@/config';
 import { preloadScreens } from '@/navigation';
 import { SPIN_PRIZES, SpinStore } from '@/promotions';
-import { SettingsStore } from '@/screens';
 import { analyticsService } from '@/services';
 import { getActiveRouteName, navigationRef } from '@/ui';
 import { runAnimationsLikeTheDevice } from '@test/animations';

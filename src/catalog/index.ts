@@ -28,10 +28,7 @@ export {
 } from './queries';
 export { getOverlayBadges, getShippingBadges } from './badges';
 export type { Badge, BadgeProduct } from './badges';
-export { CachedImage, CACHED_IMAGE_WIDTH } from './CachedImage';
-export { AssetImage } from './AssetImage';
 export { nextImageFallback, optimizeImageUrl } from './imageUrl';
-export { CollectionThumb } from './CollectionThumb';
 export {
   FLOWERS_CATEGORY_SLUG,
   ENDOMETRIOSIS_CAUSE,
@@ -39,3 +36,4 @@ export {
   clampDonationKes,
 } from './merchandising';
 export type { HeroSlide } from './merchandising';
+export { getCollectionLocalIcon } from './categoryIcons';

@@ -1,6 +1,5 @@
 export { clampKenyaPhoneInput, kenyaPhoneError } from './kenyaPhone';
-export { PhoneField } from './controls/PhoneField';
-export { InAppBrowser } from './browser/InAppBrowser';
+export { addressBarText, decideLoad, isWebAddress } from './browser/browserRules';
 export {
   whatsAppChatUrl,
   orderProductViaWhatsApp,

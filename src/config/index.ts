@@ -2,3 +2,5 @@
 export * from './appConfig';
 export { STORAGE_KEYS, STORE_PERSIST_NAMES } from './storageKeys';
 export { PUBLIC_ENV_PREFIX, DEFAULT_STORE_URL } from './settings';
+export { SettingsStore, useSettingsStore } from './settingsStore';
+export type { SettingsState } from './settingsStore';

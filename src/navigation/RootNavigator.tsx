@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { SpinToWinScreen } from '@/promotions/screens';
 import type { OnboardingStackParamList, RootStackParamList } from '@/routes';
+import { SpinToWinScreen } from '@/screens';
 import { OnboardingScreen, SplashScreen } from '@/screens';
 
 import { AuthNavigator } from './AuthNavigator';

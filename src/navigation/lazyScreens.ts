@@ -1,7 +1,9 @@
-import { LazySpinToWinPanel } from '@/promotions/screens';
+import { LazySpinToWinPanel } from '@/screens';
 import {
   loadAccountScreens,
   loadBrowseScreens,
+  loadNotificationsScreens,
+  loadPortalScreens,
   loadProductScreens,
   loadTabScreens,
 } from '@/screens';
@@ -106,12 +108,12 @@ export const CheckoutScreen = lazyScreen(
   PageScreenFallback,
 );
 export const PortalScreen = lazyScreen(
-  () => import('@/account/screens'),
+  loadPortalScreens,
   (m) => m.PortalScreen,
   PageScreenFallback,
 );
 export const NotificationsScreen = lazyScreen(
-  () => import('@/notifications/screens'),
+  loadNotificationsScreens,
   (m) => m.NotificationsScreen,
   PageScreenFallback,
 );

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { SettingsStore } from '@/screens';
+import { SettingsStore } from '@/config';
 import { navigationRef } from '@/ui';
 import { setupFetchFake } from '@test/fetchFake';
 import { APP_ROUTES, renderWithProviders } from '@test/render';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { AuthStore } from '@/account';
-import { SettingsStore } from '@/screens';
+import { SettingsStore } from '@/config';
 
 import { useStartupGate } from './useStartupGate';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { create } from 'zustand';
 
 import { AuthStore, useAuthStore } from '@/account';
-import { SettingsStore, useSettingsStore } from '@/screens';
+import { SettingsStore, useSettingsStore } from '@/config';
 import { reportQuietly } from '@/services';
 
 /** The splash delay is never skipped. */

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { CachedImage } from '@/catalog';
+import { CachedImage } from './CachedImage';
 
 export interface ProductCardPictureProps {
   uri?: string | null;

@@ -1,8 +1,9 @@
 import { type ReactElement, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { CACHED_IMAGE_WIDTH, nextImageFallback, optimizeImageUrl } from '@/catalog';
+import { nextImageFallback, optimizeImageUrl } from '@/catalog';
 
+import { CACHED_IMAGE_WIDTH } from './CachedImage';
 import type { ProductCardPictureProps } from './ProductCardPicture';
 
 // One element per picture: a grid holds dozens of cards, and the image view's wrappers, fade

@@ -21,3 +21,8 @@ export { navigationRef, navigateRoot, resetToMain, getActiveRouteName } from './
 export { useScrollSettle } from './useScrollSettle';
 export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { createLatch } from './loadMore';
+export { PhoneField } from './PhoneField';
+export { InAppBrowser } from './browser/InAppBrowser';
+export { CachedImage, CACHED_IMAGE_WIDTH } from './CachedImage';
+export { AssetImage } from './AssetImage';
+export { CollectionThumb } from './CollectionThumb';

@@ -1,7 +1,7 @@
 import { LabelledField } from '@/ui';
+import { PhoneField } from '@/ui';
 
 import type { CheckoutForm } from '../checkoutForm';
-import { PhoneField } from '../controls/PhoneField';
 
 import { CheckoutSection } from './CheckoutSection';
 import { FieldMark } from './FieldMarks';

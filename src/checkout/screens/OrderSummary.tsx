@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutItem } from '@/cart';
-import { CachedImage } from '@/catalog';
 import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
+import { CachedImage } from '@/ui';
 
 import { type CheckoutTotals, formatKes } from '../checkoutForm';
 import type { ShippingMethod } from '../checkoutTypes';

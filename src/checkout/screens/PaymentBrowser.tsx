@@ -1,8 +1,7 @@
 import { Modal } from 'react-native';
 
 import { useBackClosable } from '@/services';
-
-import { InAppBrowser } from '../browser/InAppBrowser';
+import { InAppBrowser } from '@/ui';
 
 interface PaymentBrowserProps {
   url: string | null;

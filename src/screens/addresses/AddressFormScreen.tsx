@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { accountApi, type LocationState, LocationStore, useAuthStore } from '@/account';
-import { PhoneField } from '@/checkout';
 import type { RootScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { sharedStyles } from '@/theme';
+import { PhoneField } from '@/ui';
 import { Button, ErrorNote, LabelledField, ScreenHeader } from '@/ui';
 
 import {

@@ -2,10 +2,18 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
-import { type Collection, CollectionThumb } from '@/catalog';
+import { type Collection } from '@/catalog';
 import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { EmptyState, ErrorView, goBackOrHome, loadingRegion, ScreenHeader, Skeleton } from '@/ui';
+import {
+  CollectionThumb,
+  EmptyState,
+  ErrorView,
+  goBackOrHome,
+  loadingRegion,
+  ScreenHeader,
+  Skeleton,
+} from '@/ui';
 
 import { buildCategoryTree, categoryIndent, type CategoryTreeEntry } from './categoryTree';
 import { useCollectionsList } from './useCollectionsList';

@@ -1,9 +1,9 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { type Collection, CollectionThumb } from '@/catalog';
+import { type Collection } from '@/catalog';
 import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
-import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
+import { CollectionThumb, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 
 import { useCollectionsList } from './useCollectionsList';
 

@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
 import { type CartLine, stockLimitOf } from '@/cart';
-import { CachedImage, DEFAULT_VARIANT_TITLE } from '@/catalog';
+import { DEFAULT_VARIANT_TITLE } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, brandColors, glass, sharedStyles, ui } from '@/theme';
 import type { MaterialIconName } from '@/ui';
+import { CachedImage } from '@/ui';
 import { formatMoney } from '@/util';
 
 export interface CartLineItemProps {

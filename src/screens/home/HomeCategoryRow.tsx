@@ -1,7 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import { type Collection, CollectionThumb } from '@/catalog';
+import { type Collection } from '@/catalog';
 import { BRAND_BLACK, glass, ui } from '@/theme';
+import { CollectionThumb } from '@/ui';
 
 export const CATEGORY_CIRCLE = 68;
 

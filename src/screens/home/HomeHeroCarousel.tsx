@@ -12,8 +12,9 @@ import {
 } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
-import { CachedImage, type HeroSlide } from '@/catalog';
+import { type HeroSlide } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, glass, heroColors, platformShadow, tones, ui } from '@/theme';
+import { CachedImage } from '@/ui';
 
 import { HERO_PAGE_WIDTH, type HeroCarouselState } from './useHeroCarousel';
 

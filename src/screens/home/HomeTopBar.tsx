@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/assets';
-import { AssetImage } from '@/catalog';
 import { STORE_NAME } from '@/config';
 import { BRAND_BLACK, ui, wordmark } from '@/theme';
-import { RoundIconButton, SearchPill } from '@/ui';
+import { AssetImage, RoundIconButton, SearchPill } from '@/ui';
 
 export interface HomeTopBarProps {
   onCategories: () => void;

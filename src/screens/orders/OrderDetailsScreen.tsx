@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { findOrder, type Order, useOrdersQuery } from '@/account';
-import { CachedImage } from '@/catalog';
 import type { RootScreenProps } from '@/routes';
 import { BRAND_BLACK, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
+import { CachedImage, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
 
 import {

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CachedImage, type Image, type Product } from '@/catalog';
+import { type Image, type Product } from '@/catalog';
 import { BRAND_GOLD, glass, ui } from '@/theme';
-import { ProductBadges } from '@/ui';
+import { CachedImage, ProductBadges } from '@/ui';
 
 export interface ProductDetailsGalleryProps {
   product: Product;

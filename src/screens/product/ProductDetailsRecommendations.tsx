@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CachedImage, type Product } from '@/catalog';
+import { type Product } from '@/catalog';
 import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, tones, ui } from '@/theme';
+import { CachedImage } from '@/ui';
 import { formatMoney } from '@/util';
 
 export interface ProductDetailsRecommendationsProps {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useAuthStore } from '@/account';
-import { PhoneField } from '@/checkout';
 import type { RootScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
+import { PhoneField } from '@/ui';
 import { Button, ErrorNote, goBackOrHome, LabelledField, ScreenHeader } from '@/ui';
 
 import { type ProfileForm, profileSave, startingProfileForm } from './editProfileForm';

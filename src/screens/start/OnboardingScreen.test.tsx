@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { SettingsStore } from '@/config';
 import { renderWithProviders } from '@test/render';
 
 import { OnboardingScreen } from './OnboardingScreen';
-import { SettingsStore } from './settingsStore';
 
 beforeEach(() => SettingsStore.setState({ onboardingComplete: false }));
 

@@ -13,11 +13,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@/assets';
 import { LOGO } from '@/assets';
+import { useSettingsStore } from '@/config';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, platformShadow, tones, ui } from '@/theme';
 import { Button, useScrollSettle } from '@/ui';
 
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
-import { useSettingsStore } from './settingsStore';
 
 function SlidePicture({ slide }: { slide: OnboardingSlide }) {
   if (slide.picture === 'logo') {

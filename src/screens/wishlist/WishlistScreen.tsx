@@ -1,10 +1,9 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWishlistStore, type WishlistItem, WishlistStore, writeWishlistBack } from '@/account';
-import { CachedImage } from '@/catalog';
 import type { WishlistScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, sharedStyles, ui } from '@/theme';
-import { EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
+import { CachedImage, EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
 import { formatMoney } from '@/util';
 
 /** The saved price, or null when the item was saved without one. */

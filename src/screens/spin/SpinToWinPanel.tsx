@@ -12,11 +12,9 @@ import {
 import { MaterialCommunityIcons } from '@/assets';
 import { AppError, shopperMessage } from '@/backend';
 import { CartStore, paidSubtotalOf, useCartStore } from '@/cart';
-import { CachedImage, catalogApi } from '@/catalog';
-import { spinColors, ui } from '@/theme';
-
-import type { SpinGift } from '../spinGift';
-import { buildSpinGift } from '../spinGiftBuild';
+import { catalogApi } from '@/catalog';
+import type { SpinGift } from '@/promotions';
+import { buildSpinGift } from '@/promotions';
 import {
   isSpinEligible,
   SPIN_TEXTS,
@@ -25,9 +23,11 @@ import {
   spinFooterText,
   spinHelpText,
   spinWheelSize,
-} from '../spinPanelRules';
-import { SPIN_PRIZES } from '../spinPrizes';
-import { SpinStore, useSpinStore } from '../spinStore';
+} from '@/promotions';
+import { SPIN_PRIZES } from '@/promotions';
+import { SpinStore, useSpinStore } from '@/promotions';
+import { spinColors, ui } from '@/theme';
+import { CachedImage } from '@/ui';
 
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
 

@@ -1,7 +1,6 @@
 import { CartStore, paidSubtotalOf } from '@/cart';
-
-import { crossedSpinThreshold } from '../spinPanelRules';
-import { SpinStore } from '../spinStore';
+import { crossedSpinThreshold } from '@/promotions';
+import { SpinStore } from '@/promotions';
 
 let watching = false;
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { STORE_PERSIST_NAMES } from '@/config';
+import { STORE_PERSIST_NAMES } from './storageKeys';
 
 export interface SettingsState {
   /** The saved values have been read back (or the root navigator stopped waiting). */

@@ -3,9 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@/assets';
+import { addressBarText } from '@/checkout';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_INK, brandColors, glass, tones, ui } from '@/theme';
-
-import { addressBarText } from './browserRules';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,10 +1,9 @@
 import { isPortalLink } from '@/account';
+import type { AccountNotification } from '@/notifications';
 import type { RootStackParamList } from '@/routes';
 import type { StoredNotification } from '@/services';
 import type { MaterialIconName } from '@/ui';
 import { formatDate } from '@/util';
-
-import type { AccountNotification } from '../notificationsApi';
 
 /** One row of the notifications list: a device-saved notification or an account one. */
 export interface NotificationItem extends StoredNotification {

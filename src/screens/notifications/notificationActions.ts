@@ -1,8 +1,7 @@
 import { ensureFreshAccessToken, type FreshSession } from '@/account';
+import { markNotificationShown } from '@/notifications';
+import { type AccountNotification, notificationsApi } from '@/notifications';
 import { notificationsService, reportQuietly, type StoredNotification } from '@/services';
-
-import { markNotificationShown } from '../accountPoller';
-import { type AccountNotification, notificationsApi } from '../notificationsApi';
 
 import { mergeNotificationItems, type NotificationItem } from './notificationItems';
 

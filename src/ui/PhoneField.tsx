@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
+import { clampKenyaPhoneInput } from '@/checkout';
 import { brandColors, sharedStyles, ui } from '@/theme';
-
-import { clampKenyaPhoneInput } from '../kenyaPhone';
 
 import { readTypedPhone } from './typedPhone';
 

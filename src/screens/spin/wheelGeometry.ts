@@ -1,4 +1,4 @@
-import { SPIN_PRIZES, SPIN_SWEEP_DEG, spinTargetDegrees } from './spinPrizes';
+import { SPIN_PRIZES, SPIN_SWEEP_DEG, spinTargetDegrees } from '@/promotions';
 
 export const WHEEL_BULB_COUNT = 28;
 export const SPIN_DURATION_MS = 5200;

@@ -3,12 +3,11 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paidSubtotalOf, useCartStore } from '@/cart';
-import { useSettingsStore } from '@/screens';
+import { useSettingsStore } from '@/config';
+import { isSpinEligible, showSpinChip, spinChipPlace } from '@/promotions';
+import { SpinStore, useSpinStore } from '@/promotions';
 import { useBackClosable } from '@/services';
 import { spinColors, ui } from '@/theme';
-
-import { isSpinEligible, showSpinChip, spinChipPlace } from '../spinPanelRules';
-import { SpinStore, useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
 import { LazySpinToWinPanel as SpinToWinPanel } from './LazySpinToWinPanel';

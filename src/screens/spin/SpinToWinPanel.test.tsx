@@ -4,13 +4,12 @@ import { createRef } from 'react';
 import { Animated, processColor } from 'react-native';
 
 import { CartStore } from '@/cart';
+import { SPIN_PRIZES, SPIN_STORAGE_KEY } from '@/promotions';
+import { SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
 import { runAnimationsLikeTheDevice } from '@test/animations';
 import { fakeCartProduct, installFakeCatalogue } from '@test/factories';
 import { renderWithProviders } from '@test/render';
-
-import { SPIN_PRIZES, SPIN_STORAGE_KEY } from '../spinPrizes';
-import { SpinStore } from '../spinStore';
 
 import { SpinToWinPanel } from './SpinToWinPanel';
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';

@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { InAppBrowser } from '@/checkout';
+import { useAuthStore } from '@/account';
+import { portalTitle } from '@/account';
 import { PORTAL_ORIGIN } from '@/config';
 import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { sharedStyles } from '@/theme';
+import { InAppBrowser } from '@/ui';
 import { goBackOrHome } from '@/ui';
-
-import { useAuthStore } from '../authStore';
-import { portalTitle } from '../portal';
 
 import { isSystemLink, portalAddress } from './portalLinks';
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { SPIN_PRIZES, SPIN_SWEEP_DEG } from './spinPrizes';
+import { SPIN_PRIZES, SPIN_SWEEP_DEG } from '@/promotions';
+
 import {
   angleUnderPointer,
   planSpin,

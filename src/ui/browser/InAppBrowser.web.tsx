@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { decideLoad, isWebAddress } from '@/checkout';
+
 import { BrowserChrome } from './BrowserChrome';
-import { decideLoad, isWebAddress } from './browserRules';
 import { DEFAULT_BROWSER_TITLE, type InAppBrowserProps } from './browserTypes';
 
 export type { InAppBrowserProps } from './browserTypes';

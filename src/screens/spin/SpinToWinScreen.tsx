@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSpinStore } from '@/promotions';
 import type { RootScreenProps } from '@/routes';
 import { spinColors } from '@/theme';
 import { goBackOrHome } from '@/ui';
-
-import { useSpinStore } from '../spinStore';
 
 import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
 import { LazySpinToWinPanel as SpinToWinPanel } from './LazySpinToWinPanel';

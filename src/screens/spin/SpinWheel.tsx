@@ -13,7 +13,7 @@ import Svg, {
 
 import { spinColors, ui } from '@/theme';
 
-import { planSpin, SPIN_DURATION_MS, type WheelGeometry, wheelGeometry } from '../wheelGeometry';
+import { planSpin, SPIN_DURATION_MS, type WheelGeometry, wheelGeometry } from './wheelGeometry';
 
 export interface SpinWheelHandle {
   /** Starts a spin; does nothing while one runs. */

@@ -1,4 +1,4 @@
-import { clampKenyaPhoneInput } from '../kenyaPhone';
+import { clampKenyaPhoneInput } from '@/checkout';
 
 const PHONE_LENGTH = 10;
 const COUNTRY_CODE = '254';

@@ -1,10 +1,10 @@
 import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { nextImageFallback, optimizeImageUrl } from '@/catalog';
 import { BRAND_GOLD, lightTheme } from '@/theme';
 
 import { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
-import { nextImageFallback, optimizeImageUrl } from './imageUrl';
 
 export { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
 

@@ -1,10 +1,9 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
+import { SPIN_UNLOCK_TITLE, spinUnlockText } from '@/promotions';
 import { useBackClosable } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, tones, ui } from '@/theme';
-
-import { SPIN_UNLOCK_TITLE, spinUnlockText } from '../spinPanelRules';
 
 export interface SpinUnlockNoticeProps {
   visible: boolean;

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { getCollectionLocalIcon } from '@/catalog';
+
 import { AssetImage } from './AssetImage';
 import { CachedImage } from './CachedImage';
-import { getCollectionLocalIcon } from './categoryIcons';
 
 export const COLLECTION_THUMB_SIZE = 68;
 

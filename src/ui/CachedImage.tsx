@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { nextImageFallback, optimizeImageUrl } from '@/catalog';
 import { BRAND_GOLD, lightTheme } from '@/theme';
 
 import { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
-import { nextImageFallback, optimizeImageUrl } from './imageUrl';
 
 export { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
 

@@ -2,11 +2,10 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { AuthStore } from '@/account';
 import { PORTAL_ORIGIN } from '@/config';
 import { fakeCustomer } from '@test/factories';
 import { renderInStack } from '@test/render';
-
-import { AuthStore } from '../authStore';
 
 import { PortalScreen } from './PortalScreen';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { kenyaPhoneError } from '../kenyaPhone';
+import { kenyaPhoneError } from '@/checkout';
 
 import { PhoneField } from './PhoneField';
 import { readTypedPhone } from './typedPhone';

@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { decideLoad } from '@/checkout';
+
 import { BrowserChrome } from './BrowserChrome';
-import { decideLoad } from './browserRules';
 import { DEFAULT_BROWSER_TITLE, type InAppBrowserProps } from './browserTypes';
 
 export type { InAppBrowserProps } from './browserTypes';

@@ -1,4 +1,4 @@
-import { portalHomePath } from '../portal';
+import { portalHomePath } from '@/account';
 
 /** WhatsApp's click-to-chat web addresses, which the phone's WhatsApp opens. */
 const WHATSAPP_CHAT_PREFIXES = ['https://wa.me/', 'https://api.whatsapp.com/send'];

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AuthStore, secureStorage } from '@/account';
 import { STORAGE_KEYS } from '@/config';
 import type { AccountNotification } from '@/notifications';
+// eslint-disable-next-line no-restricted-imports -- spied on where it is defined
+import * as poller from '@/notifications/accountPoller';
 import type { StoredNotification } from '@/services';
 import { fakeAccountNotification, fakeStoredNotification } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 import { renderInStack, shownPlace } from '@test/render';
-
-import * as poller from '../accountPoller';
 
 import { NotificationsScreen } from './NotificationsScreen';
 

@@ -1,2 +1,0 @@
-// Imported by the navigators only (see the checkout screens' index).
-export { PortalScreen } from './PortalScreen';

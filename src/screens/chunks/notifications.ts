@@ -1,0 +1,2 @@
+// The notifications list, fetched the first time it opens.
+export { NotificationsScreen } from '../notifications/NotificationsScreen';
