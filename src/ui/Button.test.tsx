@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, glass, ui } from '@/theme';
 
 import { Button, type ButtonProps } from './Button';
 
@@ -18,6 +18,7 @@ describe('Button', () => {
     ['primary', BRAND_GOLD, BRAND_BLACK],
     ['secondary', BRAND_BLACK, BRAND_GOLD],
     ['outlined', 'transparent', BRAND_BLACK],
+    ['glass', glass.panelStrong, BRAND_BLACK],
   ] as const)('%s: a named button whose press runs the action', (variant, background, ink) => {
     const onPress = renderButton({ variant });
     const button = screen.getByRole('button', { name: 'Checkout' });
@@ -56,5 +57,47 @@ describe('Button', () => {
     const icon = button.findAll((node) => node.props.name === 'email-outline')[0];
     expect(icon.props.color).toBe(BRAND_BLACK);
     expect(ground().flexDirection).toBe('row');
+  });
+
+  it.each([
+    ['regular', 52, ui.fontSize.xl, 22, 0.6],
+    ['compact', 46, ui.fontSize.md, 18, 0.5],
+  ] as const)('%s: its height, label, icon and dimming', (size, height, fontSize, icon, dim) => {
+    renderButton({ size, icon: 'phone', disabled: true });
+    expect(ground()).toMatchObject({ height, opacity: dim, flexDirection: 'row' });
+    expect(StyleSheet.flatten(screen.getByText('Checkout').props.style).fontSize).toBe(fontSize);
+    const glyph = screen.getByRole('button').findAll((node) => node.props.name === 'phone')[0];
+    expect(glyph.props.size).toBe(icon);
+  });
+
+  it('text: the label alone in its own type, the caller marking a press or a wait', () => {
+    const onPress = jest.fn();
+    const pressedStyles: boolean[] = [];
+    const { rerender } = render(
+      <Button
+        label="Sign out"
+        variant="text"
+        onPress={onPress}
+        labelStyle={{ color: glass.borderGold, fontSize: ui.fontSize.lg }}
+        style={({ pressed }) => {
+          pressedStyles.push(pressed);
+          return { padding: ui.spacing.md };
+        }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Sign out' });
+    expect(ground()).toEqual({ padding: ui.spacing.md });
+    expect(StyleSheet.flatten(screen.getByText('Sign out').props.style)).toEqual({
+      color: glass.borderGold,
+      fontSize: ui.fontSize.lg,
+    });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(pressedStyles).toContain(false);
+
+    rerender(<Button label="Sign out" variant="text" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(ground().opacity).toBeUndefined();
   });
 });
