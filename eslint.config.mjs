@@ -40,9 +40,9 @@ const HAND_MADE_BUTTON = {
     " > JSXElement[openingElement.name.name='Text']",
   ].join(''),
   message:
-    'A pressable button with a text label is drawn by Button (@/ui): variants primary, secondary, ' +
-    'outlined, glass and text, sizes regular and compact. Only screens and app/ are held to this; ' +
-    'rows, cards, chips with a selected state and icon buttons are not.',
+    'A pressable button with a text label is drawn by Button (@/ui): variant primary, secondary, ' +
+    'outlined or text, its size through style and labelStyle. Only screens and app/ are held to ' +
+    'this; rows, cards, chips with a selected state and icon buttons are not.',
 };
 const PILL_STYLES = [
   'primaryBtn',

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { crashlyticsService } from '@/services';
-import { BRAND_BLACK, BRAND_PAGE, brandColors, ui } from '@/theme';
+import { BRAND_PAGE, brandColors, sharedStyles, ui } from '@/theme';
 import { Button } from '@/ui';
 
 interface Props {
@@ -34,7 +34,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.hasError) return this.props.children;
     return (
       <View style={styles.root}>
-        <Text style={styles.title}>Unexpected error</Text>
+        <Text style={sharedStyles.title}>Unexpected error</Text>
         {this.state.message ? <Text style={styles.message}>{this.state.message}</Text> : null}
         <Button label="Reload section" onPress={this.reload} style={styles.button} />
       </View>
@@ -52,7 +52,6 @@ const styles = StyleSheet.create({
     padding: ui.spacing.xl,
     backgroundColor: BRAND_PAGE,
   },
-  title: { fontSize: ui.fontSize.title, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   message: {
     marginTop: ui.spacing.smPlus,
     fontSize: ui.fontSize.lg,

@@ -18,7 +18,6 @@ describe('Button', () => {
     ['primary', BRAND_GOLD, BRAND_BLACK],
     ['secondary', BRAND_BLACK, BRAND_GOLD],
     ['outlined', 'transparent', BRAND_BLACK],
-    ['glass', glass.panelStrong, BRAND_BLACK],
   ] as const)('%s: a named button whose press runs the action', (variant, background, ink) => {
     const onPress = renderButton({ variant });
     const button = screen.getByRole('button', { name: 'Checkout' });
@@ -59,15 +58,27 @@ describe('Button', () => {
     expect(ground().flexDirection).toBe('row');
   });
 
-  it.each([
-    ['regular', 52, ui.fontSize.xl, 22, 0.6],
-    ['compact', 46, ui.fontSize.md, 18, 0.5],
-  ] as const)('%s: its height, label, icon and dimming', (size, height, fontSize, icon, dim) => {
-    renderButton({ size, icon: 'phone', disabled: true });
-    expect(ground()).toMatchObject({ height, opacity: dim, flexDirection: 'row' });
-    expect(StyleSheet.flatten(screen.getByText('Checkout').props.style).fontSize).toBe(fontSize);
+  it('lays the caller’s style and label style over the look, the press included', () => {
+    const half = { opacity: 0.5 };
+    render(
+      <Button
+        label="Buy now"
+        variant="secondary"
+        icon="phone"
+        iconSize={18}
+        onPress={jest.fn()}
+        disabled
+        labelStyle={{ fontSize: ui.fontSize.md }}
+        style={({ pressed }) => [{ height: 46 }, !pressed && half]}
+      />,
+    );
+    expect(ground()).toMatchObject({ height: 46, opacity: 0.5, backgroundColor: BRAND_BLACK });
+    expect(StyleSheet.flatten(screen.getByText('Buy now').props.style)).toMatchObject({
+      fontSize: ui.fontSize.md,
+      color: BRAND_GOLD,
+    });
     const glyph = screen.getByRole('button').findAll((node) => node.props.name === 'phone')[0];
-    expect(glyph.props.size).toBe(icon);
+    expect(glyph.props).toMatchObject({ size: 18, color: BRAND_GOLD });
   });
 
   it('text: the label alone in its own type, the caller marking a press or a wait', () => {

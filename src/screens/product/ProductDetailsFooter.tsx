@@ -28,7 +28,7 @@ interface ActionProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  variant: 'primary' | 'secondary' | 'glass';
+  variant: 'primary' | 'secondary' | 'light';
   icon?: 'whatsapp' | 'phone';
   /** Width from the label outward, for a row whose labels differ much in length. */
   fitLabel?: boolean;
@@ -46,13 +46,20 @@ function Action({
     <Button
       label={label}
       accessibilityLabel={label}
-      variant={variant}
-      size="compact"
+      variant={variant === 'light' ? 'outlined' : variant}
       icon={icon}
+      iconSize={18}
       disabled={disabled}
       onPress={onPress}
       numberOfLines={ui.textSize.large ? undefined : 1}
-      style={[styles.action, fitLabel && styles.fitLabel, ui.textSize.large && styles.largeAction]}
+      labelStyle={styles.actionText}
+      style={({ pressed }) => [
+        styles.action,
+        variant === 'light' && styles.light,
+        fitLabel && styles.fitLabel,
+        ui.textSize.large && styles.largeAction,
+        (pressed || disabled) && styles.dimmed,
+      ]}
     />
   );
 }
@@ -123,13 +130,13 @@ export function ProductDetailsFooter({
       <View style={[styles.row, ui.textSize.large && styles.largeRow]}>
         <Action
           label={pending === 'wa' ? '…' : 'Order on WhatsApp'}
-          variant="glass"
+          variant="light"
           icon="whatsapp"
           disabled={busy}
           onPress={onWhatsApp}
           fitLabel
         />
-        <Action label="Call to order" variant="glass" icon="phone" onPress={onCall} fitLabel />
+        <Action label="Call to order" variant="light" icon="phone" onPress={onCall} fitLabel />
       </View>
     </View>
   );
@@ -164,7 +171,16 @@ const styles = StyleSheet.create({
     fontWeight: ui.fontWeight.heavy,
     color: BRAND_BLACK,
   },
-  action: { flex: 1 },
+  // A row of smaller pills, each marking a press and an action it cannot take alike.
+  action: {
+    flex: 1,
+    height: 46,
+    paddingHorizontal: ui.spacing.md,
+    flexDirection: 'row',
+    gap: ui.spacing.xsPlus,
+  },
+  light: { backgroundColor: glass.panelStrong, borderWidth: 1, borderColor: glass.borderGold },
+  actionText: { fontSize: ui.fontSize.md },
   // Each button takes its label's width and a fair share of what is left, so "Order on
   // WhatsApp" is not cut to fit half a 360-point row.
   fitLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: ui.spacing.sm },
