@@ -47,9 +47,11 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/*/*', '!@/*/screens'],
+              // Two folders have a second entry for what only lazily loaded screens use, as their
+              // index loads at start-up and whatever it re-exports rides in the start bundle.
+              group: ['@/*/*', '!@/checkout/flow', '!@/ui/select'],
               message:
-                'Import another folder through its index: @/folder (its screens: @/folder/screens).',
+                'Import another folder through its index: @/folder (or @/checkout/flow, @/ui/select).',
             },
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
