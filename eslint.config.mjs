@@ -83,6 +83,21 @@ export default tseslint.config(
     },
   },
   {
+    // The domain folders hold records, stores, queries, rules and services; nothing that draws.
+    files: ['src/{catalog,cart,checkout,account,promotions,notifications}/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'A domain folder does not draw: screens and their parts go in src/screens/<feature>/, shared controls in src/ui/.',
+        },
+      ],
+    },
+  },
+  {
     // The one place that builds the cut-down icon sets.
     files: ['src/assets/icons/**'],
     rules: {
