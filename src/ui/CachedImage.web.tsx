@@ -1,10 +1,10 @@
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { nextImageFallback, optimizeImageUrl } from '@/catalog';
 import { BRAND_GOLD, lightTheme } from '@/theme';
 
-import { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
+import type { CachedImageProps } from './CachedImage.shared';
+import { useImageFallback } from './useImageFallback';
 
 export { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
 
@@ -15,20 +15,6 @@ const createElement: (type: string, props: Record<string, unknown>) => ReactElem
 
 const FADE_MS = 200;
 
-interface LoadState {
-  first: string;
-  current: string;
-  loading: boolean;
-  tried: string[];
-}
-
-const startState = (first: string): LoadState => ({
-  first,
-  current: first,
-  loading: first !== '',
-  tried: [],
-});
-
 /** A remote picture as a plain `<img>` that falls back to plainer addresses. */
 export function CachedImage({
   uri,
@@ -38,44 +24,25 @@ export function CachedImage({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
-  const source = typeof uri === 'string' ? uri : undefined;
-  const first = optimizeImageUrl(source, { width: CACHED_IMAGE_WIDTH });
-  const [state, setState] = useState<LoadState>(() => startState(first));
-  let view = state;
-  if (state.first !== first) {
-    // A new picture starts over; reset during render so the old address is never shown.
-    view = startState(first);
-    setState(view);
-  }
-
-  const handleError = () => {
-    const next = nextImageFallback(view.current, source, new Set(view.tried));
-    if (next === null) {
-      setState({ ...view, loading: false });
-      onError?.();
-      return;
-    }
-    setState({ ...view, current: next, loading: true, tried: [...view.tried, view.current] });
-  };
-  const handleLoad = () => setState((s) => (s.loading ? { ...s, loading: false } : s));
+  const image = useImageFallback(uri, onError);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {view.current
+      {image.address
         ? createElement('img', {
             // A reused cell or a fallback address never shows the previous picture.
-            key: `${recyclingKey ?? ''} ${view.current}`,
-            src: view.current,
+            key: `${recyclingKey ?? ''} ${image.address}`,
+            src: image.address,
             alt: accessibilityLabel ?? '',
             decoding: 'async',
             draggable: false,
-            onLoad: handleLoad,
-            onError: handleError,
-            style: [styles.picture, view.loading ? styles.hidden : null] as StyleProp<ViewStyle>,
+            onLoad: () => image.setLoading(false),
+            onError: image.failed,
+            style: [styles.picture, image.loading ? styles.hidden : null] as StyleProp<ViewStyle>,
             testID: testID ? `${testID}-image` : undefined,
           })
         : null}
-      {view.loading && view.current ? (
+      {image.loading && image.address ? (
         <View
           style={styles.spinner}
           pointerEvents="none"
