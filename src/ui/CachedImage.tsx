@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_GOLD, lightTheme } from '@/theme';
 
-import type { CachedImageProps } from './CachedImage.shared';
-import { useImageFallback } from './useImageFallback';
+import { type CachedImageProps, useImageFallback } from './CachedImage.shared';
 
-export { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
+export type { CachedImageProps } from './CachedImage.shared';
 
 const FADE_MS = 200;
 
@@ -24,11 +23,14 @@ export function CachedImage({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
-  const image = useImageFallback(uri, onError);
-  const { setLoading } = image;
-  const handleLoadStart = useCallback(() => setLoading(true), [setLoading]);
-  const handleLoadEnd = useCallback(() => setLoading(false), [setLoading]);
-  const address = image.address;
+  const [view, failed, setLoading] = useImageFallback(uri, onError);
+  // The picture is memoised: its handlers stay the same and call this draw's.
+  const latest = useRef({ failed, setLoading });
+  latest.current = { failed, setLoading };
+  const handleError = useCallback(() => latest.current.failed(), []);
+  const handleLoadStart = useCallback(() => latest.current.setLoading(true), []);
+  const handleLoadEnd = useCallback(() => latest.current.setLoading(false), []);
+  const address = view.current;
   const picture = useMemo(() => ({ uri: address }), [address]);
 
   return (
@@ -47,10 +49,10 @@ export function CachedImage({
           recyclingKey={recyclingKey ?? undefined}
           onLoadStart={handleLoadStart}
           onLoadEnd={handleLoadEnd}
-          onError={image.failed}
+          onError={handleError}
         />
       ) : null}
-      {image.loading && address ? (
+      {view.loading && address ? (
         <View
           style={styles.spinner}
           pointerEvents="none"

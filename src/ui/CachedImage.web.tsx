@@ -3,10 +3,9 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 
 import { BRAND_GOLD, lightTheme } from '@/theme';
 
-import type { CachedImageProps } from './CachedImage.shared';
-import { useImageFallback } from './useImageFallback';
+import { type CachedImageProps, useImageFallback } from './CachedImage.shared';
 
-export { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
+export type { CachedImageProps } from './CachedImage.shared';
 
 // The browser caches pictures itself; the image package's web view and its wrappers were a
 // large part of the start bundle. From its own module: the package's index brings every component.
@@ -24,25 +23,25 @@ export function CachedImage({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
-  const image = useImageFallback(uri, onError);
+  const [view, failed, setLoading] = useImageFallback(uri, onError);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {image.address
+      {view.current
         ? createElement('img', {
             // A reused cell or a fallback address never shows the previous picture.
-            key: `${recyclingKey ?? ''} ${image.address}`,
-            src: image.address,
+            key: `${recyclingKey ?? ''} ${view.current}`,
+            src: view.current,
             alt: accessibilityLabel ?? '',
             decoding: 'async',
             draggable: false,
-            onLoad: () => image.setLoading(false),
-            onError: image.failed,
-            style: [styles.picture, image.loading ? styles.hidden : null] as StyleProp<ViewStyle>,
+            onLoad: () => setLoading(false),
+            onError: failed,
+            style: [styles.picture, view.loading ? styles.hidden : null] as StyleProp<ViewStyle>,
             testID: testID ? `${testID}-image` : undefined,
           })
         : null}
-      {image.loading && image.address ? (
+      {view.loading && view.current ? (
         <View
           style={styles.spinner}
           pointerEvents="none"
