@@ -9,7 +9,7 @@ import { productUnderSpinThreshold } from './support/shop';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
-// One profile for each describe, signed in once, so the screens below are its pages.
+// Each describe signs one profile in and sweeps every screen with it.
 const session = setUpShop({ pages: false });
 let context: BrowserContext;
 let page: Page;

@@ -24,7 +24,7 @@ async function framePage(page: Page, pathname: string): Promise<Frame> {
   return find() as Frame;
 }
 
-// Strict: the in-app browser's own buttons are the only ones of their names on the page.
+// Not the first of several: an action fails unless just one button of the name shows.
 const button = (page: Page, name: string) => allShown(page).button(name);
 
 describe('the staff portal inside the app', () => {
