@@ -23,6 +23,7 @@ export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { createLatch } from './loadMore';
 export { PhoneField } from './PhoneField';
 export { InAppBrowser } from './browser/InAppBrowser';
-export { CachedImage, CACHED_IMAGE_WIDTH } from './CachedImage';
+export { CachedImage } from './CachedImage';
+export { CACHED_IMAGE_WIDTH } from './CachedImage.shared';
 export { AssetImage } from './AssetImage';
 export { CollectionThumb } from './CollectionThumb';
