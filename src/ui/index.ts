@@ -6,6 +6,7 @@ export { LabelledField } from './LabelledField';
 export { OfflineBanner } from './OfflineBanner';
 export { RoundIconButton, type MaterialIconName } from './RoundIconButton';
 export { ScreenHeader } from './ScreenHeader';
+export { Screen, type ScreenProps } from './Screen';
 export { SearchPill } from './SearchPill';
 export { ProductGrid } from './ProductGrid';
 export { ProductBadges } from './ProductBadges';

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
@@ -18,7 +17,7 @@ import {
   sharedStyles,
   ui,
 } from '@/theme';
-import { Button, type MaterialIconName } from '@/ui';
+import { Button, type MaterialIconName, Screen } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
 
@@ -39,7 +38,6 @@ import {
  * from the session store, so the form follows sign-in and sign-out as they happen.
  */
 export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) {
-  const insets = useSafeAreaInsets();
   const customer = useAuthStore((state) => state.customer);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const accessToken = useAuthStore((state) => state.accessToken);
@@ -66,7 +64,7 @@ export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) 
   };
 
   return (
-    <View style={[sharedStyles.screen, { paddingTop: insets.top }]}>
+    <Screen>
       <ScrollView
         // A new scroll view for each form: the guest form, shorter, must not open at the place
         // the customer had scrolled to, with the top of its card out of sight.
@@ -143,7 +141,7 @@ export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) 
 
         <PoweredByQuenby style={styles.credit} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
