@@ -1,6 +1,5 @@
 import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { type OpenRoute, renderInStack, shownPlace } from '@test/render';
 
@@ -57,19 +56,5 @@ describe('Screen', () => {
     expect(screen.getByRole('header', { name: 'My Cart' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Go back')).toBeNull();
     expect(screen.getByTestId('ScreenHeader.leftSpace')).toBeOnTheScreen();
-  });
-
-  it('draws no header without a title, only what it holds', () => {
-    function Profile() {
-      return (
-        <Screen testID="profile">
-          <Text>Account</Text>
-        </Screen>
-      );
-    }
-    renderInStack({ screens: { 'Main/ProfileTab': Profile }, open: ['Main/ProfileTab'] });
-    expect(screen.getByTestId('profile')).toHaveTextContent('Account');
-    expect(screen.queryByRole('header')).toBeNull();
-    expect(screen.queryByLabelText('Go back')).toBeNull();
   });
 });

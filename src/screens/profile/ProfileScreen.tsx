@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/account';
 import { MaterialCommunityIcons } from '@/assets';
@@ -17,7 +18,7 @@ import {
   sharedStyles,
   ui,
 } from '@/theme';
-import { Button, type MaterialIconName, Screen } from '@/ui';
+import { Button, type MaterialIconName } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
 
@@ -38,6 +39,7 @@ import {
  * from the session store, so the form follows sign-in and sign-out as they happen.
  */
 export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) {
+  const insets = useSafeAreaInsets();
   const customer = useAuthStore((state) => state.customer);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const accessToken = useAuthStore((state) => state.accessToken);
@@ -64,7 +66,7 @@ export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) 
   };
 
   return (
-    <Screen>
+    <View style={[sharedStyles.screen, { paddingTop: insets.top }]}>
       <ScrollView
         // A new scroll view for each form: the guest form, shorter, must not open at the place
         // the customer had scrolled to, with the top of its card out of sight.
@@ -141,7 +143,7 @@ export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) 
 
         <PoweredByQuenby style={styles.credit} />
       </ScrollView>
-    </Screen>
+    </View>
   );
 }
 
