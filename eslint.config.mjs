@@ -47,9 +47,11 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/*/*', '!@/*/screens'],
+              // Two folders have a second entry for what only lazily loaded screens use, as their
+              // index loads at start-up and whatever it re-exports rides in the start bundle.
+              group: ['@/*/*', '!@/checkout/flow', '!@/ui/select'],
               message:
-                'Import another folder through its index: @/folder (its screens: @/folder/screens).',
+                'Import another folder through its index: @/folder (or @/checkout/flow, @/ui/select).',
             },
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
@@ -76,6 +78,21 @@ export default tseslint.config(
           selector:
             "Property[key.name='fontSize'] > Literal, JSXAttribute[name.name='fontSize'] > Literal",
           message: 'Font sizes come from the type scale: ui.fontSize (or ui.text) in @/theme.',
+        },
+      ],
+    },
+  },
+  {
+    // The domain folders hold records, stores, queries, rules and services; nothing that draws.
+    files: ['src/{catalog,cart,checkout,account,promotions,notifications}/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'A domain folder does not draw: screens and their parts go in src/screens/<feature>/, shared controls in src/ui/.',
         },
       ],
     },

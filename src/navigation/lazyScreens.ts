@@ -2,6 +2,7 @@ import { LazySpinToWinPanel } from '@/screens';
 import {
   loadAccountScreens,
   loadBrowseScreens,
+  loadCheckoutScreens,
   loadNotificationsScreens,
   loadPortalScreens,
   loadProductScreens,
@@ -103,7 +104,7 @@ export const ForgotPasswordScreen = lazyScreen(
 );
 
 export const CheckoutScreen = lazyScreen(
-  () => import('@/checkout/screens'),
+  loadCheckoutScreens,
   (m) => m.CheckoutScreen,
   PageScreenFallback,
 );

@@ -12,3 +12,4 @@ export const loadTabScreens = () => import('./chunks/tabs');
 export const loadAccountScreens = () => import('./chunks/account');
 export const loadPortalScreens = () => import('./chunks/portal');
 export const loadNotificationsScreens = () => import('./chunks/notifications');
+export const loadCheckoutScreens = () => import('./chunks/checkout');

@@ -1,11 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutItem } from '@/cart';
+import { type CheckoutTotals, formatKes, type ShippingMethod } from '@/checkout/flow';
 import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
 import { CachedImage } from '@/ui';
-
-import { type CheckoutTotals, formatKes } from '../checkoutForm';
-import type { ShippingMethod } from '../checkoutTypes';
 
 import { CheckoutSection } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';

@@ -4,29 +4,29 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { AuthStore, useAuthStore } from '@/account';
 import { checkoutItemsOf, paidSubtotalOf, useCartStore } from '@/cart';
-import type { RootScreenProps } from '@/routes';
-import { sharedStyles } from '@/theme';
-import { Button, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
-
-import { getAbandonedSessionToken } from '../abandonedCheckout';
+import { PendingPaymentStore, usePendingPaymentStore } from '@/checkout';
 import {
+  type AbandonedCheckoutRecord,
   applyCouponCheck,
+  buildOrderRequest,
+  carriedPromoCode,
   type CheckoutField,
   type CheckoutForm,
   checkoutProblem,
   chooseCounty,
   chooseTown,
   deriveCheckout,
+  dropCarriedPromoCode,
   editPromoText,
+  fillFormFromRecord,
+  getAbandonedSessionToken,
   initialCheckoutForm,
-} from '../checkoutForm';
-import type { AbandonedCheckoutRecord } from '../checkoutTypes';
-import { validateStorefrontCoupon } from '../coupons';
-import { buildOrderRequest } from '../orderRequest';
-import { PendingPaymentStore, usePendingPaymentStore } from '../pendingPaymentStore';
-import { carriedPromoCode, dropCarriedPromoCode } from '../promoCarry';
-import { fillFormFromRecord } from '../resumeLink';
-import { useShippingCharges } from '../shipping';
+  useShippingCharges,
+  validateStorefrontCoupon,
+} from '@/checkout/flow';
+import type { RootScreenProps } from '@/routes';
+import { sharedStyles } from '@/theme';
+import { Button, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
 
 import { checkoutStyles } from './checkoutStyles';
 import { CheckoutSuccess } from './CheckoutSuccess';
