@@ -5,7 +5,7 @@ export { GlassWash } from './GlassWash';
 export { LabelledField } from './LabelledField';
 export { OfflineBanner } from './OfflineBanner';
 export { RoundIconButton, type MaterialIconName } from './RoundIconButton';
-export { ScreenHeader } from './ScreenHeader';
+export { Screen, type ScreenProps } from './Screen';
 export { SearchPill } from './SearchPill';
 export { ProductGrid } from './ProductGrid';
 export { ProductBadges } from './ProductBadges';

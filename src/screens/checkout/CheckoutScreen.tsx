@@ -25,8 +25,7 @@ import {
   validateStorefrontCoupon,
 } from '@/checkout/flow';
 import type { RootScreenProps } from '@/routes';
-import { sharedStyles } from '@/theme';
-import { Button, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
+import { Button, EmptyState, goBackOrHome, Screen } from '@/ui';
 
 import { checkoutStyles } from './checkoutStyles';
 import { CheckoutSuccess } from './CheckoutSuccess';
@@ -145,7 +144,6 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     return (
       <CheckoutSuccess
         orderNumber={order.placedOrderNumber}
-        onBack={goBack}
         onViewOrders={() => navigation.replace('Orders')}
         onContinue={() => navigation.navigate('Main')}
       />
@@ -172,8 +170,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
 
   if (items.length === 0) {
     return (
-      <View style={sharedStyles.screen}>
-        <ScreenHeader title="Checkout" />
+      <Screen title="Checkout" onBack={null}>
         {waitingPayment ? (
           <View style={checkoutStyles.content}>{waitingPayment}</View>
         ) : (
@@ -185,15 +182,14 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
           />
         )}
         {paymentBrowser}
-      </View>
+      </Screen>
     );
   }
 
   const busy = order.submitting || (order.confirming && !pendingPayment);
   const prepaid = totals.paymentMethod === 'pesapal';
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Checkout" onBack={goBack} />
+    <Screen title="Checkout">
       <ScrollView
         ref={scroll}
         contentContainerStyle={checkoutStyles.content}
@@ -260,6 +256,6 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         </View>
       </ScrollView>
       {paymentBrowser}
-    </View>
+    </Screen>
   );
 }

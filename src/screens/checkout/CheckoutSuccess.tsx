@@ -2,24 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { Button, ScreenHeader } from '@/ui';
+import { Button, Screen } from '@/ui';
 
 interface CheckoutSuccessProps {
   orderNumber: string;
-  onBack: () => void;
   onViewOrders: () => void;
   onContinue: () => void;
 }
 
-export function CheckoutSuccess({
-  orderNumber,
-  onBack,
-  onViewOrders,
-  onContinue,
-}: CheckoutSuccessProps) {
+export function CheckoutSuccess({ orderNumber, onViewOrders, onContinue }: CheckoutSuccessProps) {
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Order placed" onBack={onBack} />
+    <Screen title="Order placed">
       <View style={styles.body}>
         <View style={[sharedStyles.card, styles.card]}>
           <View style={styles.check}>
@@ -35,7 +28,7 @@ export function CheckoutSuccess({
           </Pressable>
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
