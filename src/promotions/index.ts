@@ -1,6 +1,5 @@
 export {
   SPIN_MIN_CART_KES,
-  SPIN_PROMO_TITLE,
   SPIN_STORAGE_KEY,
   SPIN_PRIZES,
   SPIN_DOT_COLORS,
@@ -13,6 +12,7 @@ export {
   crossedSpinThreshold,
   isSpinEligible,
   showSpinChip,
+  SPIN_PROMO_TITLE,
   SPIN_TEXTS,
   SPIN_UNLOCK_TITLE,
   spinButtonCaption,
@@ -20,7 +20,9 @@ export {
   spinChipPlace,
   spinFooterText,
   spinHelpText,
+  spinThresholdText,
   spinUnlockText,
   spinWheelSize,
 } from './spinPanelRules';
 export { buildSpinGift } from './spinGiftBuild';
+export { type SpinGiftStanding, spinGiftStanding } from './spinGiftStanding';

@@ -14,6 +14,18 @@ export const SPIN_TEXTS = {
 
 const kes = (amount: number) => formatMoney({ amount: String(amount) });
 
+/**
+ * The threshold as the texts show it: "KSh 2,999" among amounts, "2,999 Kes" in the rule's own
+ * wording ("cart above 2,999 Kes").
+ */
+export function spinThresholdText(form: 'amount' | 'rule' = 'amount'): string {
+  const amount = kes(SPIN_MIN_CART_KES);
+  return form === 'amount' ? amount : `${amount.replace(/^KSh /, '')} Kes`;
+}
+
+/** One-line promotion title of the home screen's card. */
+export const SPIN_PROMO_TITLE = `7 Smart Collection 15ml · cart above ${spinThresholdText('rule')}`;
+
 export const isSpinEligible = (paidSubtotal: number): boolean => paidSubtotal >= SPIN_MIN_CART_KES;
 
 export const spinAmountMissing = (paidSubtotal: number): number =>
@@ -26,7 +38,7 @@ export const spinWheelSize = (windowWidth: number): number =>
 /** The panel's help line, the first that applies. */
 export function spinHelpText(paidSubtotal: number, giftTitle: string | null): string {
   if (!isSpinEligible(paidSubtotal)) {
-    return `Add ${kes(spinAmountMissing(paidSubtotal))} more (cart above 2,999 Kes, gifts excluded) to unlock Spin & Win.`;
+    return `Add ${kes(spinAmountMissing(paidSubtotal))} more (cart above ${spinThresholdText('rule')}, gifts excluded) to unlock Spin & Win.`;
   }
   if (giftTitle !== null) {
     return `Your free gift: ${giftTitle}. It is in your cart — prepaid checkout only (M-Pesa / card).`;
@@ -53,12 +65,12 @@ export function spinButtonCaption(s: SpinButtonState): string | null {
 }
 
 export function spinFooterText(cartSubtotal: number, paidSubtotal: number): string {
-  return `Cart ${kes(cartSubtotal)} · paid ${kes(paidSubtotal)} · unlock at ${kes(SPIN_MIN_CART_KES)}`;
+  return `Cart ${kes(cartSubtotal)} · paid ${kes(paidSubtotal)} · unlock at ${spinThresholdText()}`;
 }
 
 export const SPIN_UNLOCK_TITLE = 'Spin & Win unlocked!';
 export const spinUnlockText = (): string =>
-  `Your cart is over ${kes(SPIN_MIN_CART_KES)}. Spin now for a free Smart Collection 15ml gift.`;
+  `Your cart is over ${spinThresholdText()}. Spin now for a free Smart Collection 15ml gift.`;
 
 /** True when the paid subtotal has just crossed the threshold and no gift is held. */
 export const crossedSpinThreshold = (
