@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, spinColors } from '@/theme';
 
 import { Button, type ButtonProps } from './Button';
 
@@ -18,6 +18,8 @@ describe('Button', () => {
     ['primary', BRAND_GOLD, BRAND_BLACK],
     ['secondary', BRAND_BLACK, BRAND_GOLD],
     ['outlined', 'transparent', BRAND_BLACK],
+    ['plain', undefined, BRAND_BLACK],
+    ['prize', spinColors.gold, spinColors.onGold],
   ] as const)('%s: a named button whose press runs the action', (variant, background, ink) => {
     const onPress = renderButton({ variant });
     const button = screen.getByRole('button', { name: 'Checkout' });
@@ -48,6 +50,14 @@ describe('Button', () => {
       shown === null,
     );
     if (shown === null) expect(screen.queryByText('Checkout')).toBeNull();
+  });
+
+  it.each([
+    ['the page buttons', 'primary', 0.6],
+    ['the prize button', 'prize', 0.55],
+  ] as const)('%s dim by their own measure', (_case, variant, opacity) => {
+    renderButton({ variant, disabled: true });
+    expect(screen.getByRole('button')).toHaveStyle({ opacity });
   });
 
   it('draws an icon before the label in the label colour', () => {
