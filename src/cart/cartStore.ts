@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { AppError, shopperMessage } from '@/backend';
 import { catalogApi } from '@/catalog';
-import { type SpinGift, spinGiftStanding, SpinStore, spinThresholdText } from '@/promotions';
+import { SPIN_TEXTS, type SpinGift, spinGiftStanding, SpinStore } from '@/promotions';
 import { analyticsService, reportQuietly } from '@/services';
 
 import {
@@ -34,7 +34,7 @@ export const CART_MESSAGES = {
   productNotFound: 'Product not found',
   variantNotFound: 'Variant not found',
   giftProductNotFound: 'Gift product not found',
-  giftBelowThreshold: `Cart must be above ${spinThresholdText('rule')} to add a Spin & Win gift.`,
+  giftBelowThreshold: SPIN_TEXTS.giftBelowThreshold,
   emptyCart: 'Your cart is empty',
   promoOnCheckout: 'Enter your promo code on the checkout screen.',
   addFailed: 'Could not add to cart',

@@ -19,10 +19,10 @@ export {
   spinButtonDisabled,
   spinChipPlace,
   spinFooterText,
+  type SpinGiftStanding,
+  spinGiftStanding,
   spinHelpText,
-  spinThresholdText,
   spinUnlockText,
   spinWheelSize,
 } from './spinPanelRules';
 export { buildSpinGift } from './spinGiftBuild';
-export { type SpinGiftStanding, spinGiftStanding } from './spinGiftStanding';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseSpinGift, type SpinGift } from './spinGift';
 import { buildSpinGift } from './spinGiftBuild';
-import { spinGiftStanding } from './spinGiftStanding';
+import { spinGiftStanding } from './spinPanelRules';
 import {
   SPIN_DOT_COLORS,
   SPIN_PRIZES,

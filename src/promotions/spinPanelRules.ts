@@ -1,16 +1,9 @@
 import { ui } from '@/theme';
 import { formatMoney } from '@/util';
 
+import type { SpinGift } from './spinGift';
 import { SPIN_MIN_CART_KES } from './spinPrizes';
-
-export const SPIN_TEXTS = {
-  claimFailed: 'Could not claim this prize.',
-  prizeUnavailable: 'Prize product is unavailable. Try again later.',
-  spin: 'Spin',
-  spinning: 'Spinning…',
-  claimed: 'Gift already claimed',
-  ready: 'Tap Spin — win one Smart Collection 15ml gift. Same prizes as the website.',
-} as const;
+import { SpinStore } from './spinStore';
 
 const kes = (amount: number) => formatMoney({ amount: String(amount) });
 
@@ -20,8 +13,20 @@ const kes = (amount: number) => formatMoney({ amount: String(amount) });
  */
 export function spinThresholdText(form: 'amount' | 'rule' = 'amount'): string {
   const amount = kes(SPIN_MIN_CART_KES);
-  return form === 'amount' ? amount : `${amount.replace(/^KSh /, '')} Kes`;
+  // The rule's wording is the amount's digits, without the "KSh " before them.
+  return form === 'amount' ? amount : `${amount.slice(4)} Kes`;
 }
+
+export const SPIN_TEXTS = {
+  claimFailed: 'Could not claim this prize.',
+  prizeUnavailable: 'Prize product is unavailable. Try again later.',
+  spin: 'Spin',
+  spinning: 'Spinning…',
+  claimed: 'Gift already claimed',
+  ready: 'Tap Spin — win one Smart Collection 15ml gift. Same prizes as the website.',
+  /** The cart's refusal of a gift while its paid lines are short of the threshold. */
+  giftBelowThreshold: `Cart must be above ${spinThresholdText('rule')} to add a Spin & Win gift.`,
+} as const;
 
 /** One-line promotion title of the home screen's card. */
 export const SPIN_PROMO_TITLE = `7 Smart Collection 15ml · cart above ${spinThresholdText('rule')}`;
@@ -30,6 +35,19 @@ export const isSpinEligible = (paidSubtotal: number): boolean => paidSubtotal >=
 
 export const spinAmountMissing = (paidSubtotal: number): number =>
   Math.max(0, SPIN_MIN_CART_KES - paidSubtotal);
+
+/** What the cart's gift rules need of Spin & Win for the paid part of a cart. */
+export interface SpinGiftStanding {
+  /** The paid amount reaches the threshold: a gift line may be added or stay. */
+  eligible: boolean;
+  /** The gift saved by a claim, or null. */
+  prize: SpinGift | null;
+}
+
+/** The cart's one question to Spin & Win: may it hold a gift, and which one is saved. */
+export function spinGiftStanding(paidAmount: number): SpinGiftStanding {
+  return { eligible: isSpinEligible(paidAmount), prize: SpinStore.getState().prize };
+}
 
 /** The panel's wheel: the window less its margins, kept between 340 and 460 units. */
 export const spinWheelSize = (windowWidth: number): number =>

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD, spinColors } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD } from '@/theme';
 
-import { Button, type ButtonProps } from './Button';
+import { Button, type ButtonLook, type ButtonProps } from './Button';
 
 function renderButton(props: Partial<ButtonProps> = {}) {
   const onPress = jest.fn();
@@ -18,8 +18,6 @@ describe('Button', () => {
     ['primary', BRAND_GOLD, BRAND_BLACK],
     ['secondary', BRAND_BLACK, BRAND_GOLD],
     ['outlined', 'transparent', BRAND_BLACK],
-    ['plain', undefined, BRAND_BLACK],
-    ['prize', spinColors.gold, spinColors.onGold],
   ] as const)('%s: a named button whose press runs the action', (variant, background, ink) => {
     const onPress = renderButton({ variant });
     const button = screen.getByRole('button', { name: 'Checkout' });
@@ -52,12 +50,18 @@ describe('Button', () => {
     if (shown === null) expect(screen.queryByText('Checkout')).toBeNull();
   });
 
-  it.each([
-    ['the page buttons', 'primary', 0.6],
-    ['the prize button', 'prize', 0.55],
-  ] as const)('%s dim by their own measure', (_case, variant, opacity) => {
-    renderButton({ variant, disabled: true });
-    expect(screen.getByRole('button')).toHaveStyle({ opacity });
+  it('draws a look of its own instead of the variant, with its own dim and spinner colour', () => {
+    const look: ButtonLook = {
+      box: { backgroundColor: '#FBBF24' },
+      text: { color: '#1F1300' },
+      ink: '#1F1300',
+      dimmed: { opacity: 0.55 },
+    };
+    renderButton({ variant: 'secondary', look, busy: true });
+    expect(ground().backgroundColor).toBe('#FBBF24');
+    expect(screen.getByRole('button')).toHaveStyle({ opacity: 0.55 });
+    const spinner = screen.getByTestId('Button.spinner', { includeHiddenElements: true });
+    expect(spinner.props.color).toBe('#1F1300');
   });
 
   it('draws an icon before the label in the label colour', () => {

@@ -4,24 +4,36 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
-import { BRAND_BLACK, BRAND_GOLD, sharedStyles, spinColors, ui } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 
 import type { MaterialIconName } from './RoundIconButton';
 
+/** Gold with black text, black with gold text, or a black outline on the page. */
+export type ButtonVariant = 'primary' | 'secondary' | 'outlined';
+
 /**
- * Gold with black text, black with gold text, a black outline on the page, the words alone, or
- * Spin & Win's warmer gold on its dark green ground.
+ * A look the variants do not draw, kept with the screen that uses it (and loaded with it): the
+ * ground, the label, the spinner's colour, and its own press and dim measures.
  */
-export type ButtonVariant = 'primary' | 'secondary' | 'outlined' | 'plain' | 'prize';
+export interface ButtonLook {
+  box: StyleProp<ViewStyle>;
+  text: StyleProp<TextStyle>;
+  ink: string;
+  pressed?: ViewStyle;
+  dimmed?: ViewStyle;
+}
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
   variant?: ButtonVariant;
+  /** Drawn instead of the variant's look. */
+  look?: ButtonLook;
   /**
    * Working: the button takes no press and is dimmed; it reads `busyLabel` when given, else it
    * shows a spinner in place of the label.
@@ -37,36 +49,7 @@ export interface ButtonProps {
   testID?: string;
 }
 
-// A plain button is as tall as a touch target; the prize pill is taller than the page's own.
-const PLAIN_HEIGHT = 44;
-const PRIZE_HEIGHT = 54;
-
-const looks = StyleSheet.create({
-  plain: { height: PLAIN_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  plainText: {
-    color: BRAND_BLACK,
-    fontSize: ui.fontSize.lg,
-    fontWeight: ui.fontWeight.bold,
-    opacity: 0.7,
-  },
-  prize: {
-    height: PRIZE_HEIGHT,
-    borderRadius: PRIZE_HEIGHT / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: spinColors.gold,
-    borderWidth: 1,
-    borderColor: spinColors.bronze,
-  },
-  prizeText: {
-    color: spinColors.onGold,
-    fontSize: ui.fontSize.xl,
-    fontWeight: ui.fontWeight.heavy,
-    letterSpacing: 0.6,
-  },
-});
-
-const LOOKS = {
+const LOOKS: Record<ButtonVariant, ButtonLook> = {
   primary: { box: sharedStyles.primaryBtn, text: sharedStyles.primaryBtnText, ink: BRAND_BLACK },
   secondary: {
     box: sharedStyles.secondaryBtn,
@@ -74,16 +57,6 @@ const LOOKS = {
     ink: BRAND_GOLD,
   },
   outlined: { box: sharedStyles.outlinedBtn, text: sharedStyles.outlinedBtnText, ink: BRAND_BLACK },
-  plain: { box: looks.plain, text: looks.plainText, ink: BRAND_BLACK },
-  prize: { box: looks.prize, text: looks.prizeText, ink: spinColors.onGold },
-} as const;
-
-// The prize button dims and fades by its own measure, as the wheel's panel always has.
-const PRESSED: Partial<Record<ButtonVariant, { opacity: number }>> = {
-  prize: { opacity: 0.85 },
-};
-const DIMMED: Partial<Record<ButtonVariant, { opacity: number }>> = {
-  prize: { opacity: 0.55 },
 };
 
 /** The pill button of every screen: 52 units high, a heavy label, dimmed while it cannot act. */
@@ -91,6 +64,7 @@ export function Button({
   label,
   onPress,
   variant = 'primary',
+  look: ownLook,
   busy = false,
   busyLabel,
   disabled = false,
@@ -99,7 +73,7 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
-  const look = LOOKS[variant];
+  const look = ownLook ?? LOOKS[variant];
   const inactive = disabled || busy;
   const spinner = busy && !busyLabel;
   return (
@@ -113,8 +87,8 @@ export function Button({
       style={({ pressed }) => [
         look.box,
         icon && styles.withIcon,
-        pressed && !inactive && (PRESSED[variant] ?? styles.pressed),
-        inactive && (DIMMED[variant] ?? styles.dimmed),
+        pressed && !inactive && (look.pressed ?? styles.pressed),
+        inactive && (look.dimmed ?? styles.dimmed),
         style,
       ]}
     >

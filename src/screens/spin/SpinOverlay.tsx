@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paidSubtotalOf, useCartStore } from '@/cart';
@@ -6,13 +7,40 @@ import { useSettingsStore } from '@/config';
 import { isSpinEligible, showSpinChip, spinChipPlace } from '@/promotions';
 import { SpinStore, useSpinStore } from '@/promotions';
 import { useBackClosable } from '@/services';
-import { ui } from '@/theme';
+import { spinColors, ui } from '@/theme';
 
+import { DeferredSpinToWinPanel } from './DeferredSpinToWinPanel';
 import { goToCartAfterSpinGiftSoon } from './goToCartAfterSpinGift';
 import { SpinChip } from './SpinChip';
-import { SpinPanelSheet } from './SpinPanelSheet';
 import { SpinUnlockNotice } from './SpinUnlockNotice';
 import { startSpinUnlockWatch } from './spinUnlockWatch';
+
+export interface SpinPanelSheetProps {
+  visible: boolean;
+  /** The safe-area insets the panel keeps clear. */
+  insets: { top: number; bottom: number };
+  onClose: () => void;
+  onGiftClaimed: () => void;
+}
+
+/** The full-screen sheet that slides the Spin & Win panel up over the current screen. */
+export function SpinPanelSheet({ visible, insets, onClose, onGiftClaimed }: SpinPanelSheetProps) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.ground, { paddingTop: insets.top }]} testID="SpinPanelSheet">
+        <DeferredSpinToWinPanel
+          onClose={onClose}
+          onGiftClaimed={onGiftClaimed}
+          bottomInset={insets.bottom}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: spinColors.ground },
+});
 
 export interface SpinOverlayProps {
   /** The innermost focused route; none before navigation is ready. */
@@ -73,7 +101,15 @@ export function SpinOverlay({ routeName, hidden = false }: SpinOverlayProps) {
         }}
         onLater={spin.closeUnlockNotice}
       />
-      <SpinPanelSheet visible={popupOpen} onClose={spin.closePopup} onGiftClaimed={onGiftClaimed} />
+      <SpinPanelSheet
+        visible={popupOpen}
+        insets={insets}
+        onClose={spin.closePopup}
+        onGiftClaimed={onGiftClaimed}
+      />
     </>
   );
 }
+
+// The overlay under the name the root composition has long known it by.
+export { SpinOverlay as SpinPopup };

@@ -19,7 +19,7 @@ import {
 import { SPIN_PRIZES } from '@/promotions';
 import { SpinStore, useSpinStore } from '@/promotions';
 import { spinColors, ui } from '@/theme';
-import { Button, CachedImage } from '@/ui';
+import { Button, type ButtonLook, CachedImage } from '@/ui';
 
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
 
@@ -33,6 +33,8 @@ const CLOSE_SIZE = 40;
 const GIFT_CARD_RADIUS = 18;
 const GIFT_IMAGE_SIZE = 56;
 const GIFT_IMAGE_RADIUS = 12;
+// Taller than the page's pill buttons: the one thing to press here.
+const SPIN_BUTTON_HEIGHT = 54;
 
 export interface SpinToWinPanelProps {
   onClose: () => void;
@@ -156,7 +158,7 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
 
       <Button
         label={caption ?? SPIN_TEXTS.spin}
-        variant="prize"
+        look={SPIN_BUTTON_LOOK}
         busy={caption === null}
         disabled={disabled}
         onPress={onSpinPress}
@@ -237,3 +239,32 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   footer: { color: spinColors.footerText, fontSize: ui.fontSize.xsPlus, textAlign: 'center' },
 });
+
+const spinButton = StyleSheet.create({
+  box: {
+    height: SPIN_BUTTON_HEIGHT,
+    borderRadius: SPIN_BUTTON_HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: spinColors.gold,
+    borderWidth: 1,
+    borderColor: spinColors.bronze,
+  },
+  text: {
+    color: spinColors.onGold,
+    fontSize: ui.fontSize.xl,
+    fontWeight: ui.fontWeight.heavy,
+    letterSpacing: 0.6,
+  },
+  pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.55 },
+});
+
+/** The warmer gold of the wheel's panel, dimmed further while it cannot spin. */
+const SPIN_BUTTON_LOOK: ButtonLook = {
+  box: spinButton.box,
+  text: spinButton.text,
+  ink: spinColors.onGold,
+  pressed: spinButton.pressed,
+  dimmed: spinButton.dimmed,
+};

@@ -4,11 +4,13 @@ import { MaterialCommunityIcons } from '@/assets';
 import { SPIN_UNLOCK_TITLE, spinUnlockText } from '@/promotions';
 import { useBackClosable } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, tones, ui } from '@/theme';
-import { Button } from '@/ui';
+import { Button, type ButtonLook } from '@/ui';
 
 // The trophy's round and the notice's own button, a little smaller than the page's.
 const ICON_SIZE = 60;
 const SPIN_NOW_HEIGHT = 48;
+// "Maybe later" is its words alone, as tall as a touch target.
+const LATER_HEIGHT = 44;
 
 export interface SpinUnlockNoticeProps {
   visible: boolean;
@@ -29,7 +31,7 @@ export function SpinUnlockNotice({ visible, onSpinNow, onLater }: SpinUnlockNoti
           <Text style={styles.title}>{SPIN_UNLOCK_TITLE}</Text>
           <Text style={styles.text}>{spinUnlockText()}</Text>
           <Button label="Spin now" variant="secondary" onPress={onSpinNow} style={styles.spinNow} />
-          <Button label="Maybe later" variant="plain" onPress={onLater} style={styles.stretch} />
+          <Button label="Maybe later" look={LATER_LOOK} onPress={onLater} />
         </View>
       </View>
     </Modal>
@@ -82,5 +84,18 @@ const styles = StyleSheet.create({
     marginTop: ui.spacing.xs,
     borderRadius: SPIN_NOW_HEIGHT / 2,
   },
-  stretch: { alignSelf: 'stretch' },
+  later: {
+    alignSelf: 'stretch',
+    height: LATER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  laterText: {
+    color: BRAND_BLACK,
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.bold,
+    opacity: 0.7,
+  },
 });
+
+const LATER_LOOK: ButtonLook = { box: styles.later, text: styles.laterText, ink: BRAND_BLACK };
