@@ -15,7 +15,7 @@ import { SpinChip } from './SpinChip';
 import { SpinUnlockNotice } from './SpinUnlockNotice';
 import { startSpinUnlockWatch } from './spinUnlockWatch';
 
-export interface SpinPanelSheetProps {
+interface SpinPanelSheetProps {
   visible: boolean;
   /** The safe-area insets the panel keeps clear. */
   insets: { top: number; bottom: number };
@@ -24,7 +24,7 @@ export interface SpinPanelSheetProps {
 }
 
 /** The full-screen sheet that slides the Spin & Win panel up over the current screen. */
-export function SpinPanelSheet({ visible, insets, onClose, onGiftClaimed }: SpinPanelSheetProps) {
+function SpinPanelSheet({ visible, insets, onClose, onGiftClaimed }: SpinPanelSheetProps) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.ground, { paddingTop: insets.top }]} testID="SpinPanelSheet">
@@ -110,6 +110,3 @@ export function SpinOverlay({ routeName, hidden = false }: SpinOverlayProps) {
     </>
   );
 }
-
-// The overlay under the name the root composition has long known it by.
-export { SpinOverlay as SpinPopup };

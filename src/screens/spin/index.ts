@@ -1,4 +1,5 @@
-export { SpinOverlay } from './SpinOverlay';
+// SpinPopup: the name the root composition has long known the overlay by.
+export { SpinOverlay, SpinOverlay as SpinPopup } from './SpinOverlay';
 export { SpinToWinScreen } from './SpinToWinScreen';
 export { DeferredSpinToWinPanel } from './DeferredSpinToWinPanel';
 export { startSpinUnlockWatch } from './spinUnlockWatch';
