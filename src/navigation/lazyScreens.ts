@@ -1,4 +1,4 @@
-import { LazySpinToWinPanel } from '@/screens';
+import { DeferredSpinToWinPanel } from '@/screens';
 import {
   loadAccountScreens,
   loadBrowseScreens,
@@ -147,7 +147,7 @@ const ALL = [
 
 /** Fetches every screen's code now: for tests that drive the real navigators route by route. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([...ALL, LazySpinToWinPanel].map((part) => part.preload())).then(
+  return Promise.all([...ALL, DeferredSpinToWinPanel].map((part) => part.preload())).then(
     () => undefined,
   );
 }

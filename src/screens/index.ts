@@ -4,7 +4,7 @@ export { SplashScreen } from './start/SplashScreen';
 export { OnboardingScreen } from './start/OnboardingScreen';
 export { HomeScreen } from './home/HomeScreen';
 // Spin & Win: the route, the overlay over every screen, and the watch that says when it unlocks.
-export { LazySpinToWinPanel, SpinPopup, SpinToWinScreen, startSpinUnlockWatch } from './spin';
+export { DeferredSpinToWinPanel, SpinOverlay, SpinToWinScreen, startSpinUnlockWatch } from './spin';
 
 export const loadProductScreens = () => import('./chunks/product');
 export const loadBrowseScreens = () => import('./chunks/browse');

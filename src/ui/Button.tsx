@@ -4,6 +4,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -15,10 +16,24 @@ import type { MaterialIconName } from './RoundIconButton';
 /** Gold with black text, black with gold text, or a black outline on the page. */
 export type ButtonVariant = 'primary' | 'secondary' | 'outlined';
 
+/**
+ * A look the variants do not draw, kept with the screen that uses it (and loaded with it): the
+ * ground, the label, the spinner's colour, and its own press and dim measures.
+ */
+export interface ButtonLook {
+  box: StyleProp<ViewStyle>;
+  text: StyleProp<TextStyle>;
+  ink: string;
+  pressed?: ViewStyle;
+  dimmed?: ViewStyle;
+}
+
 export interface ButtonProps {
   label: string;
   onPress: () => void;
   variant?: ButtonVariant;
+  /** Drawn instead of the variant's look. */
+  look?: ButtonLook;
   /**
    * Working: the button takes no press and is dimmed; it reads `busyLabel` when given, else it
    * shows a spinner in place of the label.
@@ -34,7 +49,7 @@ export interface ButtonProps {
   testID?: string;
 }
 
-const LOOKS = {
+const LOOKS: Record<ButtonVariant, ButtonLook> = {
   primary: { box: sharedStyles.primaryBtn, text: sharedStyles.primaryBtnText, ink: BRAND_BLACK },
   secondary: {
     box: sharedStyles.secondaryBtn,
@@ -42,13 +57,14 @@ const LOOKS = {
     ink: BRAND_GOLD,
   },
   outlined: { box: sharedStyles.outlinedBtn, text: sharedStyles.outlinedBtnText, ink: BRAND_BLACK },
-} as const;
+};
 
 /** The pill button of every screen: 52 units high, a heavy label, dimmed while it cannot act. */
 export function Button({
   label,
   onPress,
   variant = 'primary',
+  look: ownLook,
   busy = false,
   busyLabel,
   disabled = false,
@@ -57,7 +73,7 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
-  const look = LOOKS[variant];
+  const look = ownLook ?? LOOKS[variant];
   const inactive = disabled || busy;
   const spinner = busy && !busyLabel;
   return (
@@ -71,8 +87,8 @@ export function Button({
       style={({ pressed }) => [
         look.box,
         icon && styles.withIcon,
-        pressed && !inactive && styles.pressed,
-        inactive && styles.dimmed,
+        pressed && !inactive && (look.pressed ?? styles.pressed),
+        inactive && (look.dimmed ?? styles.dimmed),
         style,
       ]}
     >

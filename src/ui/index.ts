@@ -1,5 +1,5 @@
 // Shared controls, one export line per control file.
-export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Button, type ButtonLook, type ButtonProps, type ButtonVariant } from './Button';
 export { ErrorNote } from './ErrorNote';
 export { GlassWash } from './GlassWash';
 export { LabelledField } from './LabelledField';
