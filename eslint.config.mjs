@@ -47,11 +47,11 @@ export default tseslint.config(
         {
           patterns: [
             {
-              // Two folders have a second entry for what only lazily loaded screens use, as their
+              // Some folders have a second entry for what only lazily loaded screens use, as their
               // index loads at start-up and whatever it re-exports rides in the start bundle.
-              group: ['@/*/*', '!@/checkout/flow', '!@/ui/select'],
+              group: ['@/*/*', '!@/checkout/flow', '!@/ui/select', '!@/ui/browser'],
               message:
-                'Import another folder through its index: @/folder (or @/checkout/flow, @/ui/select).',
+                'Import another folder through its index: @/folder (or @/checkout/flow, @/ui/select, @/ui/browser).',
             },
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],

@@ -4,7 +4,6 @@ import {
   loadBrowseScreens,
   loadCheckoutScreens,
   loadNotificationsScreens,
-  loadPortalScreens,
   loadProductScreens,
   loadTabScreens,
 } from '@/screens';
@@ -109,7 +108,7 @@ export const CheckoutScreen = lazyScreen(
   PageScreenFallback,
 );
 export const PortalScreen = lazyScreen(
-  loadPortalScreens,
+  loadCheckoutScreens,
   (m) => m.PortalScreen,
   PageScreenFallback,
 );

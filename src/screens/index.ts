@@ -10,6 +10,5 @@ export const loadProductScreens = () => import('./chunks/product');
 export const loadBrowseScreens = () => import('./chunks/browse');
 export const loadTabScreens = () => import('./chunks/tabs');
 export const loadAccountScreens = () => import('./chunks/account');
-export const loadPortalScreens = () => import('./chunks/portal');
 export const loadNotificationsScreens = () => import('./chunks/notifications');
 export const loadCheckoutScreens = () => import('./chunks/checkout');

@@ -22,7 +22,6 @@ export { useScrollSettle } from './useScrollSettle';
 export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { createLatch } from './loadMore';
 export { PhoneField } from './PhoneField';
-export { InAppBrowser } from './browser/InAppBrowser';
 export { CachedImage } from './CachedImage';
 export { CACHED_IMAGE_WIDTH } from './CachedImage.shared';
 export { AssetImage } from './AssetImage';
