@@ -32,11 +32,7 @@ layers.forEach(([name, path], index) => {
     name: `no-upward-from-${name}`,
     severity: 'error',
     comment: `${name} must not import a higher layer.`,
-    // A folder's index re-exports its screens beside its stores; cycles are still caught.
-    from: {
-      path,
-      pathNot: '^src/[^/]+/index\\.tsx?$',
-    },
+    from: { path },
     // Type-only imports count too: a type taken from above ties the layers as a call would.
     to: { path: above.join('|') },
   });
