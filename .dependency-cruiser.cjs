@@ -1,16 +1,16 @@
 /**
  * Layers, top to bottom. A module may import its own layer or any layer below it, never above,
- * not even for a type; no import cycles. Screens live in screens/ and, for the checkout, in
- * checkout/screens/; the route map sits under ui, whose navigation handle is typed by it; the
- * theme tokens sit at the bottom so that any component may use them.
+ * not even for a type; no import cycles. Screens live in screens/, one folder per feature, and
+ * the domain folders hold no drawing; the route map sits under ui, whose navigation handle is
+ * typed by it; the theme tokens sit at the bottom so that any component may use them.
  */
 const layers = [
   ['app', '^src/app/'],
   ['navigation', '^src/navigation/'],
-  ['screens', '^src/(screens/|checkout/screens/)'],
+  ['screens', '^src/screens/'],
   ['ui', '^src/ui/'],
   ['routes', '^src/routes/'],
-  ['stores', '^src/(cart|promotions|notifications|account|checkout|catalog)/(?!screens/)'],
+  ['stores', '^src/(cart|promotions|notifications|account|checkout|catalog)/'],
   ['services', '^src/services/'],
   ['base', '^src/(backend|config|query|util|theme|assets)/'],
 ];
@@ -32,11 +32,7 @@ layers.forEach(([name, path], index) => {
     name: `no-upward-from-${name}`,
     severity: 'error',
     comment: `${name} must not import a higher layer.`,
-    // A folder's index re-exports its screens beside its stores; cycles are still caught.
-    from: {
-      path,
-      pathNot: '^src/[^/]+/index\\.tsx?$',
-    },
+    from: { path },
     // Type-only imports count too: a type taken from above ties the layers as a call would.
     to: { path: above.join('|') },
   });

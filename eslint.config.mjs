@@ -71,10 +71,6 @@ const SECOND_COLOUR_NAMES = [
   message: `One name per colour: use ${constant} from @/theme (brandColors only for mutedText, goldText, cardShadow).`,
 }));
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
-// Spin & Win's drawing is being moved to Button and the theme's tokens on its own branch.
-const SPIN_DRAWING = ['src/screens/spin/**/*.tsx', 'src/screens/home/HomeSpinCard.tsx'];
-// Moving to screens/checkout and ui/ on another branch; held to the rules at their new place.
-const MOVING = ['src/checkout/screens/**/*.tsx', 'src/checkout/controls/**/*.tsx'];
 
 export default tseslint.config(
   {
@@ -126,9 +122,11 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['@/*/*', '!@/*/screens'],
+              // Some folders have a second entry for what only lazily loaded screens use, as their
+              // index loads at start-up and whatever it re-exports rides in the start bundle.
+              group: ['@/*/*', '!@/checkout/flow', '!@/ui/select', '!@/ui/browser'],
               message:
-                'Import another folder through its index: @/folder (its screens: @/folder/screens).',
+                'Import another folder through its index: @/folder (or @/checkout/flow, @/ui/select, @/ui/browser).',
             },
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
@@ -142,14 +140,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: [...TESTS, ...SPIN_DRAWING, ...MOVING],
+    ignores: TESTS,
     rules: {
       'no-restricted-syntax': ['error', COLOUR_LITERAL, FONT_SIZE_LITERAL, SPACING_LITERAL],
     },
   },
   {
     files: ['src/screens/**/*.tsx', 'src/app/**/*.tsx'],
-    ignores: [...TESTS, ...SPIN_DRAWING, ...MOVING],
+    ignores: TESTS,
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -161,11 +159,6 @@ export default tseslint.config(
     },
   },
   {
-    files: [...SPIN_DRAWING, ...MOVING],
-    ignores: TESTS,
-    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL, FONT_SIZE_LITERAL] },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**'],
     rules: { 'no-restricted-properties': ['error', ...SECOND_COLOUR_NAMES, ...PILL_STYLE_USE] },
@@ -173,6 +166,21 @@ export default tseslint.config(
   {
     files: ['src/ui/Button.tsx'],
     rules: { 'no-restricted-properties': ['error', ...SECOND_COLOUR_NAMES] },
+  },
+  {
+    // The domain folders hold records, stores, queries, rules and services; nothing that draws.
+    files: ['src/{catalog,cart,checkout,account,promotions,notifications}/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'A domain folder does not draw: screens and their parts go in src/screens/<feature>/, shared controls in src/ui/.',
+        },
+      ],
+    },
   },
   {
     // The one place that builds the cut-down icon sets.

@@ -1,38 +1,24 @@
 import type { AxeResults, Result } from 'axe-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, screenshot, waitForCards } from './support/app';
+import { failOnPageErrors, screenshot, shown, waitForCards } from './support/app';
 import { SMALL_PHONE_VIEWPORT } from './support/chromium';
 import { demoAccount, signInThroughApp } from './support/demoSignIn';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { onboardedPage, setUpShop } from './support/session';
+import { productUnderSpinThreshold } from './support/shop';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
-let shop: RunningServer;
-let browser: Browser;
+// Each describe signs one profile in and sweeps every screen with it.
+const session = setUpShop({ pages: false });
 let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 let productHandle: string;
 
-/** A product priced below the Spin & Win threshold, so that no unlock notice covers the page. */
-async function aProductHandle(): Promise<string> {
-  const query = 'select=handle&price=lt.2000&order=id.asc&limit=1';
-  const response = await fetch(`${shop.url}/rest/v1/products?${query}`, {
-    headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
-  });
-  const [row] = (await response.json()) as { handle: string }[];
-  return row.handle;
-}
-
-const visibleText = (text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-
 /** Opens an address of the app, waits for what the screen shows and for loading to end. */
 async function visit(path: string, ready: () => Promise<void>): Promise<void> {
-  await page.goto(`${shop.url}${path}`);
+  await page.goto(`${session.shop.url}${path}`);
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 40_000 });
   await ready();
   await page.waitForFunction(
@@ -72,32 +58,30 @@ async function sweep(): Promise<string[]> {
 
 const SCREENS: [string, string, () => Promise<void>][] = [
   ['home', '/', () => waitForCards(page, 4)],
-  ['categories', '/categories', () => visibleText('Categories').first().waitFor()],
-  ['search', '/search', () => visibleText('Search').first().waitFor()],
-  ['product', '/product/{handle}', () => visibleText('Add to cart').first().waitFor()],
-  ['cart', '/cart', () => visibleText('Checkout').first().waitFor()],
-  ['wishlist', '/wishlist', () => visibleText('Wishlist').first().waitFor()],
-  ['profile', '/profile', () => visibleText('Sign out').first().waitFor()],
-  ['orders', '/orders', () => visibleText('Orders').first().waitFor()],
-  ['addresses', '/addresses', () => visibleText('Addresses').first().waitFor()],
-  ['notifications', '/notifications', () => visibleText('Notifications').first().waitFor()],
-  ['settings', '/settings', () => visibleText('Appearance').first().waitFor()],
-  ['contact', '/contact', () => visibleText('We are here to help').first().waitFor()],
+  ['categories', '/categories', () => shown(page, 'Categories').waitFor()],
+  ['search', '/search', () => shown(page, 'Search').waitFor()],
+  ['product', '/product/{handle}', () => shown(page, 'Add to cart').waitFor()],
+  ['cart', '/cart', () => shown(page, 'Checkout').waitFor()],
+  ['wishlist', '/wishlist', () => shown(page, 'Wishlist').waitFor()],
+  ['profile', '/profile', () => shown(page, 'Sign out').waitFor()],
+  ['orders', '/orders', () => shown(page, 'Orders').waitFor()],
+  ['addresses', '/addresses', () => shown(page, 'Addresses').waitFor()],
+  ['notifications', '/notifications', () => shown(page, 'Notifications').waitFor()],
+  ['settings', '/settings', () => shown(page, 'Appearance').waitFor()],
+  ['contact', '/contact', () => shown(page, 'We are here to help').waitFor()],
 ];
 
 beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-  productHandle = await aProductHandle();
+  productHandle = await productUnderSpinThreshold(session.shop);
 });
-
-afterAll(() => closeShop(shop, browser));
 
 /** A signed-in profile with a line in the cart and one saved product, so lists have rows. */
 async function signedInShopper(rootFontPx?: number): Promise<void> {
+  const { shop, browser } = session;
   ({ context, page } = await onboardedPage(browser, SMALL_PHONE_VIEWPORT));
   errors = failOnPageErrors(page);
   await signInThroughApp(page, shop, await demoAccount(shop, 'customer'));
-  await visit(`/product/${productHandle}`, () => visibleText('Add to cart').first().waitFor());
+  await visit(`/product/${productHandle}`, () => shown(page, 'Add to cart').waitFor());
   await page.getByRole('button', { name: 'Add to cart' }).filter({ visible: true }).click();
   // The account keeps the wishlist, so a second profile may find the product saved already.
   const heart = page
@@ -126,7 +110,7 @@ describe('screens for assistive technology, signed in as the demo customer', () 
   });
 
   it('the product page is reached with Tab in the order it is seen, with focus shown', async () => {
-    await visit(`/product/${productHandle}`, () => visibleText('Add to cart').first().waitFor());
+    await visit(`/product/${productHandle}`, () => shown(page, 'Add to cart').waitFor());
     const reached: string[] = [];
     let ring: { style: string; color: string } | null = null;
     for (let i = 0; i < 60 && !reached.includes('Increase quantity'); i += 1) {
@@ -163,7 +147,7 @@ describe('screens for assistive technology, signed in as the demo customer', () 
   });
 
   it('a field reached with Tab shows the ring, a tapped one its own look only', async () => {
-    await visit('/search', () => visibleText('Search').first().waitFor());
+    await visit('/search', () => shown(page, 'Search').waitFor());
     const field = page.getByPlaceholder('Search perfumes, watches, gifts…');
     const fieldOutline = () =>
       page.evaluate(() => {

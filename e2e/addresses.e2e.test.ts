@@ -1,28 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, pageAtRest, screenshot } from './support/app';
+import { allShown, failOnPageErrors, pageAtRest, screenshot } from './support/app';
 import { demoAccount, signInThroughApp } from './support/demoSignIn';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { setUpShop } from './support/session';
 import { until } from './support/timing';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
+const session = setUpShop();
 
 interface SavedAddress {
   id: string;
@@ -36,7 +19,7 @@ interface SavedAddress {
 }
 
 async function savedAddresses(userId: string): Promise<SavedAddress[]> {
-  const result = await shop.db.query<SavedAddress>(
+  const result = await session.shop.db.query<SavedAddress>(
     `select id::text as id, full_name, phone, address_line, city, county, country, is_default
        from public.customer_addresses where user_id = $1 order by created_at`,
     [userId],
@@ -53,15 +36,13 @@ async function serverHolds(userId: string, check: (rows: SavedAddress[]) => bool
 }
 
 const shown = (page: Page) => ({
-  field: (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }),
-  text: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }),
-  button: (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+  ...allShown(page),
   cards: () => page.getByTestId('AddressCard').filter({ visible: true }),
 });
 
 describe('saved addresses', () => {
   it('shows a guest the sign-in notice and no way to add one', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     const ui = shown(page);
     await page.goto(`${shop.url}/addresses`);
@@ -78,6 +59,7 @@ describe('saved addresses', () => {
   });
 
   it('lets the demo customer add, edit, make default and delete addresses, each kept on the server', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     const ui = shown(page);
     const customer = await demoAccount(shop, 'customer');
@@ -181,6 +163,7 @@ describe('saved addresses', () => {
   });
 
   it('leaves a new address empty where the browser gives a position but no address for it', async () => {
+    const { shop, context, page } = session;
     // The browser build has the position but no reverse geocoding: detection ends quietly.
     await context.grantPermissions(['geolocation'], { origin: shop.url });
     await context.setGeolocation({ latitude: -1.2864, longitude: 36.8172 });

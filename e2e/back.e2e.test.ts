@@ -1,63 +1,25 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, screenshot, tapInPaymentPage, waitForCards } from './support/app';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import {
+  button,
+  choose,
+  currentPath,
+  failOnPageErrors,
+  field,
+  inView,
+  screenshot,
+  shown,
+  tapInPaymentPage,
+  waitForCards,
+} from './support/app';
+import { setUpShop } from './support/session';
 
 const PRODUCT = 'amber-noir-eau-de-parfum';
 const STATUS_PATH = '/api/pesapal-status.php';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
-
-const shown = (p: Page, text: string | RegExp) =>
-  p
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-
-const button = (p: Page, name: string) =>
-  p.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-const field = (p: Page, label: string) =>
-  p.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-const path = (p: Page) => new URL(p.url()).pathname;
-
-/** Whether the element's box lies inside the window. */
-const inView = (p: Page, testId: string) =>
-  p.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
-  }, testId);
-
-async function pick(p: Page, search: string, option: string): Promise<void> {
-  await p.getByPlaceholder(search).filter({ visible: true }).fill(option);
-  await p
-    .getByRole('button', { name: new RegExp(`^${option}(,|$)`) })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await p.getByPlaceholder(search).filter({ visible: true }).waitFor({ state: 'hidden' });
-}
+const session = setUpShop();
 
 describe('the browser Back closes what is open above the screen', () => {
   it('on the checkout: the select sheet, then the payment browser; the form stays filled', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     await page.goto(`${shop.url}/product/${PRODUCT}`);
     await shown(page, 'Add to cart').click();
@@ -87,13 +49,11 @@ describe('the browser Back closes what is open above the screen', () => {
     await page.getByPlaceholder('Search counties…').filter({ visible: true }).waitFor();
     await page.goBack();
     await page.getByPlaceholder('Search counties…').waitFor({ state: 'hidden' });
-    expect(path(page)).toBe('/checkout');
+    expect(currentPath(page)).toBe('/checkout');
     expect(await field(page, 'Address').inputValue()).toBe('12 Kenyatta Avenue');
 
-    await button(page, 'County *').click();
-    await pick(page, 'Search counties…', 'Nakuru');
-    await button(page, 'Town / city *').click();
-    await pick(page, 'Search towns & cities…', 'Nakuru');
+    await choose(page, 'County *', 'Search counties…', 'Nakuru');
+    await choose(page, 'Town / city *', 'Search towns & cities…', 'Nakuru');
 
     const statusAsks: string[] = [];
     page.on('request', (request) => {
@@ -110,7 +70,7 @@ describe('the browser Back closes what is open above the screen', () => {
     await shown(page, 'Payment not finished yet').waitFor();
     // It stands at the top of the form, brought into view from the button that opened the page.
     await inView(page, 'PendingPaymentPanel');
-    expect(path(page)).toBe('/checkout');
+    expect(currentPath(page)).toBe('/checkout');
     expect(statusAsks.length).toBeGreaterThan(askedWhileOpen);
     expect(await field(page, 'Full name').inputValue()).toBe('Jane Wanjiru');
     expect(await field(page, 'Address').inputValue()).toBe('12 Kenyatta Avenue');
@@ -122,7 +82,7 @@ describe('the browser Back closes what is open above the screen', () => {
     await page.reload();
     await shown(page, 'Payment not finished yet').waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
-    expect(path(page)).toBe('/checkout');
+    expect(currentPath(page)).toBe('/checkout');
 
     // Back after the payment page has moved on closes the browser too, not just the page's step.
     await button(page, 'Continue paying').click();
@@ -131,7 +91,7 @@ describe('the browser Back closes what is open above the screen', () => {
     await page.goBack();
     await page.locator('iframe').waitFor({ state: 'detached' });
     await shown(page, /^The payment for order \d+ did not go through\./).waitFor();
-    expect(path(page)).toBe('/checkout');
+    expect(currentPath(page)).toBe('/checkout');
 
     // Back from the checkout itself still leaves it.
     await page.goBack();
@@ -140,6 +100,7 @@ describe('the browser Back closes what is open above the screen', () => {
   });
 
   it('on the home screen: the Spin & Win panel closes and the home screen stays', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 1);
@@ -147,7 +108,7 @@ describe('the browser Back closes what is open above the screen', () => {
     await shown(page, '7 Smart Collection gifts').waitFor();
     await page.goBack();
     await page.getByText('7 Smart Collection gifts').waitFor({ state: 'hidden' });
-    expect(path(page)).toBe('/');
+    expect(currentPath(page)).toBe('/');
     await page.getByTestId('HomeSpinCard').waitFor();
 
     // Reloading with the panel open shows the home screen without it.

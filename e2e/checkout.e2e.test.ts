@@ -1,83 +1,48 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type DemoAccount, demoAccounts } from '../server/src/seed';
-import type { RunningServer } from '../server/src/server';
+import type { DemoAccount } from '../server/src/seed';
 
-import { failOnPageErrors, pageAtRest, screenshot, tapInPaymentPage } from './support/app';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import {
+  button,
+  choose,
+  failOnPageErrors,
+  field,
+  pageAtRest,
+  screenshot,
+  shown,
+  tapInPaymentPage,
+} from './support/app';
+import { demoAccount, fillSignIn } from './support/demoSignIn';
+import { onboardedPage, setUpShop } from './support/session';
 import { scaled, until } from './support/timing';
 
 const PRODUCT = 'amber-noir-eau-de-parfum';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const session = setUpShop();
 let customer: DemoAccount;
 
 beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-  const accounts = await demoAccounts(shop.ctx);
-  customer = accounts.find((account) => account.role === 'customer') as DemoAccount;
+  customer = await demoAccount(session.shop, 'customer');
 });
 
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
-
-const shown = (p: Page, text: string | RegExp) =>
-  p
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-
-const button = (p: Page, name: string) =>
-  p.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
+/** Signs in from the profile tab, as a shopper finds the way there. */
 async function signIn(p: Page): Promise<void> {
-  await p.goto(`${shop.url}/profile`);
+  await p.goto(`${session.shop.url}/profile`);
   await shown(p, 'Guest').waitFor();
   await p.getByText('Sign in', { exact: true }).first().click();
-  await p.getByText('Use the same Google account', { exact: false }).waitFor();
-  await p.locator('input').filter({ visible: true }).first().fill(customer.email);
-  await p
-    .locator('input[type="password"]')
-    .filter({ visible: true })
-    .first()
-    .fill(customer.password);
-  await p.getByRole('button', { name: 'Sign in' }).last().click();
+  await fillSignIn(p, customer.email, customer.password);
   await shown(p, customer.fullName).waitFor();
 }
 
 async function openProduct(p: Page): Promise<void> {
   await p.getByRole('tab', { name: 'Home' }).click();
-  await p.goto(`${shop.url}/product/${PRODUCT}`);
+  await p.goto(`${session.shop.url}/product/${PRODUCT}`);
   await shown(p, 'Add to cart').waitFor();
-}
-
-async function field(p: Page, label: string) {
-  return p.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-}
-
-async function choose(p: Page, select: string, search: string, option: string): Promise<void> {
-  await button(p, select).click();
-  await p.getByPlaceholder(search).filter({ visible: true }).fill(option);
-  // A row names its county too where it differs ("Thika, Kiambu").
-  await p
-    .getByRole('button', { name: new RegExp(`^${option}(,|$)`) })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await p.getByPlaceholder(search).filter({ visible: true }).waitFor({ state: 'hidden' });
 }
 
 /** Units the order holds from the shelves (given back on a failed payment). */
 async function stockHeld(orderNumber: string | undefined): Promise<number> {
-  const result = await shop.ctx.db.query<{ n: number }>(
+  const result = await session.shop.ctx.db.query<{ n: number }>(
     `select coalesce(sum(h.quantity), 0)::int as n from public.order_stock_holds h
        join public.orders o on o.id = h.order_id where o.order_number::text = $1`,
     [orderNumber],
@@ -86,7 +51,7 @@ async function stockHeld(orderNumber: string | undefined): Promise<number> {
 }
 
 async function ordersOf(userId: string): Promise<{ order_number: string; total: string }[]> {
-  const result = await shop.ctx.db.query<{ order_number: string; total: string }>(
+  const result = await session.shop.ctx.db.query<{ order_number: string; total: string }>(
     `select order_number::text as order_number, total::text as total
        from public.orders where user_id = $1 order by created_at`,
     [userId],
@@ -111,6 +76,7 @@ const kes = (amount: string | number) =>
 
 describe('checkout', () => {
   it('a signed-in customer picks up and pays on delivery with a promo code', async () => {
+    const { page } = session;
     const errors = failOnPageErrors(page);
     await signIn(page);
     const before = await ordersOf(customer.userId);
@@ -121,9 +87,9 @@ describe('checkout', () => {
     await button(page, 'Checkout').click();
 
     await shown(page, 'Contact').waitFor();
-    const name = await field(page, 'Full name');
+    const name = field(page, 'Full name');
     await name.fill('');
-    await (await field(page, 'Phone')).fill('');
+    await field(page, 'Phone').fill('');
     await button(page, 'Place order').click();
     await shown(page, 'Enter your full name (at least 2 characters).').waitFor();
 
@@ -136,15 +102,15 @@ describe('checkout', () => {
       });
     const rings: Record<string, string> = {};
     for (const label of ['Full name', 'Email', 'Promo code', 'Donation (KES)']) {
-      await (await field(page, label)).focus();
+      await field(page, label).focus();
       rings[label] = await ring();
     }
-    await (await field(page, 'Phone')).fill('0722000333');
+    await field(page, 'Phone').fill('0722000333');
     await shown(page, /^Pickup at .+, Nairobi\.$/).waitFor();
     await screenshot(page, 'checkout-pickup');
     expect(Object.values(rings)).toEqual(Array(4).fill('none 0px'));
 
-    const promo = await field(page, 'Promo code');
+    const promo = field(page, 'Promo code');
     await promo.fill('NOPE123');
     await button(page, 'Apply').click();
     await page
@@ -181,6 +147,7 @@ describe('checkout', () => {
   });
 
   it('delivery to Nakuru is prepaid and paid on the local payment page inside the app', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     await signIn(page);
     const before = await ordersOf(customer.userId);
@@ -188,10 +155,10 @@ describe('checkout', () => {
     await page.getByText('Buy now', { exact: true }).click();
 
     await shown(page, 'Contact').waitFor();
-    await (await field(page, 'Full name')).fill('Jane Wanjiru');
-    await (await field(page, 'Phone')).fill('0722000333');
+    await field(page, 'Full name').fill('Jane Wanjiru');
+    await field(page, 'Phone').fill('0722000333');
     await page.getByRole('radio', { name: 'Standard Delivery' }).click();
-    await (await field(page, 'Address')).fill('12 Kenyatta Avenue');
+    await field(page, 'Address').fill('12 Kenyatta Avenue');
     await choose(page, 'County *', 'Search counties…', 'Nakuru');
     await choose(page, 'Town / city *', 'Search towns & cities…', 'Nakuru');
     await shown(page, 'Delivery').scrollIntoViewIfNeeded();
@@ -248,26 +215,27 @@ describe('checkout', () => {
   });
 
   it("a guest's saved checkout is listed for the admin and its resume link restores it elsewhere", async () => {
+    const { shop, browser, page } = session;
     await page.goto(`${shop.url}/product/${PRODUCT}`);
     await shown(page, 'Add to cart').waitFor();
     await page.getByText('Add to cart', { exact: true }).click();
     await page.getByRole('tab', { name: /^Cart/ }).click();
     await button(page, 'Checkout').click();
     await shown(page, 'Contact').waitFor();
-    await (await field(page, 'Full name')).fill('Amina Guest');
-    await (await field(page, 'Phone')).fill('0733000444');
-    await (await field(page, 'Email')).fill('Amina@Example.com');
+    await field(page, 'Full name').fill('Amina Guest');
+    await field(page, 'Phone').fill('0733000444');
+    await field(page, 'Email').fill('Amina@Example.com');
     await page.getByRole('radio', { name: 'Standard Delivery' }).click();
-    await (await field(page, 'Address')).fill('7 Garden Road');
+    await field(page, 'Address').fill('7 Garden Road');
     await choose(page, 'County *', 'Search counties…', 'Kiambu');
     await choose(page, 'Town / city *', 'Search towns & cities…', 'Thika');
 
     const admin = await onboardedPage(browser);
     try {
-      const account = (await demoAccounts(shop.ctx)).find((a) => a.role === 'admin');
+      const account = await demoAccount(shop, 'admin');
       await admin.page.goto(`${shop.url}/admin`);
-      await admin.page.fill('input[name="email"]', account?.email ?? '');
-      await admin.page.fill('input[name="password"]', account?.password ?? '');
+      await admin.page.fill('input[name="email"]', account.email);
+      await admin.page.fill('input[name="password"]', account.password);
       await admin.page.getByRole('button', { name: /sign in/i }).click();
       await admin.page.getByText('Saved checkouts').waitFor();
       const row = admin.page.locator('tr', { hasText: 'Amina Guest' });
@@ -297,7 +265,7 @@ describe('checkout', () => {
           .catch(async () => {
             await shown(fresh.page, /^Amber Noir/).waitFor();
           });
-        const value = async (label: string) => (await field(fresh.page, label)).inputValue();
+        const value = (label: string) => field(fresh.page, label).inputValue();
         expect(await eventually(() => value('Full name'), 'Amina Guest')).toBe('Amina Guest');
         expect(await value('Phone')).toBe('0733000444');
         expect(await value('Email')).toBe('amina@example.com');

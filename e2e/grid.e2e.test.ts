@@ -1,19 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, recordRestReads, screenshot, waitForCards } from './support/app';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import {
+  failOnPageErrors,
+  gridPagesAsked,
+  recordRestReads,
+  screenshot,
+  waitForCards,
+} from './support/app';
+import { setUpShop } from './support/session';
 import { scaled, STEP_TIMEOUT, until } from './support/timing';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const session = setUpShop();
 
 const PAGE = 30;
 
 async function publishedTitles(): Promise<string[]> {
+  const { shop } = session;
   const response = await fetch(`${shop.url}/rest/v1/products?select=title&status=eq.published`, {
     headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
   });
@@ -23,6 +23,7 @@ async function publishedTitles(): Promise<string[]> {
 
 /** Every card title of the home grid, read by sweeping its scroller from top to bottom. */
 async function sweepTitles(): Promise<Set<string>> {
+  const { page } = session;
   const seen = new Set<string>();
   const grid = page.getByTestId('ProductGrid');
   await grid.evaluate((node) => {
@@ -69,31 +70,16 @@ async function sweepTitles(): Promise<Set<string>> {
   return seen;
 }
 
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
-
 describe('the home grid', () => {
   it('keeps loading while the shopper scrolls fast to the bottom, until every product is shown', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     const titles = await publishedTitles();
     expect(new Set(titles).size).toBe(titles.length);
     expect(titles.length).toBeGreaterThan(3 * PAGE);
 
     const reads = recordRestReads(page);
-    const pagesAsked = () =>
-      reads
-        .filter((r) => new URL(r.url()).pathname === '/rest/v1/products')
-        .filter((r) => new URL(r.url()).searchParams.get('order')?.startsWith('created_at.desc'))
-        .map((r) => r.headers()['range']);
+    const pagesAsked = () => gridPagesAsked(reads);
     const lastPageFrom = Math.floor(titles.length / PAGE) * PAGE;
 
     await page.goto(`${shop.url}/`);

@@ -1,11 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import type { RunningServer } from '../server/src/server';
-
 import {
   cards,
   cardTitles,
+  currentPath,
   failOnPageErrors,
+  gridPagesAsked,
   loadedCardImages,
   pageAtRest,
   recordRestReads,
@@ -13,13 +11,10 @@ import {
   scrollGrid,
   waitForCards,
 } from './support/app';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { setUpShop } from './support/session';
 import { scaled } from './support/timing';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const session = setUpShop();
 
 interface CategoryRow {
   slug: string;
@@ -28,6 +23,7 @@ interface CategoryRow {
 }
 
 async function serverCategories(): Promise<CategoryRow[]> {
+  const { shop } = session;
   const response = await fetch(
     `${shop.url}/rest/v1/categories?select=slug,name,parent_slug&order=sort_order.asc.nullslast,name.asc`,
     { headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` } },
@@ -35,20 +31,9 @@ async function serverCategories(): Promise<CategoryRow[]> {
   return (await response.json()) as CategoryRow[];
 }
 
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
-
 describe('the home screen', () => {
   it('shows the hero slides, the top-level categories and product cards with pictures, prices and badges', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 12);
@@ -105,16 +90,13 @@ describe('the home screen', () => {
   });
 
   it('loads the next page of best sellers when scrolled to the end, and re-deals on a second press of the home tab', async () => {
+    const { shop, page } = session;
     const reads = recordRestReads(page);
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 12);
     const firstPage = await cards(page).count();
 
-    const pageRanges = () =>
-      reads
-        .filter((r) => new URL(r.url()).pathname === '/rest/v1/products')
-        .filter((r) => new URL(r.url()).searchParams.get('order')?.startsWith('created_at.desc'))
-        .map((r) => r.headers()['range']);
+    const pageRanges = () => gridPagesAsked(reads);
     expect(pageRanges()).toEqual(['0-29']);
 
     for (let i = 0; i < 12 && pageRanges().length < 2; i += 1) await scrollGrid(page, 1200, 3);
@@ -143,10 +125,11 @@ describe('the home screen', () => {
   });
 
   it('opens a link under the shop address at its screen', async () => {
+    const { shop, page } = session;
     await page.goto(`${shop.url}/about`);
     await page.getByText('App version 1.0.0').waitFor({ timeout: scaled(15_000) });
     await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: scaled(15_000) });
-    expect(new URL(page.url()).pathname).toBe('/about');
+    expect(currentPath(page)).toBe('/about');
     expect(await page.getByRole('button', { name: 'Go back' }).count()).toBe(1);
     await screenshot(page, '09-about-link');
   });

@@ -1,29 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningServer } from '../server/src/server';
-
-import { cards, failOnPageErrors, waitForCards } from './support/app';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { cards, failOnPageErrors, shown, waitForCards } from './support/app';
+import { setUpShop } from './support/session';
 
 // Screens other than the first are fetched the first time they open; these journeys open them
 // from a link and from a tap, and check what the browser fetched on the way.
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
+const session = setUpShop();
 
 /** The names of the script files the page fetched, in order (`index`, `product`, …). */
 function recordScripts(p: Page): string[] {
@@ -37,6 +20,7 @@ function recordScripts(p: Page): string[] {
 
 async function aProduct(): Promise<{ handle: string; title: string }> {
   const query = 'select=handle,title&order=id.asc&limit=1';
+  const { shop } = session;
   const response = await fetch(`${shop.url}/rest/v1/products?${query}`, {
     headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
   });
@@ -50,16 +34,13 @@ const addToCart = (p: Page) =>
 
 describe('screens fetched on first use', () => {
   it('opens a product page straight from a link, fetching its screen with it', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     const scripts = recordScripts(page);
     const product = await aProduct();
     await page.goto(`${shop.url}/product/${product.handle}`);
     await addToCart(page).waitFor();
-    await page
-      .getByText(product.title, { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await shown(page, product.title).waitFor();
     expect(scripts).toContain('product');
     // The start is one file; no file of shared pieces is fetched beside it.
     expect(scripts[0]).toBe('index');
@@ -68,6 +49,7 @@ describe('screens fetched on first use', () => {
   });
 
   it('starts without the other screens, and fetches each when a tap first opens it', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     const scripts = recordScripts(page);
     await page.goto(`${shop.url}/`);
@@ -82,11 +64,7 @@ describe('screens fetched on first use', () => {
 
     // A tab's screen, and back home through the tab bar with the grid as it was.
     await page.getByRole('tab', { name: /^Cart/ }).click();
-    await page
-      .getByText(/your cart is empty/i)
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await shown(page, /your cart is empty/i).waitFor();
     expect(scripts).toContain('tabs');
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByText('Special For You').filter({ visible: true }).waitFor();
@@ -95,6 +73,7 @@ describe('screens fetched on first use', () => {
   });
 
   it('fetches the Spin & Win panel and its wheel only when the panel opens', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     const scripts = recordScripts(page);
     await page.goto(`${shop.url}/`);

@@ -1,58 +1,27 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, screenshot, tapInPaymentPage } from './support/app';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import {
+  button,
+  choose,
+  currentPath,
+  failOnPageErrors,
+  field,
+  screenshot,
+  shown,
+  tapInPaymentPage,
+} from './support/app';
+import { setUpShop } from './support/session';
 import { scaled } from './support/timing';
 
 const PRODUCT = 'amber-noir-eau-de-parfum';
 const PENDING_KEY = 'orvanta_pending_payment';
 const STATUS_PATH = '/api/pesapal-status.php';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
-
-const shown = (p: Page, text: string | RegExp) =>
-  p
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-
-const button = (p: Page, name: string) =>
-  p.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-const field = (p: Page, label: string) =>
-  p.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-async function choose(p: Page, select: string, search: string, option: string): Promise<void> {
-  await button(p, select).click();
-  await p.getByPlaceholder(search).filter({ visible: true }).fill(option);
-  await p
-    .getByRole('button', { name: new RegExp(`^${option}(,|$)`) })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await p.getByPlaceholder(search).filter({ visible: true }).waitFor({ state: 'hidden' });
-}
+const session = setUpShop();
 
 /** A guest's prepaid order for Nakuru, up to its payment page in the in-app browser. */
 async function placePrepaidOrder(p: Page): Promise<void> {
-  await p.goto(`${shop.url}/product/${PRODUCT}`);
+  await p.goto(`${session.shop.url}/product/${PRODUCT}`);
   await shown(p, 'Buy now').click();
   await shown(p, 'Contact').waitFor();
   await field(p, 'Full name').fill('Jane Wanjiru');
@@ -76,14 +45,14 @@ async function storedPayment(p: Page): Promise<StoredPayment | null> {
 }
 
 async function orderCount(): Promise<number> {
-  const result = await shop.ctx.db.query<{ n: string }>(
+  const result = await session.shop.ctx.db.query<{ n: string }>(
     'select count(*)::text as n from public.orders',
   );
   return Number(result.rows[0]?.n ?? 0);
 }
 
 async function paymentStatusOf(orderNumber: string): Promise<string | undefined> {
-  const result = await shop.ctx.db.query<{ payment_status: string }>(
+  const result = await session.shop.ctx.db.query<{ payment_status: string }>(
     'select payment_status from public.orders where order_number::text = $1',
     [orderNumber],
   );
@@ -92,7 +61,7 @@ async function paymentStatusOf(orderNumber: string): Promise<string | undefined>
 
 /** Pays as the shopper's phone would, outside the app: the app sees nothing of it. */
 async function payOutsideTheApp(trackingId: string): Promise<void> {
-  const response = await fetch(`${shop.url}/pay/${encodeURIComponent(trackingId)}`, {
+  const response = await fetch(`${session.shop.url}/pay/${encodeURIComponent(trackingId)}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: 'outcome=mpesa',
@@ -110,6 +79,7 @@ const storedCartQuantity = async (p: Page) =>
 
 describe('a payment that outlives the page', () => {
   it('paid, then reloaded before the app saw it: the order is finished, not offered again', async () => {
+    const { context, page } = session;
     const errors = failOnPageErrors(page);
     const ordersBefore = await orderCount();
     await placePrepaidOrder(page);
@@ -138,6 +108,7 @@ describe('a payment that outlives the page', () => {
   });
 
   it('relaunched mid-payment: the checkout offers that payment, and a payment made meanwhile finishes it', async () => {
+    const { shop, context, page } = session;
     const ordersBefore = await orderCount();
     await placePrepaidOrder(page);
     const payment = await storedPayment(page);
@@ -148,7 +119,7 @@ describe('a payment that outlives the page', () => {
     const errors = failOnPageErrors(again);
     await again.goto(`${shop.url}/`);
     await shown(again, 'Payment not finished yet').waitFor();
-    expect(new URL(again.url()).pathname).toBe('/checkout');
+    expect(currentPath(again)).toBe('/checkout');
     await shown(
       again,
       `Order ${payment?.orderNumber} is waiting for your payment. Continue paying, or check again if you have already paid.`,
@@ -171,6 +142,7 @@ describe('a payment that outlives the page', () => {
   });
 
   it('a failed payment found after a reload ends with a message, and the cart may be ordered again', async () => {
+    const { page } = session;
     await placePrepaidOrder(page);
     const frame = page.frameLocator('iframe');
     await tapInPaymentPage(page, 'Fail payment');

@@ -1,27 +1,28 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoAccounts } from '../server/src/seed';
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, pageAtRest, screenshot, scrollAt, waitForCards } from './support/app';
+import {
+  currentPath,
+  failOnPageErrors,
+  pageAtRest,
+  screenshot,
+  scrollAt,
+  shown,
+  waitForCards,
+} from './support/app';
 import {
   PHONE_VIEWPORT,
   phoneContext,
   SMALL_PHONE_VIEWPORT,
   type Viewport,
 } from './support/chromium';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { demoAccount } from './support/demoSignIn';
+import { onboardedPage, setUpShop } from './support/session';
+import { productUnderSpinThreshold } from './support/shop';
 import { scaled } from './support/timing';
 
-let shop: RunningServer;
-let browser: Browser;
+// Tests open their page at the size they need, or one that has not been onboarded.
+const session = setUpShop({ pages: false });
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
 
 afterEach(async () => {
   await context?.close();
@@ -34,30 +35,21 @@ const SIZES: [string, Viewport][] = [
 ];
 
 async function openPage(viewport: Viewport = PHONE_VIEWPORT): Promise<Page> {
-  const opened = await onboardedPage(browser, viewport);
+  const opened = await onboardedPage(session.browser, viewport);
   context = opened.context;
   return opened.page;
 }
 
 /** Opens an address of the app and waits for the splash to make way. */
 async function visit(page: Page, path: string): Promise<void> {
-  await page.goto(`${shop.url}${path}`);
+  await page.goto(`${session.shop.url}${path}`);
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: scaled(40_000) });
 }
 
-/** A product priced below the Spin & Win threshold, so that no unlock notice covers the page. */
-async function aProductHandle(): Promise<string> {
-  const query = 'select=handle&price=lt.2000&order=id.asc&limit=1';
-  const response = await fetch(`${shop.url}/rest/v1/products?${query}`, {
-    headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
-  });
-  const [row] = (await response.json()) as { handle: string }[];
-  return row.handle;
-}
+const aProductHandle = () => productUnderSpinThreshold(session.shop);
 
 async function signIn(page: Page): Promise<void> {
-  const customer = (await demoAccounts(shop.ctx)).find((account) => account.role === 'customer');
-  if (!customer) throw new Error('no demo customer');
+  const customer = await demoAccount(session.shop, 'customer');
   await visit(page, '/profile');
   await page.getByText('Guest', { exact: true }).waitFor();
   await page.getByText('Sign in', { exact: true }).filter({ visible: true }).first().click();
@@ -123,10 +115,10 @@ describe('onboarding', () => {
   it.each(SIZES)(
     'at %s wide, slides fill the strip and a hand swipe moves the current slide',
     async (size, viewport) => {
-      context = await phoneContext(browser, viewport);
+      context = await phoneContext(session.browser, viewport);
       const page = await context.newPage();
       const errors = failOnPageErrors(page);
-      await page.goto(`${shop.url}/`);
+      await page.goto(`${session.shop.url}/`);
       const strip = page.getByTestId('Onboarding.strip');
       await page
         .getByRole('button', { name: 'Next', exact: true })
@@ -228,7 +220,7 @@ describe('a screen opened by its address', () => {
       await page.waitForFunction((want) => window.location.pathname === want, landing, {
         timeout: scaled(10_000),
       });
-      await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+      await shown(page, text).waitFor();
     }
   });
 
@@ -238,7 +230,7 @@ describe('a screen opened by its address', () => {
     await visit(page, '/orders');
     await page.getByText('View details').first().click();
     await page.waitForFunction(() => /^\/orders\/[^/]+$/.test(window.location.pathname));
-    const orderPath = new URL(page.url()).pathname;
+    const orderPath = currentPath(page);
     for (const path of [orderPath, '/orders', '/profile/edit']) {
       await visit(page, path);
       await shownBackButton(page).click();
@@ -331,7 +323,7 @@ describe('phone and mail links', () => {
     await visit(page, path);
     await page.getByRole('button', { name: 'Call to order' }).click();
     await openedOne('tel:');
-    expect(new URL(page.url()).pathname).toBe(path);
+    expect(currentPath(page)).toBe(path);
     // The page still takes pointer input, and the number went to the system.
     await page.getByRole('button', { name: 'Increase quantity' }).click({ timeout: scaled(5_000) });
     await page

@@ -1,28 +1,11 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, screenshot } from './support/app';
+import { allShown, currentPath, failOnPageErrors, screenshot } from './support/app';
 import { demoAccount, signInThroughApp } from './support/demoSignIn';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { setUpShop } from './support/session';
 import { until } from './support/timing';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
+const session = setUpShop();
 
 const portalFrame = (page: Page) => page.locator('iframe').filter({ visible: true });
 
@@ -31,7 +14,9 @@ async function framePage(page: Page, pathname: string): Promise<Frame> {
   const find = () =>
     page
       .frames()
-      .find((f) => f !== page.mainFrame() && new URL(f.url(), shop.url).pathname === pathname);
+      .find(
+        (f) => f !== page.mainFrame() && new URL(f.url(), session.shop.url).pathname === pathname,
+      );
   await until(
     () => !!find(),
     `a frame at ${pathname} (frames: ${page.frames().map((f) => f.url())})`,
@@ -39,11 +24,12 @@ async function framePage(page: Page, pathname: string): Promise<Frame> {
   return find() as Frame;
 }
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+// Not the first of several: an action fails unless just one button of the name shows.
+const button = (page: Page, name: string) => allShown(page).button(name);
 
 describe('the staff portal inside the app', () => {
   it('opens the admin pages from the administrator’s profile card, titled "Admin"', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     const admin = await demoAccount(shop, 'admin');
     await signInThroughApp(page, shop, admin);
@@ -97,7 +83,7 @@ describe('the staff portal inside the app', () => {
     ).toEqual(['tel:+254712345678']);
     const still = await framePage(page, '/admin');
     await still.getByText('Call the customer').waitFor();
-    expect(new URL(page.url()).pathname).not.toContain('tel');
+    expect(currentPath(page)).not.toContain('tel');
 
     // Back goes one page back inside the frame, and is disabled again on the first page.
     await button(page, 'Back').click();
@@ -113,6 +99,7 @@ describe('the staff portal inside the app', () => {
   });
 
   it('opens "/vendor" titled "My shop" for the vendor', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     await signInThroughApp(page, shop, await demoAccount(shop, 'vendor'));
     await button(page, 'Manage my shop').click();
@@ -124,6 +111,7 @@ describe('the staff portal inside the app', () => {
   });
 
   it('opens the portal path a notification links to', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     const admin = await demoAccount(shop, 'admin');
     await shop.db.query(

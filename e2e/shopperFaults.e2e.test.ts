@@ -1,41 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import type { RunningServer } from '../server/src/server';
-
-import { cardTitles, failOnPageErrors, screenshot } from './support/app';
+import { allShown, cardTitles, failOnPageErrors, screenshot } from './support/app';
 import { demoAccount, signInThroughApp } from './support/demoSignIn';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { setUpShop } from './support/session';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
-
-const shown = (page: Page) => ({
-  field: (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }),
-  text: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }),
-  button: (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }),
-});
+const session = setUpShop();
 
 /**
  * A published product without variants, its stock set to `stock` and no "in stock" mark, priced
  * so that all of it stays under the Spin & Win threshold (whose notice would cover the page).
  */
 async function productWithStock(stock: number): Promise<{ handle: string; title: string }> {
-  const found = await shop.db.query<{ id: string; handle: string; title: string }>(
+  const found = await session.shop.db.query<{ id: string; handle: string; title: string }>(
     `select p.id::text as id, p.handle, p.title from public.products p
       where p.status = 'published'
         and not exists (select 1 from public.product_variants v where v.product_id = p.id)
@@ -43,7 +17,7 @@ async function productWithStock(stock: number): Promise<{ handle: string; title:
   );
   const product = found.rows[0];
   if (!product) throw new Error('no product without variants');
-  await shop.db.query(
+  await session.shop.db.query(
     `update public.products set stock_quantity = $1, in_stock = null, price = 500,
        compare_at_price = null where id = $2::uuid`,
     [stock, product.id],
@@ -53,6 +27,7 @@ async function productWithStock(stock: number): Promise<{ handle: string; title:
 
 describe('a shopper', () => {
   it('finds the "… Watch" products by searching "watches"', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     await page.goto(`${shop.url}/search`);
     await page.getByPlaceholder('Search perfumes, watches, gifts…').fill('watches');
@@ -66,8 +41,9 @@ describe('a shopper', () => {
   });
 
   it('cannot put more of a product in the cart than its stock', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
-    const ui = shown(page);
+    const ui = allShown(page);
     const product = await productWithStock(4);
     await page.goto(`${shop.url}/product/${product.handle}`);
     await ui.button('Add to cart').waitFor();
@@ -103,7 +79,8 @@ describe('a shopper', () => {
   });
 
   it('leaves a refused sign-in behind when moving to the registration form', async () => {
-    const ui = shown(page);
+    const { shop, page } = session;
+    const ui = allShown(page);
     const customer = await demoAccount(shop, 'customer');
     await page.goto(`${shop.url}/login`);
     await page.getByText('Use the same Google account', { exact: false }).waitFor();
@@ -119,8 +96,9 @@ describe('a shopper', () => {
   });
 
   it('hears a sign-in without a connection in words', async () => {
+    const { shop, context, page } = session;
     const errors = failOnPageErrors(page);
-    const ui = shown(page);
+    const ui = allShown(page);
     const customer = await demoAccount(shop, 'customer');
     await page.goto(`${shop.url}/login`);
     await page.getByText('Use the same Google account', { exact: false }).waitFor();
@@ -136,8 +114,9 @@ describe('a shopper', () => {
   });
 
   it('saves an address only within the lengths the shop takes, and says so in words offline', async () => {
+    const { shop, context, page } = session;
     const errors = failOnPageErrors(page);
-    const ui = shown(page);
+    const ui = allShown(page);
     await signInThroughApp(page, shop, await demoAccount(shop, 'customer'));
     await ui.text('Addresses').click();
     await ui.button('Add address').first().click();
@@ -161,8 +140,9 @@ describe('a shopper', () => {
   });
 
   it('sees how each order is delivered and paid, and lines that add up to its total', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
-    const ui = shown(page);
+    const ui = allShown(page);
     const customer = await demoAccount(shop, 'customer');
     /** An order as the website keeps it: the profile's address in the shipping fields. */
     const placeOrder = async (method: string, payment: string, shipping: number) => {
@@ -215,9 +195,10 @@ describe('a shopper', () => {
   });
 
   it('reads the website named by its host on the contact screen', async () => {
+    const { shop, page } = session;
     await page.goto(`${shop.url}/contact`);
-    await shown(page).text('We are here to help').waitFor();
-    await shown(page).text('orvanta.co.ke').waitFor();
+    await allShown(page).text('We are here to help').waitFor();
+    await allShown(page).text('orvanta.co.ke').waitFor();
     expect(
       await page
         .getByText(/https?:\/\//)

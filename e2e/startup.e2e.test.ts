@@ -1,20 +1,9 @@
-import type { Browser } from 'playwright-core';
-
-import type { RunningServer } from '../server/src/server';
-
 import { failOnPageErrors, pageAtRest, screenshot, waitForCards } from './support/app';
 import { phoneContext } from './support/chromium';
-import { closeShop, openShop } from './support/session';
+import { setUpShop } from './support/session';
 import { scaled } from './support/timing';
 
-let shop: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
+const session = setUpShop({ pages: false });
 
 /** Notes, from the first script on, whether onboarding's buttons ever showed on the page. */
 const WATCH_ONBOARDING = () => {
@@ -29,6 +18,7 @@ const WATCH_ONBOARDING = () => {
 
 describe('first and later starts', () => {
   it('shows the splash, then onboarding; "Next" three times and "Get started" open the shop, and the next start goes straight there', async () => {
+    const { shop, browser } = session;
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const errors = failOnPageErrors(page);
@@ -79,6 +69,7 @@ describe('first and later starts', () => {
   });
 
   it('"Skip" opens the shop at once', async () => {
+    const { shop, browser } = session;
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${shop.url}/`);

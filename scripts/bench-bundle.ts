@@ -90,6 +90,7 @@ const GESTURE_ROOT = /node_modules\/react-native-gesture-handler\/.*GestureHandl
 const KIT_PROVIDER = /node_modules\/react-native-paper\/.*core\/PaperProvider/;
 const KIT_COLOURS = /node_modules\/react-native-paper\/.*themes\/v3\/LightTheme/;
 const DRAWING = /node_modules\/react-native-svg\//;
+const IN_APP_BROWSER = /src\/ui\/browser\/InAppBrowser/;
 
 function main(): void {
   if (!process.argv.includes('--no-build')) {
@@ -138,6 +139,8 @@ function main(): void {
     ['web start: no kit theme with its colour library', !holds(start, KIT_COLOURS)],
     ['web start: no drawing library', !holds(start, DRAWING)],
     ['web, later: the drawing library', holds(later, DRAWING)],
+    ['web start: no in-app browser', !holds(start, IN_APP_BROWSER)],
+    ['web, later: the in-app browser', holds(later, IN_APP_BROWSER)],
     ['Android: the gesture root', holds(android, GESTURE_ROOT)],
     [
       'Android: the kit provider and theme',

@@ -266,3 +266,73 @@ export async function tapInPaymentPage(
   );
   await target.click({ timeout });
 }
+
+/*
+ * Locators as a shopper sees the page: screens of the stack below and of other tabs stay in
+ * the page, hidden, so only shown elements count. Texts, names and labels match whole.
+ */
+
+/**
+ * Every shown element of a text, button name or field label. An action on one fails where more
+ * than one is shown, so a journey that expects just one says so by using these.
+ */
+export const allShown = (page: Page) => ({
+  text: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }),
+  button: (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+  field: (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }),
+});
+
+/** The first shown element with the text: the whole text for a string, a match for a pattern. */
+export const shown = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/** The first shown button of the name. */
+export const button = (page: Page, name: string) => allShown(page).button(name).first();
+
+/** The first shown field of the label. */
+export const field = (page: Page, label: string) => allShown(page).field(label).first();
+
+/** The address path the page stands at. */
+export const currentPath = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until the element's box lies inside the window. */
+export const inView = (page: Page, testId: string) =>
+  page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+  }, testId);
+
+/** In an open select sheet: searches for the option, taps it and waits for the sheet to close. */
+export async function pick(page: Page, search: string, option: string): Promise<void> {
+  const searchField = page.getByPlaceholder(search).filter({ visible: true });
+  await searchField.fill(option);
+  // A row names its county too where it differs ("Thika, Kiambu").
+  await page
+    .getByRole('button', { name: new RegExp(`^${option}(,|$)`) })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await searchField.waitFor({ state: 'hidden' });
+}
+
+/** Opens the select of the name and picks the option in its sheet. */
+export async function choose(
+  page: Page,
+  select: string,
+  search: string,
+  option: string,
+): Promise<void> {
+  await button(page, select).click();
+  await pick(page, search, option);
+}
+
+/** The row ranges of the newest-first product pages (the home grid's) the page asked for. */
+export const gridPagesAsked = (reads: Request[]) =>
+  reads
+    .filter((r) => new URL(r.url()).pathname === '/rest/v1/products')
+    .filter((r) => new URL(r.url()).searchParams.get('order')?.startsWith('created_at.desc'))
+    .map((r) => r.headers()['range']);

@@ -10,17 +10,18 @@ export async function demoAccount(shop: RunningServer, role: DemoAccount['role']
   return account;
 }
 
+/** Waits for the app's sign-in screen, types the email and password and taps "Sign in". */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByText('Use the same Google account', { exact: false }).waitFor();
+  await page.locator('input').filter({ visible: true }).first().fill(email);
+  await page.locator('input[type="password"]').filter({ visible: true }).first().fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).last().click();
+}
+
 /** Signs in through the app's own sign-in screen and waits for the signed-in profile tab. */
 export async function signInThroughApp(page: Page, shop: RunningServer, account: DemoAccount) {
   await page.goto(`${shop.url}/login`);
-  await page.getByText('Use the same Google account', { exact: false }).waitFor();
-  await page.locator('input').filter({ visible: true }).first().fill(account.email);
-  await page
-    .locator('input[type="password"]')
-    .filter({ visible: true })
-    .first()
-    .fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).last().click();
+  await fillSignIn(page, account.email, account.password);
   await page
     .getByText('Use the same Google account', { exact: false })
     .waitFor({ state: 'hidden' });

@@ -49,3 +49,13 @@ export async function startShop(): Promise<RunningServer> {
     }
   }
 }
+
+/** A product priced below the Spin & Win threshold, so that no unlock notice covers the page. */
+export async function productUnderSpinThreshold(shop: RunningServer): Promise<string> {
+  const query = 'select=handle&price=lt.2000&order=id.asc&limit=1';
+  const response = await fetch(`${shop.url}/rest/v1/products?${query}`, {
+    headers: { apikey: shop.anonKey, authorization: `Bearer ${shop.anonKey}` },
+  });
+  const [row] = (await response.json()) as { handle: string }[];
+  return row.handle;
+}

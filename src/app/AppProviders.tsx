@@ -11,7 +11,7 @@ import { AuthStore } from '@/account';
 import { STORAGE_KEYS } from '@/config';
 import { navigationLinking, RootNavigator, useStartupReady } from '@/navigation';
 import { QUERY_KEEP_MS, queryClient, shouldPersistQuery } from '@/query';
-import { SpinPopup } from '@/screens';
+import { SpinOverlay } from '@/screens';
 import { glass, lightTheme, PaperProvider } from '@/theme';
 import { getActiveRouteName, GlassWash, navigationRef } from '@/ui';
 
@@ -68,11 +68,11 @@ function createFocusedRoute() {
 type FocusedRoute = ReturnType<typeof createFocusedRoute>;
 
 /** The Spin & Win overlay, redrawn on a route change without the tree around it. */
-function FocusedSpinPopup({ route }: { route: FocusedRoute }) {
+function FocusedSpinOverlay({ route }: { route: FocusedRoute }) {
   const routeName = useSyncExternalStore(route.subscribe, route.get);
   // The splash covers the first screen for a while; the overlay must not float over it.
   const ready = useStartupReady();
-  return <SpinPopup routeName={routeName} hidden={!ready} />;
+  return <SpinOverlay routeName={routeName} hidden={!ready} />;
 }
 
 /** Takes the shopper to the checkout when the start-up check found a payment to show there. */
@@ -114,7 +114,7 @@ function useAppWork(): void {
 
 export function AppProviders() {
   // The deepest focused route, kept without redrawing the whole tree on every navigation; only
-  // the Spin & Win popup, which decides by it where to show, follows it.
+  // the Spin & Win overlay, which decides by it where to show, follows it.
   const focusedRoute = useRef<FocusedRoute | null>(null);
   focusedRoute.current ??= createFocusedRoute();
   const route = focusedRoute.current;
@@ -147,7 +147,7 @@ export function AppProviders() {
                 >
                   <StatusBar style="dark" />
                   <RootNavigator />
-                  <FocusedSpinPopup route={route} />
+                  <FocusedSpinOverlay route={route} />
                   <PendingPaymentLanding route={route} />
                 </NavigationContainer>
               </View>

@@ -212,7 +212,7 @@ describe('the Spin & Win overlay in the app', () => {
     // The home screen's card is gone too, and the panel does not open.
     expect(screen.queryByTestId('HomeSpinCard')).toBeNull();
     act(() => SpinStore.getState().openPopup());
-    expect(screen.queryByTestId('SpinPopup.panel')).toBeNull();
+    expect(screen.queryByTestId('SpinPanelSheet')).toBeNull();
     await go('SpinToWin');
     await settle();
     expect(getActiveRouteName()).toBe('CartTab');

@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { AppError, shopperMessage } from '@/backend';
 import { catalogApi } from '@/catalog';
-import { SPIN_MIN_CART_KES, type SpinGift, SpinStore } from '@/promotions';
+import { SPIN_TEXTS, type SpinGift, spinGiftStanding, SpinStore } from '@/promotions';
 import { analyticsService, reportQuietly } from '@/services';
 
 import {
@@ -34,7 +34,7 @@ export const CART_MESSAGES = {
   productNotFound: 'Product not found',
   variantNotFound: 'Variant not found',
   giftProductNotFound: 'Gift product not found',
-  giftBelowThreshold: 'Cart must be above 2,999 Kes to add a Spin & Win gift.',
+  giftBelowThreshold: SPIN_TEXTS.giftBelowThreshold,
   emptyCart: 'Your cart is empty',
   promoOnCheckout: 'Enter your promo code on the checkout screen.',
   addFailed: 'Could not add to cart',
@@ -105,9 +105,9 @@ const giftRecordOf = (gift: SpinGift): GiftRecord => ({
 
 /** Gift rules: a gift line lives only while the paid lines reach the threshold. */
 async function applyGiftRules(lines: CartLine[]): Promise<CartLine[]> {
-  const prize = SpinStore.getState().prize;
+  const { eligible, prize } = spinGiftStanding(paidAmount(lines));
   const hasGift = lines.some((line) => line.isGift);
-  if (paidAmount(lines) < SPIN_MIN_CART_KES) {
+  if (!eligible) {
     if (hasGift || prize) await SpinStore.getState().clearPrize();
     return lines.filter((line) => !line.isGift);
   }
@@ -239,7 +239,7 @@ export const CartStore = create<CartState>()((set, get) => {
     setGiftFromPrize: (gift) =>
       enqueueCartOp(async () => {
         const lines = linesOf(get().cart);
-        if (paidAmount(lines) < SPIN_MIN_CART_KES) {
+        if (!spinGiftStanding(paidAmount(lines)).eligible) {
           throw new AppError(CART_MESSAGES.giftBelowThreshold);
         }
         const product = await catalogApi.getProductByHandle(gift.handle);

@@ -1,9 +1,9 @@
-import { LazySpinToWinPanel } from '@/screens';
+import { DeferredSpinToWinPanel } from '@/screens';
 import {
   loadAccountScreens,
   loadBrowseScreens,
+  loadCheckoutScreens,
   loadNotificationsScreens,
-  loadPortalScreens,
   loadProductScreens,
   loadTabScreens,
 } from '@/screens';
@@ -103,12 +103,12 @@ export const ForgotPasswordScreen = lazyScreen(
 );
 
 export const CheckoutScreen = lazyScreen(
-  () => import('@/checkout/screens'),
+  loadCheckoutScreens,
   (m) => m.CheckoutScreen,
   PageScreenFallback,
 );
 export const PortalScreen = lazyScreen(
-  loadPortalScreens,
+  loadCheckoutScreens,
   (m) => m.PortalScreen,
   PageScreenFallback,
 );
@@ -146,7 +146,7 @@ const ALL = [
 
 /** Fetches every screen's code now: for tests that drive the real navigators route by route. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([...ALL, LazySpinToWinPanel].map((part) => part.preload())).then(
+  return Promise.all([...ALL, DeferredSpinToWinPanel].map((part) => part.preload())).then(
     () => undefined,
   );
 }

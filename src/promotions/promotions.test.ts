@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseSpinGift, type SpinGift } from './spinGift';
 import { buildSpinGift } from './spinGiftBuild';
+import { spinGiftStanding } from './spinPanelRules';
 import {
   SPIN_DOT_COLORS,
   SPIN_PRIZES,
@@ -179,5 +180,17 @@ describe('SpinStore', () => {
     store.openPopup();
     store.openUnlockNotice();
     expect(SpinStore.getState()).toMatchObject({ popupOpen: false, unlockNoticeOpen: false });
+  });
+});
+
+describe('spinGiftStanding', () => {
+  it.each([
+    ['just below the threshold, no gift', 2998, false, false],
+    ['at the threshold, no gift', 2999, true, false],
+    ['below the threshold with a saved gift', 1000, false, true],
+    ['above the threshold with a saved gift', 4500, true, true],
+  ])('%s', async (_case, paid, eligible, saved) => {
+    if (saved) await SpinStore.getState().savePrize(gift);
+    expect(spinGiftStanding(paid)).toEqual({ eligible, prize: saved ? gift : null });
   });
 });

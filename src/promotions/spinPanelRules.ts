@@ -1,7 +1,21 @@
 import { ui } from '@/theme';
 import { formatMoney } from '@/util';
 
+import type { SpinGift } from './spinGift';
 import { SPIN_MIN_CART_KES } from './spinPrizes';
+import { SpinStore } from './spinStore';
+
+const kes = (amount: number) => formatMoney({ amount: String(amount) });
+
+/**
+ * The threshold as the texts show it: "KSh 2,999" among amounts, "2,999 Kes" in the rule's own
+ * wording ("cart above 2,999 Kes").
+ */
+export function spinThresholdText(form: 'amount' | 'rule' = 'amount'): string {
+  const amount = kes(SPIN_MIN_CART_KES);
+  // The rule's wording is the amount's digits, without the "KSh " before them.
+  return form === 'amount' ? amount : `${amount.slice(4)} Kes`;
+}
 
 export const SPIN_TEXTS = {
   claimFailed: 'Could not claim this prize.',
@@ -10,14 +24,30 @@ export const SPIN_TEXTS = {
   spinning: 'Spinning…',
   claimed: 'Gift already claimed',
   ready: 'Tap Spin — win one Smart Collection 15ml gift. Same prizes as the website.',
+  /** The cart's refusal of a gift while its paid lines are short of the threshold. */
+  giftBelowThreshold: `Cart must be above ${spinThresholdText('rule')} to add a Spin & Win gift.`,
 } as const;
 
-const kes = (amount: number) => formatMoney({ amount: String(amount) });
+/** One-line promotion title of the home screen's card. */
+export const SPIN_PROMO_TITLE = `7 Smart Collection 15ml · cart above ${spinThresholdText('rule')}`;
 
 export const isSpinEligible = (paidSubtotal: number): boolean => paidSubtotal >= SPIN_MIN_CART_KES;
 
 export const spinAmountMissing = (paidSubtotal: number): number =>
   Math.max(0, SPIN_MIN_CART_KES - paidSubtotal);
+
+/** What the cart's gift rules need of Spin & Win for the paid part of a cart. */
+export interface SpinGiftStanding {
+  /** The paid amount reaches the threshold: a gift line may be added or stay. */
+  eligible: boolean;
+  /** The gift saved by a claim, or null. */
+  prize: SpinGift | null;
+}
+
+/** The cart's one question to Spin & Win: may it hold a gift, and which one is saved. */
+export function spinGiftStanding(paidAmount: number): SpinGiftStanding {
+  return { eligible: isSpinEligible(paidAmount), prize: SpinStore.getState().prize };
+}
 
 /** The panel's wheel: the window less its margins, kept between 340 and 460 units. */
 export const spinWheelSize = (windowWidth: number): number =>
@@ -26,7 +56,7 @@ export const spinWheelSize = (windowWidth: number): number =>
 /** The panel's help line, the first that applies. */
 export function spinHelpText(paidSubtotal: number, giftTitle: string | null): string {
   if (!isSpinEligible(paidSubtotal)) {
-    return `Add ${kes(spinAmountMissing(paidSubtotal))} more (cart above 2,999 Kes, gifts excluded) to unlock Spin & Win.`;
+    return `Add ${kes(spinAmountMissing(paidSubtotal))} more (cart above ${spinThresholdText('rule')}, gifts excluded) to unlock Spin & Win.`;
   }
   if (giftTitle !== null) {
     return `Your free gift: ${giftTitle}. It is in your cart — prepaid checkout only (M-Pesa / card).`;
@@ -53,12 +83,12 @@ export function spinButtonCaption(s: SpinButtonState): string | null {
 }
 
 export function spinFooterText(cartSubtotal: number, paidSubtotal: number): string {
-  return `Cart ${kes(cartSubtotal)} · paid ${kes(paidSubtotal)} · unlock at ${kes(SPIN_MIN_CART_KES)}`;
+  return `Cart ${kes(cartSubtotal)} · paid ${kes(paidSubtotal)} · unlock at ${spinThresholdText()}`;
 }
 
 export const SPIN_UNLOCK_TITLE = 'Spin & Win unlocked!';
 export const spinUnlockText = (): string =>
-  `Your cart is over ${kes(SPIN_MIN_CART_KES)}. Spin now for a free Smart Collection 15ml gift.`;
+  `Your cart is over ${spinThresholdText()}. Spin now for a free Smart Collection 15ml gift.`;
 
 /** True when the paid subtotal has just crossed the threshold and no gift is held. */
 export const crossedSpinThreshold = (

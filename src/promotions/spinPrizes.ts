@@ -2,7 +2,7 @@ import { SPIN_PRIZE_IMAGE_BASE } from '@/config';
 
 /** Paid subtotal in KES from which the shopper may spin (2999 itself qualifies). */
 export const SPIN_MIN_CART_KES = 2999;
-export const SPIN_PROMO_TITLE = '7 Smart Collection 15ml · cart above 2,999 Kes';
+
 /** Storage key of the won gift; kept apart from the app's other storage keys. */
 export const SPIN_STORAGE_KEY = 'ov-spin-win-v1';
 

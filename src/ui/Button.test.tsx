@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { BRAND_BLACK, BRAND_GOLD, glass, ui } from '@/theme';
 
-import { Button, type ButtonProps } from './Button';
+import { Button, type ButtonLook, type ButtonProps } from './Button';
 
 function renderButton(props: Partial<ButtonProps> = {}) {
   const onPress = jest.fn();
@@ -48,6 +48,20 @@ describe('Button', () => {
       shown === null,
     );
     if (shown === null) expect(screen.queryByText('Checkout')).toBeNull();
+  });
+
+  it('draws a look of its own instead of the variant, with its own dim and spinner colour', () => {
+    const look: ButtonLook = {
+      box: { backgroundColor: '#FBBF24' },
+      text: { color: '#1F1300' },
+      ink: '#1F1300',
+      dimmed: { opacity: 0.55 },
+    };
+    renderButton({ variant: 'secondary', look, busy: true });
+    expect(ground().backgroundColor).toBe('#FBBF24');
+    expect(screen.getByRole('button')).toHaveStyle({ opacity: 0.55 });
+    const spinner = screen.getByTestId('Button.spinner', { includeHiddenElements: true });
+    expect(spinner.props.color).toBe('#1F1300');
   });
 
   it('draws an icon before the label in the label colour', () => {

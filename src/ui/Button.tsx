@@ -16,14 +16,28 @@ import type { MaterialIconName } from './RoundIconButton';
 
 /**
  * Gold with black text, black with gold text, a black outline on the page, or the label alone
- * (`text`: its type and colour come from `labelStyle`).
+ * (`text`: its type and colour come from `labelStyle`, and it marks no press or wait itself).
  */
 export type ButtonVariant = 'primary' | 'secondary' | 'outlined' | 'text';
+
+/**
+ * A look the variants do not draw, kept with the screen that uses it (and loaded with it): the
+ * ground, the label, the spinner's colour, and its own press and dim measures.
+ */
+export interface ButtonLook {
+  box: StyleProp<ViewStyle>;
+  text: StyleProp<TextStyle>;
+  ink: string;
+  pressed?: ViewStyle;
+  dimmed?: ViewStyle;
+}
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
   variant?: ButtonVariant;
+  /** Drawn instead of the variant's look. */
+  look?: ButtonLook;
   /**
    * Working: the button takes no press and is dimmed; it reads `busyLabel` when given, else it
    * shows a spinner in place of the label.
@@ -46,26 +60,23 @@ export interface ButtonProps {
   testID?: string;
 }
 
-const styles = StyleSheet.create({
-  withIcon: { flexDirection: 'row', gap: ui.spacing.sm },
-  pressed: { opacity: 0.8 },
-  dimmed: { opacity: 0.6 },
-});
-
-// Ground, label and ink of each look. The bare label has no ground and no dimming of its own:
-// its caller marks a press or a wait.
-const LOOKS: Record<ButtonVariant, [StyleProp<ViewStyle>, StyleProp<TextStyle>, string]> = {
-  primary: [sharedStyles.primaryBtn, sharedStyles.primaryBtnText, BRAND_BLACK],
-  secondary: [sharedStyles.secondaryBtn, sharedStyles.secondaryBtnText, BRAND_GOLD],
-  outlined: [sharedStyles.outlinedBtn, sharedStyles.outlinedBtnText, BRAND_BLACK],
-  text: [null, null, BRAND_BLACK],
+const LOOKS: Record<ButtonVariant, ButtonLook> = {
+  primary: { box: sharedStyles.primaryBtn, text: sharedStyles.primaryBtnText, ink: BRAND_BLACK },
+  secondary: {
+    box: sharedStyles.secondaryBtn,
+    text: sharedStyles.secondaryBtnText,
+    ink: BRAND_GOLD,
+  },
+  outlined: { box: sharedStyles.outlinedBtn, text: sharedStyles.outlinedBtnText, ink: BRAND_BLACK },
+  text: { box: null, text: null, ink: BRAND_BLACK, pressed: {}, dimmed: {} },
 };
 
-/** The button of every screen: a pill 52 units high with a heavy label, dimmed while it cannot act. */
+/** The pill button of every screen: 52 units high, a heavy label, dimmed while it cannot act. */
 export function Button({
   label,
   onPress,
   variant = 'primary',
+  look: ownLook,
   busy = false,
   busyLabel,
   disabled = false,
@@ -78,7 +89,7 @@ export function Button({
   labelStyle,
   testID,
 }: ButtonProps) {
-  const [box, text, ink] = LOOKS[variant];
+  const look = ownLook ?? LOOKS[variant];
   const inactive = disabled || busy;
   const spinner = busy && !busyLabel;
   return (
@@ -91,20 +102,20 @@ export function Button({
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
-        box,
-        box && icon && styles.withIcon,
-        box && pressed && !inactive && styles.pressed,
-        box && inactive && styles.dimmed,
+        look.box,
+        icon && styles.withIcon,
+        pressed && !inactive && (look.pressed ?? styles.pressed),
+        inactive && (look.dimmed ?? styles.dimmed),
         typeof style === 'function' ? style({ pressed }) : style,
       ]}
     >
       {spinner ? (
         // The button itself carries the label and the busy state.
-        <ActivityIndicator color={ink} aria-hidden testID="Button.spinner" />
+        <ActivityIndicator color={look.ink} aria-hidden testID="Button.spinner" />
       ) : (
         <>
-          {icon ? <MaterialCommunityIcons name={icon} size={iconSize} color={ink} /> : null}
-          <Text style={[text, labelStyle]} numberOfLines={numberOfLines}>
+          {icon ? <MaterialCommunityIcons name={icon} size={iconSize} color={look.ink} /> : null}
+          <Text style={[look.text, labelStyle]} numberOfLines={numberOfLines}>
             {busy ? busyLabel : label}
           </Text>
         </>
@@ -112,3 +123,9 @@ export function Button({
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  withIcon: { flexDirection: 'row', gap: ui.spacing.sm },
+  pressed: { opacity: 0.8 },
+  dimmed: { opacity: 0.6 },
+});

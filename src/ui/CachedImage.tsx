@@ -1,33 +1,18 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { nextImageFallback, optimizeImageUrl } from '@/catalog';
 import { BRAND_GOLD, lightTheme } from '@/theme';
 
-import { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
+import { type CachedImageProps, useImageFallback } from './CachedImage.shared';
 
-export { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
+export type { CachedImageProps } from './CachedImage.shared';
 
 const FADE_MS = 200;
-
-interface LoadState {
-  first: string;
-  current: string;
-  loading: boolean;
-  tried: string[];
-}
 
 // The web image measures its box each time it is drawn; drawn only when its own props change,
 // not on every load-state change of the frame around it.
 const Picture = memo(Image);
-
-const startState = (first: string): LoadState => ({
-  first,
-  current: first,
-  loading: first !== '',
-  tried: [],
-});
 
 /** A remote picture with memory and disk cache that falls back to plainer addresses. */
 export function CachedImage({
@@ -38,44 +23,19 @@ export function CachedImage({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
-  const source = typeof uri === 'string' ? uri : undefined;
-  const first = optimizeImageUrl(source, { width: CACHED_IMAGE_WIDTH });
-  const [state, setState] = useState<LoadState>(() => startState(first));
-  let view = state;
-  if (state.first !== first) {
-    // A new picture starts over; reset during render so the old address is never shown.
-    view = startState(first);
-    setState(view);
-  }
-
-  const latest = useRef({ view, source, onError });
-  latest.current = { view, source, onError };
-
-  const handleError = useCallback(() => {
-    const { view, source, onError } = latest.current;
-    const tried = new Set(view.tried);
-    const next = nextImageFallback(view.current, source, tried);
-    if (next === null) {
-      setState({ ...view, loading: false });
-      onError?.();
-      return;
-    }
-    setState({ ...view, current: next, loading: true, tried: [...view.tried, view.current] });
-  }, []);
-  const handleLoadStart = useCallback(
-    () => setState((s) => (s.loading ? s : { ...s, loading: true })),
-    [],
-  );
-  const handleLoadEnd = useCallback(
-    () => setState((s) => (s.loading ? { ...s, loading: false } : s)),
-    [],
-  );
+  const [view, failed, setLoading] = useImageFallback(uri, onError);
+  // The picture is memoised: its handlers stay the same and call this draw's.
+  const latest = useRef({ failed, setLoading });
+  latest.current = { failed, setLoading };
+  const handleError = useCallback(() => latest.current.failed(), []);
+  const handleLoadStart = useCallback(() => latest.current.setLoading(true), []);
+  const handleLoadEnd = useCallback(() => latest.current.setLoading(false), []);
   const address = view.current;
   const picture = useMemo(() => ({ uri: address }), [address]);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {view.current ? (
+      {address ? (
         <Picture
           testID={testID ? `${testID}-image` : undefined}
           accessible={!!accessibilityLabel}
@@ -92,7 +52,7 @@ export function CachedImage({
           onError={handleError}
         />
       ) : null}
-      {view.loading && view.current ? (
+      {view.loading && address ? (
         <View
           style={styles.spinner}
           pointerEvents="none"

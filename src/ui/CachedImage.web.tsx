@@ -1,12 +1,11 @@
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { nextImageFallback, optimizeImageUrl } from '@/catalog';
 import { BRAND_GOLD, lightTheme } from '@/theme';
 
-import { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
+import { type CachedImageProps, useImageFallback } from './CachedImage.shared';
 
-export { CACHED_IMAGE_WIDTH, type CachedImageProps } from './CachedImage.shared';
+export type { CachedImageProps } from './CachedImage.shared';
 
 // The browser caches pictures itself; the image package's web view and its wrappers were a
 // large part of the start bundle. From its own module: the package's index brings every component.
@@ -14,20 +13,6 @@ const createElement: (type: string, props: Record<string, unknown>) => ReactElem
   require('react-native-web/dist/exports/createElement').default;
 
 const FADE_MS = 200;
-
-interface LoadState {
-  first: string;
-  current: string;
-  loading: boolean;
-  tried: string[];
-}
-
-const startState = (first: string): LoadState => ({
-  first,
-  current: first,
-  loading: first !== '',
-  tried: [],
-});
 
 /** A remote picture as a plain `<img>` that falls back to plainer addresses. */
 export function CachedImage({
@@ -38,26 +23,7 @@ export function CachedImage({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
-  const source = typeof uri === 'string' ? uri : undefined;
-  const first = optimizeImageUrl(source, { width: CACHED_IMAGE_WIDTH });
-  const [state, setState] = useState<LoadState>(() => startState(first));
-  let view = state;
-  if (state.first !== first) {
-    // A new picture starts over; reset during render so the old address is never shown.
-    view = startState(first);
-    setState(view);
-  }
-
-  const handleError = () => {
-    const next = nextImageFallback(view.current, source, new Set(view.tried));
-    if (next === null) {
-      setState({ ...view, loading: false });
-      onError?.();
-      return;
-    }
-    setState({ ...view, current: next, loading: true, tried: [...view.tried, view.current] });
-  };
-  const handleLoad = () => setState((s) => (s.loading ? { ...s, loading: false } : s));
+  const [view, failed, setLoading] = useImageFallback(uri, onError);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
@@ -69,8 +35,8 @@ export function CachedImage({
             alt: accessibilityLabel ?? '',
             decoding: 'async',
             draggable: false,
-            onLoad: handleLoad,
-            onError: handleError,
+            onLoad: () => setLoading(false),
+            onError: failed,
             style: [styles.picture, view.loading ? styles.hidden : null] as StyleProp<ViewStyle>,
             testID: testID ? `${testID}-image` : undefined,
           })

@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { nextImageFallback, optimizeImageUrl } from '@/catalog';
 
-import { CACHED_IMAGE_WIDTH } from './CachedImage';
+import { CACHED_IMAGE_WIDTH } from './CachedImage.shared';
 import type { ProductCardPictureProps } from './ProductCardPicture';
 
 // One element per picture: a grid holds dozens of cards, and the image view's wrappers, fade

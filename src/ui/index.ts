@@ -1,11 +1,11 @@
 // Shared controls, one export line per control file.
-export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Button, type ButtonLook, type ButtonProps, type ButtonVariant } from './Button';
 export { ErrorNote } from './ErrorNote';
 export { GlassWash } from './GlassWash';
 export { LabelledField } from './LabelledField';
 export { OfflineBanner } from './OfflineBanner';
 export { RoundIconButton, type MaterialIconName } from './RoundIconButton';
-export { ScreenHeader } from './ScreenHeader';
+export { Screen, type ScreenProps } from './Screen';
 export { SearchPill } from './SearchPill';
 export { ProductGrid } from './ProductGrid';
 export { ProductBadges } from './ProductBadges';
@@ -22,7 +22,7 @@ export { useScrollSettle } from './useScrollSettle';
 export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { createLatch } from './loadMore';
 export { PhoneField } from './PhoneField';
-export { InAppBrowser } from './browser/InAppBrowser';
-export { CachedImage, CACHED_IMAGE_WIDTH } from './CachedImage';
+export { CachedImage } from './CachedImage';
+export { CACHED_IMAGE_WIDTH } from './CachedImage.shared';
 export { AssetImage } from './AssetImage';
 export { CollectionThumb } from './CollectionThumb';

@@ -11,7 +11,7 @@ import {
 import { navigationRef } from '@/ui';
 import { fakeAddressRow, fakeCustomer, fakeProfileRow } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
-import { renderInStack } from '@test/render';
+import { type OpenRoute, renderInStack } from '@test/render';
 
 import { AddressFormScreen } from './AddressFormScreen';
 
@@ -95,6 +95,19 @@ function open(params?: { addressId?: string }) {
   });
 }
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+describe('AddressFormScreen back button', () => {
+  it.each<[string, OpenRoute[], string]>([
+    ['opened from the list', ['Main/ProfileTab', 'Addresses', 'AddressForm'], 'Addresses'],
+    ['opened from the checkout', ['Main/CartTab', 'Checkout', 'AddressForm'], 'Checkout'],
+    // Not the shop's home: the form's own page is the list of addresses.
+    ['opened by its address', ['AddressForm'], 'Addresses'],
+  ])('%s: leaves the form for %s', (_case, open, landing) => {
+    renderInStack({ screens: { AddressForm: AddressFormScreen }, open });
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(landing);
+  });
+});
 
 describe('AddressFormScreen adding', () => {
   it('lists the fields in order, detects the place and fills only what is still empty', () => {

@@ -6,7 +6,7 @@ import type { RootScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { sharedStyles } from '@/theme';
 import { PhoneField } from '@/ui';
-import { Button, ErrorNote, LabelledField, ScreenHeader } from '@/ui';
+import { Button, ErrorNote, LabelledField, Screen } from '@/ui';
 
 import {
   type AddressForm,
@@ -107,8 +107,7 @@ export function AddressFormScreen({ navigation, route }: RootScreenProps<'Addres
   const enabled = canSaveAddress(form) && !saving;
 
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title={edited ? 'Edit address' : 'Add address'} onBack={leave} />
+    <Screen title={edited ? 'Edit address' : 'Add address'} onBack={leave}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[sharedStyles.pagePad, sharedStyles.formContent]}
@@ -135,6 +134,6 @@ export function AddressFormScreen({ navigation, route }: RootScreenProps<'Addres
           onPress={() => void onSave()}
         />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@/assets';
 import type { RootScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, lightTheme, sharedStyles, ui } from '@/theme';
-import { Button, EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';
+import { Button, EmptyState, RoundIconButton, Screen } from '@/ui';
 
 /** The signed-in customer's saved delivery addresses, shared with the store's website. */
 export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
@@ -26,22 +26,13 @@ export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
   );
 
   const addAddress = () => navigation.navigate('AddressForm');
-  const header = (
-    <ScreenHeader
-      title="Addresses"
-      onBack={() => goBackOrHome(navigation)}
-      right={
-        isAuthenticated ? (
-          <RoundIconButton icon="plus" accessibilityLabel="Add address" onPress={addAddress} />
-        ) : undefined
-      }
-    />
-  );
+  const addButton = isAuthenticated ? (
+    <RoundIconButton icon="plus" accessibilityLabel="Add address" onPress={addAddress} />
+  ) : undefined;
 
   if (!isAuthenticated) {
     return (
-      <View style={sharedStyles.screen}>
-        {header}
+      <Screen title="Addresses" headerRight={addButton}>
         <EmptyState
           icon="map-marker-outline"
           title="Sign in to manage addresses"
@@ -49,7 +40,7 @@ export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
           actionLabel="Sign in"
           onAction={() => navigation.navigate('Login')}
         />
-      </View>
+      </Screen>
     );
   }
 
@@ -70,8 +61,7 @@ export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
   const defaultId = customer?.defaultAddress?.id;
 
   return (
-    <View style={sharedStyles.screen}>
-      {header}
+    <Screen title="Addresses" headerRight={addButton}>
       <FlatList
         testID="addresses-list"
         data={addresses}
@@ -100,7 +90,7 @@ export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -2,22 +2,23 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { sharedStyles } from '@/theme';
-import { ScreenHeader } from '@/ui';
+import { Screen } from '@/ui';
 
 import { authStyles } from './authStyles';
 
 interface AuthFrameProps {
   title: string;
   lead: string;
-  onBack: () => void;
   children: ReactNode;
 }
 
-/** The page every account form sits on: its header, a scrolling body and the lead text. */
-export function AuthFrame({ title, lead, onBack, children }: AuthFrameProps) {
+/**
+ * The page every account form sits on: its header, a scrolling body and the lead text. Its back
+ * returns to where the shopper came from, or to the shop when a sign-in screen opened first.
+ */
+export function AuthFrame({ title, lead, children }: AuthFrameProps) {
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title={title} onBack={onBack} />
+    <Screen title={title}>
       <ScrollView
         contentContainerStyle={[sharedStyles.pagePad, sharedStyles.formContent]}
         keyboardShouldPersistTaps="handled"
@@ -25,7 +26,7 @@ export function AuthFrame({ title, lead, onBack, children }: AuthFrameProps) {
         <Text style={authStyles.lead}>{lead}</Text>
         {children}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

@@ -7,7 +7,7 @@ import type { AuthScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 
-import { canSendReset, leaveAuthScreen, openAuthRoute } from './authFlow';
+import { canSendReset, openAuthRoute } from './authFlow';
 import { AuthFrame, AuthLinks } from './AuthFrame';
 import { authStyles } from './authStyles';
 import { useClearedAuthError } from './useClearedAuthError';
@@ -42,7 +42,6 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     <AuthFrame
       title="Reset password"
       lead={`We’ll email a reset link for your website account (same inbox as ${STORE_SITE}).`}
-      onBack={() => leaveAuthScreen(navigation)}
     >
       <View style={[sharedStyles.card, sharedStyles.formCard]}>
         <LabelledField

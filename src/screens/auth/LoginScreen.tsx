@@ -8,7 +8,7 @@ import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
-import { canSignIn, leaveAuthScreen, openAuthRoute } from './authFlow';
+import { canSignIn, openAuthRoute } from './authFlow';
 import { AuthFrame, AuthLinks } from './AuthFrame';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { useAuthAttempt } from './useAuthAttempt';
@@ -34,7 +34,6 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     <AuthFrame
       title="Sign in"
       lead={`Use the same Google account or email and password as on ${STORE_NAME} website.`}
-      onBack={() => leaveAuthScreen(navigation)}
     >
       <GoogleSignInButton onPress={() => void onGoogle()} disabled={isLoading} />
       <AuthDivider />

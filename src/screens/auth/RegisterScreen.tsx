@@ -7,7 +7,7 @@ import { sharedStyles } from '@/theme';
 import { Button, ErrorNote, LabelledField } from '@/ui';
 
 import { AuthDivider } from './AuthDivider';
-import { canRegister, leaveAuthScreen, openAuthRoute } from './authFlow';
+import { canRegister, openAuthRoute } from './authFlow';
 import { AuthFrame, AuthLinks } from './AuthFrame';
 import { authStyles } from './authStyles';
 import { GoogleSignInButton } from './GoogleSignInButton';
@@ -41,7 +41,6 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     <AuthFrame
       title="Create account"
       lead="Same Google or email account works on the website and in this app."
-      onBack={() => leaveAuthScreen(navigation)}
     >
       <GoogleSignInButton
         label="Sign up with Google"

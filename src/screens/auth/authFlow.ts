@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { AuthScreenProps, AuthStackParamList } from '@/routes';
-import { goBackOrHome, resetToMain } from '@/ui';
+import { resetToMain } from '@/ui';
 
 /** The sign-in screens; a stack may hold several of them on top of each other. */
 export type AuthRouteName = keyof AuthStackParamList;
@@ -56,6 +56,3 @@ export function afterAuth(navigation: AuthNavigation): void {
 export function openAuthRoute(navigation: AuthNavigation, name: AuthRouteName): void {
   navigation.navigate(name, undefined, { pop: true });
 }
-
-/** The header's back action; a sign-in screen opened first has only the shop to go back to. */
-export const leaveAuthScreen = (navigation: AuthNavigation): void => goBackOrHome(navigation);

@@ -5,15 +5,7 @@ import { MaterialCommunityIcons } from '@/assets';
 import { type Collection } from '@/catalog';
 import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import {
-  CollectionThumb,
-  EmptyState,
-  ErrorView,
-  goBackOrHome,
-  loadingRegion,
-  ScreenHeader,
-  Skeleton,
-} from '@/ui';
+import { CollectionThumb, EmptyState, ErrorView, loadingRegion, Screen, Skeleton } from '@/ui';
 
 import { buildCategoryTree, categoryIndent, type CategoryTreeEntry } from './categoryTree';
 import { useCollectionsList } from './useCollectionsList';
@@ -69,10 +61,9 @@ export function CategoriesScreen({ navigation }: HomeScreenProps<'Categories'>) 
   }
 
   return (
-    <View style={sharedStyles.screen} testID="CategoriesScreen">
-      <ScreenHeader title="Categories" onBack={() => goBackOrHome(navigation)} />
+    <Screen title="Categories" testID="CategoriesScreen">
       {body}
-    </View>
+    </Screen>
   );
 }
 

@@ -11,14 +11,7 @@ import {
 } from '@/catalog';
 import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import {
-  goBackOrHome,
-  ProductGrid,
-  ScreenHeader,
-  SortFilterBar,
-  type SortOption,
-  usePagedGridState,
-} from '@/ui';
+import { ProductGrid, Screen, SortFilterBar, type SortOption, usePagedGridState } from '@/ui';
 
 import {
   COLLECTION_SORT_OPTIONS,
@@ -81,8 +74,7 @@ export function CollectionDetailsScreen({
   );
 
   return (
-    <View style={sharedStyles.screen} testID="CollectionDetailsScreen">
-      <ScreenHeader title={headerTitle} onBack={() => goBackOrHome(navigation)} />
+    <Screen title={headerTitle} testID="CollectionDetailsScreen">
       <ProductGrid
         products={products}
         {...grid}
@@ -90,7 +82,7 @@ export function CollectionDetailsScreen({
         onProductPress={openProduct}
         ListHeaderComponent={header}
       />
-    </View>
+    </Screen>
   );
 }
 

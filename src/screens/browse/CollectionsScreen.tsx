@@ -1,9 +1,9 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { type Collection } from '@/catalog';
 import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
-import { CollectionThumb, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
+import { CollectionThumb, EmptyState, Screen } from '@/ui';
 
 import { useCollectionsList } from './useCollectionsList';
 
@@ -17,8 +17,7 @@ export function CollectionsScreen({ navigation }: HomeScreenProps<'Collections'>
     navigation.navigate('CollectionDetails', { handle: category.handle, title: category.title });
 
   return (
-    <View style={sharedStyles.screen} testID="CollectionsScreen">
-      <ScreenHeader title="Collections" onBack={() => goBackOrHome(navigation)} />
+    <Screen title="Collections" testID="CollectionsScreen">
       <FlatList
         testID="Collections.list"
         data={list.categories}
@@ -43,7 +42,7 @@ export function CollectionsScreen({ navigation }: HomeScreenProps<'Collections'>
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.5}
       />
-    </View>
+    </Screen>
   );
 }
 

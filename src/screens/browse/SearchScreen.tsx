@@ -4,11 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { flattenPages, type Product, useSearchProductsQuery } from '@/catalog';
 import type { HomeScreenProps } from '@/routes';
 import { analyticsService, reportQuietly } from '@/services';
-import { brandColors, sharedStyles, ui } from '@/theme';
+import { brandColors, ui } from '@/theme';
 import {
-  goBackOrHome,
   ProductGrid,
-  ScreenHeader,
+  Screen,
   SearchPill,
   SortFilterBar,
   type SortOption,
@@ -74,8 +73,7 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
   });
 
   return (
-    <View style={sharedStyles.screen} testID="SearchScreen">
-      <ScreenHeader title="Search" onBack={() => goBackOrHome(navigation)} />
+    <Screen title="Search" testID="SearchScreen">
       <View style={styles.fieldWrap}>
         <SearchPill
           value={typed}
@@ -105,7 +103,7 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
           emptyDescription={searchEmptyDescription(text)}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 

@@ -16,7 +16,7 @@ import {
   sharedStyles,
   ui,
 } from '@/theme';
-import { Button, EmptyState, ScreenHeader } from '@/ui';
+import { Button, EmptyState, Screen } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { CartLineItem } from './CartLineItem';
@@ -79,8 +79,7 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
 
   if (!lines.length) {
     return (
-      <View style={sharedStyles.screen}>
-        <ScreenHeader title="My Cart" />
+      <Screen title="My Cart" onBack={null}>
         <EmptyState
           icon="cart-outline"
           title="Your cart is empty"
@@ -88,13 +87,12 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
           actionLabel="Continue shopping"
           onAction={() => navigation.navigate('Main', { screen: 'HomeTab' })}
         />
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="My Cart" />
+    <Screen title="My Cart" onBack={null}>
       <ScrollView
         contentContainerStyle={sharedStyles.listContent}
         keyboardShouldPersistTaps="handled"
@@ -154,7 +152,7 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
           />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

@@ -18,11 +18,11 @@ import { Button, OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
 import { SocialLinks } from '../info/SocialLinks';
+import { HomeSpinCard } from '../spin/HomeSpinCard';
 
 import { dealPages } from './dealPages';
 import { HomeCategoryRow } from './HomeCategoryRow';
 import { HomeHeroCarousel } from './HomeHeroCarousel';
-import { HomeSpinCard } from './HomeSpinCard';
 import { HomeTopBar } from './HomeTopBar';
 import { useHeroCarousel } from './useHeroCarousel';
 

@@ -2,20 +2,18 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { LOGO } from '@/assets';
 import { PRIVACY_POLICY_URL, STORE_NAME, STORE_URL } from '@/config';
-import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
-import { Button, goBackOrHome, ScreenHeader } from '@/ui';
+import { Button, Screen } from '@/ui';
 
 import { PoweredByQuenby } from './PoweredByQuenby';
 
 export const ABOUT_TEXT =
   'Your destination for fragrances and beauty essentials in Kenya. Shop authentic products with Pay on Delivery and WhatsApp ordering.';
 
-export function AboutScreen({ navigation }: RootScreenProps<'About'>) {
+export function AboutScreen() {
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="About" onBack={() => goBackOrHome(navigation)} />
+    <Screen title="About">
       <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
         <View style={[sharedStyles.card, styles.card]}>
           <Image
@@ -44,7 +42,7 @@ export function AboutScreen({ navigation }: RootScreenProps<'About'>) {
         </Pressable>
         <PoweredByQuenby />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

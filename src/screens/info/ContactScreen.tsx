@@ -2,15 +2,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openWhatsAppSupport } from '@/checkout';
 import { STORE_NAME, STORE_SITE, STORE_URL, SUPPORT_EMAIL } from '@/config';
-import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
-import { Button, goBackOrHome, ScreenHeader } from '@/ui';
+import { Button, Screen } from '@/ui';
 
-export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
+export function ContactScreen() {
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Contact" onBack={() => goBackOrHome(navigation)} />
+    <Screen title="Contact">
       <ScrollView contentContainerStyle={sharedStyles.pagePad}>
         <View style={[sharedStyles.card, styles.card]}>
           <Text style={styles.heading} accessibilityRole="header">
@@ -42,7 +40,7 @@ export function ContactScreen({ navigation }: RootScreenProps<'Contact'>) {
           <Text style={styles.linkText}>{STORE_SITE}</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { useAuthStore } from '@/account';
 import type { RootScreenProps } from '@/routes';
 import { BRAND_GOLD, sharedStyles, ui } from '@/theme';
-import { EmptyState, goBackOrHome, RoundIconButton, ScreenHeader } from '@/ui';
+import { EmptyState, RoundIconButton, Screen } from '@/ui';
 
 import { loadNotificationItems, markEverythingRead, markOneRead } from './notificationActions';
 import { type NotificationItem, notificationTarget } from './notificationItems';
@@ -74,21 +74,17 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
     if (target) navigation.navigate(...target);
   };
 
-  const onBack = () => goBackOrHome(navigation);
-
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader
-        title="Notifications"
-        onBack={onBack}
-        right={
-          <RoundIconButton
-            icon="check-all"
-            accessibilityLabel="Mark all read"
-            onPress={() => void onMarkAllRead()}
-          />
-        }
-      />
+    <Screen
+      title="Notifications"
+      headerRight={
+        <RoundIconButton
+          icon="check-all"
+          accessibilityLabel="Mark all read"
+          onPress={() => void onMarkAllRead()}
+        />
+      }
+    >
       {items === null ? (
         <ActivityIndicator
           style={styles.loading}
@@ -116,7 +112,7 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
           }
         />
       )}
-    </View>
+    </Screen>
   );
 }
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { findOrder, type Order, useOrdersQuery } from '@/account';
 import type { RootScreenProps } from '@/routes';
 import { BRAND_BLACK, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { CachedImage, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
+import { CachedImage, EmptyState, Screen } from '@/ui';
 import { formatMoney } from '@/util';
 
 import {
@@ -26,17 +26,16 @@ import {
  * One order, taken from the pages the orders list has loaded: there is no request per order, so
  * one opened from a notification shows up once the list query holds its page.
  */
-export function OrderDetailsScreen({ navigation, route }: RootScreenProps<'OrderDetails'>) {
+export function OrderDetailsScreen({ route }: RootScreenProps<'OrderDetails'>) {
   const { params } = route;
   const { data } = useOrdersQuery();
   const order = findOrder(data, params?.orderId);
   const title = params?.orderName || ORDER_TITLE;
 
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title={title} onBack={() => goBackOrHome(navigation)} />
+    <Screen title={title}>
       {order ? <OrderPage order={order} /> : <EmptyState title={ORDER_NOT_FOUND} />}
-    </View>
+    </Screen>
   );
 }
 

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@/assets';
 import type { RootScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, sharedStyles, ui } from '@/theme';
-import { EmptyState, ErrorView, goBackOrHome, loadingRegion, ScreenHeader, Skeleton } from '@/ui';
+import { EmptyState, ErrorView, loadingRegion, Screen, Skeleton } from '@/ui';
 import { formatMoney } from '@/util';
 
 import {
@@ -44,13 +44,9 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
     }, [isAuthenticated, refreshCustomer, refetch]),
   );
 
-  const onBack = () => goBackOrHome(navigation);
-  const header = <ScreenHeader title={ORDERS_TITLE} onBack={onBack} />;
-
   if (!isAuthenticated) {
     return (
-      <View style={sharedStyles.screen}>
-        {header}
+      <Screen title={ORDERS_TITLE}>
         <EmptyState
           icon="account-lock-outline"
           title={SIGN_IN_TITLE}
@@ -58,17 +54,16 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
           actionLabel="Sign in"
           onAction={() => navigation.navigate('Login')}
         />
-      </View>
+      </Screen>
     );
   }
 
   const orders = flattenOrders(data);
   if (error && orders.length === 0) {
     return (
-      <View style={sharedStyles.screen}>
-        {header}
+      <Screen title={ORDERS_TITLE}>
         <ErrorView error={error} onRetry={() => void refetch()} />
-      </View>
+      </Screen>
     );
   }
 
@@ -81,8 +76,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
   };
 
   return (
-    <View style={sharedStyles.screen}>
-      {header}
+    <Screen title={ORDERS_TITLE}>
       <FlatList
         testID="orders-list"
         data={orders}
@@ -119,7 +113,7 @@ export function OrdersScreen({ navigation }: RootScreenProps<'Orders'>) {
         onEndReached={onEndReached}
         onEndReachedThreshold={0.4}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -6,8 +6,8 @@ import { PORTAL_ORIGIN } from '@/config';
 import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { sharedStyles } from '@/theme';
-import { InAppBrowser } from '@/ui';
 import { goBackOrHome } from '@/ui';
+import { InAppBrowser } from '@/ui/browser';
 
 import { isSystemLink, portalAddress } from './portalLinks';
 

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/account';
 import type { RootScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
 import { PhoneField } from '@/ui';
-import { Button, ErrorNote, goBackOrHome, LabelledField, ScreenHeader } from '@/ui';
+import { Button, ErrorNote, goBackOrHome, LabelledField, Screen } from '@/ui';
 
 import { type ProfileForm, profileSave, startingProfileForm } from './editProfileForm';
 
@@ -38,8 +38,7 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
   };
 
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Edit profile" onBack={() => goBackOrHome(navigation)} />
+    <Screen title="Edit profile">
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[sharedStyles.pagePad, sharedStyles.formContent]}
@@ -70,6 +69,6 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
           onPress={() => void onSave()}
         />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

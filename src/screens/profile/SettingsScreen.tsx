@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '@/config';
-import type { RootScreenProps } from '@/routes';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
-import { goBackOrHome, ScreenHeader } from '@/ui';
+import { Screen } from '@/ui';
 
 export const SETTINGS_TEXTS = {
   appearance: 'The app always uses light theme',
@@ -14,10 +13,9 @@ export const SETTINGS_TEXTS = {
 } as const;
 
 /** An information page: the app has one look and no notification switches, only the policy. */
-export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
+export function SettingsScreen() {
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Settings" onBack={() => goBackOrHome(navigation)} />
+    <Screen title="Settings">
       <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
         <Section title="Appearance">
           <View style={styles.row}>
@@ -42,7 +40,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           </Pressable>
         </Section>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

@@ -12,6 +12,12 @@ export interface SpinChipProps {
   onPress: () => void;
 }
 
+// The round icon fills the chip's height, less a thin dark rim; the words sit a little further in.
+const RIM = 6;
+const WORDS_END = 14;
+const ICON_SIZE = 32;
+const COMPACT_ICON_SIZE = 44;
+
 /** The floating "Spin & Win" button at the bottom right. */
 export function SpinChip({ eligible, place, compact = false, onPress }: SpinChipProps) {
   const state = eligible ? 'Play' : 'Locked';
@@ -47,23 +53,27 @@ const styles = StyleSheet.create({
     right: ui.spacing.page,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 6,
-    paddingRight: 14,
-    paddingVertical: 6,
+    gap: ui.spacing.sm,
+    paddingLeft: RIM,
+    paddingRight: WORDS_END,
+    paddingVertical: RIM,
     borderRadius: ui.radius.pill,
     backgroundColor: BRAND_BLACK,
     borderWidth: 1,
     borderColor: BRAND_GOLD,
     ...ui.shadow.card,
   },
-  compact: { padding: 4 },
-  compactIcon: { width: 44, height: 44, borderRadius: 22 },
+  compact: { padding: ui.spacing.xs },
+  compactIcon: {
+    width: COMPACT_ICON_SIZE,
+    height: COMPACT_ICON_SIZE,
+    borderRadius: COMPACT_ICON_SIZE / 2,
+  },
   pressed: { opacity: 0.85 },
   icon: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: ICON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: BRAND_GOLD,

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
 import { AppError, shopperMessage } from '@/backend';
@@ -27,9 +19,22 @@ import {
 import { SPIN_PRIZES } from '@/promotions';
 import { SpinStore, useSpinStore } from '@/promotions';
 import { spinColors, ui } from '@/theme';
-import { CachedImage } from '@/ui';
+import { Button, type ButtonLook, CachedImage } from '@/ui';
 
 import { SpinWheel, type SpinWheelHandle } from './SpinWheel';
+
+// Half the room the wheel's size leaves at the sides (spinWheelSize takes off twice this).
+const PANEL_MARGIN = 20;
+// Between the panel's rows: a little more than the scale's step, so the wheel breathes.
+const ROW_GAP = 14;
+// A kicker sits close over its title.
+const KICKER_GAP = 2;
+const CLOSE_SIZE = 40;
+const GIFT_CARD_RADIUS = 18;
+const GIFT_IMAGE_SIZE = 56;
+const GIFT_IMAGE_RADIUS = 12;
+// Taller than the page's pill buttons: the one thing to press here.
+const SPIN_BUTTON_HEIGHT = 54;
 
 export interface SpinToWinPanelProps {
   onClose: () => void;
@@ -106,7 +111,7 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
   return (
     <ScrollView
       style={styles.fill}
-      contentContainerStyle={[styles.content, { paddingBottom: bottomInset + 8 }]}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomInset + ui.spacing.sm }]}
       bounces={false}
     >
       <View style={styles.header}>
@@ -127,7 +132,9 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
 
       <Text style={styles.help}>{spinHelpText(paid, gift ? gift.title : null)}</Text>
 
-      <View style={[styles.wheelBox, { paddingVertical: Math.ceil(wheelSize * 0.06) + 4 }]}>
+      <View
+        style={[styles.wheelBox, { paddingVertical: Math.ceil(wheelSize * 0.06) + ui.spacing.xs }]}
+      >
         <SpinWheel ref={wheel} size={wheelSize} onSpinEnd={onSpinEnd} />
       </View>
 
@@ -149,24 +156,15 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
         </Text>
       ) : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled, busy: claiming }}
+      <Button
+        label={caption ?? SPIN_TEXTS.spin}
+        look={SPIN_BUTTON_LOOK}
+        busy={caption === null}
         disabled={disabled}
         onPress={onSpinPress}
         testID="SpinToWinPanel.spin"
-        style={({ pressed }) => [
-          styles.spin,
-          disabled && styles.dimmed,
-          pressed && !disabled && styles.pressed,
-        ]}
-      >
-        {caption === null ? (
-          <ActivityIndicator color={spinColors.onGold} aria-hidden />
-        ) : (
-          <Text style={styles.spinText}>{caption}</Text>
-        )}
-      </Pressable>
+        style={styles.stretch}
+      />
 
       <Text style={styles.footer}>{spinFooterText(cartSubtotal, paid)}</Text>
     </ScrollView>
@@ -175,9 +173,14 @@ export function SpinToWinPanel({ onClose, onGiftClaimed, bottomInset = 16 }: Spi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8, alignItems: 'center', gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
-  headerTexts: { flex: 1, gap: 2 },
+  content: {
+    paddingHorizontal: PANEL_MARGIN,
+    paddingTop: ui.spacing.sm,
+    alignItems: 'center',
+    gap: ROW_GAP,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: ui.spacing.md },
+  headerTexts: { flex: 1, gap: KICKER_GAP },
   kicker: {
     color: spinColors.gold,
     fontSize: ui.fontSize.sm,
@@ -186,9 +189,9 @@ const styles = StyleSheet.create({
   },
   title: { color: spinColors.ivory, fontSize: ui.fontSize.title, fontWeight: ui.fontWeight.heavy },
   close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: spinColors.closeGround,
@@ -205,15 +208,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    gap: 12,
-    padding: 12,
-    borderRadius: 18,
+    gap: ui.spacing.md,
+    padding: ui.spacing.md,
+    borderRadius: GIFT_CARD_RADIUS,
     backgroundColor: spinColors.giftGround,
     borderWidth: 1,
     borderColor: spinColors.giftBorder,
   },
-  giftImage: { width: 56, height: 56, borderRadius: 12, overflow: 'hidden' },
-  giftTexts: { flex: 1, gap: 2 },
+  giftImage: {
+    width: GIFT_IMAGE_SIZE,
+    height: GIFT_IMAGE_SIZE,
+    borderRadius: GIFT_IMAGE_RADIUS,
+    overflow: 'hidden',
+  },
+  giftTexts: { flex: 1, gap: KICKER_GAP },
   giftKicker: {
     color: spinColors.gold,
     fontSize: ui.fontSize.xs,
@@ -227,23 +235,36 @@ const styles = StyleSheet.create({
     fontWeight: ui.fontWeight.medium,
     textAlign: 'center',
   },
-  spin: {
-    alignSelf: 'stretch',
-    height: 54,
-    borderRadius: 27,
+  stretch: { alignSelf: 'stretch' },
+  pressed: { opacity: 0.85 },
+  footer: { color: spinColors.footerText, fontSize: ui.fontSize.xsPlus, textAlign: 'center' },
+});
+
+const spinButton = StyleSheet.create({
+  box: {
+    height: SPIN_BUTTON_HEIGHT,
+    borderRadius: SPIN_BUTTON_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: spinColors.gold,
     borderWidth: 1,
     borderColor: spinColors.bronze,
   },
-  dimmed: { opacity: 0.55 },
-  pressed: { opacity: 0.85 },
-  spinText: {
+  text: {
     color: spinColors.onGold,
     fontSize: ui.fontSize.xl,
     fontWeight: ui.fontWeight.heavy,
     letterSpacing: 0.6,
   },
-  footer: { color: spinColors.footerText, fontSize: ui.fontSize.xsPlus, textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.55 },
 });
+
+/** The warmer gold of the wheel's panel, dimmed further while it cannot spin. */
+const SPIN_BUTTON_LOOK: ButtonLook = {
+  box: spinButton.box,
+  text: spinButton.text,
+  ink: spinColors.onGold,
+  pressed: spinButton.pressed,
+  dimmed: spinButton.dimmed,
+};

@@ -7,8 +7,8 @@ import type { RootScreenProps } from '@/routes';
 import { spinColors } from '@/theme';
 import { goBackOrHome } from '@/ui';
 
-import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
-import { LazySpinToWinPanel as SpinToWinPanel } from './LazySpinToWinPanel';
+import { DeferredSpinToWinPanel } from './DeferredSpinToWinPanel';
+import { goToCartAfterSpinGiftSoon } from './goToCartAfterSpinGift';
 
 /** The Spin & Win route: the panel full screen, or the cart once a gift is held. */
 export function SpinToWinScreen({ navigation }: RootScreenProps<'SpinToWin'>) {
@@ -30,14 +30,14 @@ export function SpinToWinScreen({ navigation }: RootScreenProps<'SpinToWin'>) {
   if (prizeSaved) return null;
   return (
     <View style={[styles.ground, { paddingTop: insets.top }]} testID="SpinToWinScreen">
-      <SpinToWinPanel
+      <DeferredSpinToWinPanel
         onClose={leave}
         bottomInset={insets.bottom}
         onGiftClaimed={() => {
           // Saving the gift may already have sent this screen on to the cart.
           if (navigation.isFocused()) leave();
           // Outlives this screen on purpose: the move to the cart comes after it has gone.
-          setTimeout(goToCartAfterSpinGift, CART_AFTER_CLAIM_MS);
+          goToCartAfterSpinGiftSoon();
         }}
       />
     </View>

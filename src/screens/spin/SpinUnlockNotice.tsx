@@ -1,9 +1,16 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
 import { SPIN_UNLOCK_TITLE, spinUnlockText } from '@/promotions';
 import { useBackClosable } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_IVORY, tones, ui } from '@/theme';
+import { Button, type ButtonLook } from '@/ui';
+
+// The trophy's round and the notice's own button, a little smaller than the page's.
+const ICON_SIZE = 60;
+const SPIN_NOW_HEIGHT = 48;
+// "Maybe later" is its words alone, as tall as a touch target.
+const LATER_HEIGHT = 44;
 
 export interface SpinUnlockNoticeProps {
   visible: boolean;
@@ -23,20 +30,8 @@ export function SpinUnlockNotice({ visible, onSpinNow, onLater }: SpinUnlockNoti
           </View>
           <Text style={styles.title}>{SPIN_UNLOCK_TITLE}</Text>
           <Text style={styles.text}>{spinUnlockText()}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onSpinNow}
-            style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-          >
-            <Text style={styles.primaryText}>Spin now</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onLater}
-            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
-          >
-            <Text style={styles.secondaryText}>Maybe later</Text>
-          </Pressable>
+          <Button label="Spin now" variant="secondary" onPress={onSpinNow} style={styles.spinNow} />
+          <Button label="Maybe later" look={LATER_LOOK} onPress={onLater} />
         </View>
       </View>
     </Modal>
@@ -55,7 +50,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     alignItems: 'center',
-    gap: 12,
+    gap: ui.spacing.md,
     padding: ui.spacing.xl,
     borderRadius: ui.radius.xl,
     backgroundColor: BRAND_IVORY,
@@ -63,9 +58,9 @@ const styles = StyleSheet.create({
     borderColor: BRAND_GOLD,
   },
   icon: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: ICON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: BRAND_GOLD,
@@ -83,22 +78,24 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     opacity: 0.8,
   },
-  primary: {
+  spinNow: {
     alignSelf: 'stretch',
-    height: 48,
-    marginTop: 4,
-    borderRadius: 24,
+    height: SPIN_NOW_HEIGHT,
+    marginTop: ui.spacing.xs,
+    borderRadius: SPIN_NOW_HEIGHT / 2,
+  },
+  later: {
+    alignSelf: 'stretch',
+    height: LATER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BRAND_BLACK,
   },
-  primaryText: { color: BRAND_GOLD, fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy },
-  secondary: { alignSelf: 'stretch', height: 44, alignItems: 'center', justifyContent: 'center' },
-  secondaryText: {
+  laterText: {
     color: BRAND_BLACK,
     fontSize: ui.fontSize.lg,
     fontWeight: ui.fontWeight.bold,
     opacity: 0.7,
   },
-  pressed: { opacity: 0.8 },
 });
+
+const LATER_LOOK: ButtonLook = { box: styles.later, text: styles.laterText, ink: BRAND_BLACK };

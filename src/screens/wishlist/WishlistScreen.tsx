@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWishlistStore, type WishlistItem, WishlistStore, writeWishlistBack } from '@/account';
 import type { WishlistScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, BRAND_PAGE, sharedStyles, ui } from '@/theme';
-import { CachedImage, EmptyState, RoundIconButton, ScreenHeader } from '@/ui';
+import { CachedImage, EmptyState, RoundIconButton, Screen } from '@/ui';
 import { formatMoney } from '@/util';
 
 /** The saved price, or null when the item was saved without one. */
@@ -23,8 +23,7 @@ export function WishlistScreen({ navigation }: WishlistScreenProps<'Wishlist'>) 
   const items = useWishlistStore((state) => state.items);
 
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Wishlist" />
+    <Screen title="Wishlist" onBack={null}>
       {items.length === 0 ? (
         <EmptyState
           icon="heart-outline"
@@ -45,7 +44,7 @@ export function WishlistScreen({ navigation }: WishlistScreenProps<'Wishlist'>) 
           )}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { isPaymentCompleted } from '../paymentReturn';
-import { confirmPesapalPayment, type PaymentRef } from '../storefrontOrders';
+import { confirmPesapalPayment, isPaymentCompleted, type PaymentRef } from '@/checkout/flow';
 
 export const PAYMENT_POLL_MS = 2500;
 

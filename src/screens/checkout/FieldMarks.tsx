@@ -8,9 +8,8 @@ import {
 } from 'react';
 import { type ScrollView, StyleSheet, View } from 'react-native';
 
+import type { CheckoutField } from '@/checkout/flow';
 import { lightTheme, ui } from '@/theme';
-
-import type { CheckoutField } from '../checkoutForm';
 
 interface FieldMarks {
   fault: CheckoutField | null;

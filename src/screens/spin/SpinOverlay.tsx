@@ -9,36 +9,61 @@ import { SpinStore, useSpinStore } from '@/promotions';
 import { useBackClosable } from '@/services';
 import { spinColors, ui } from '@/theme';
 
-import { CART_AFTER_CLAIM_MS, goToCartAfterSpinGift } from './goToCartAfterSpinGift';
-import { LazySpinToWinPanel as SpinToWinPanel } from './LazySpinToWinPanel';
+import { DeferredSpinToWinPanel } from './DeferredSpinToWinPanel';
+import { goToCartAfterSpinGiftSoon } from './goToCartAfterSpinGift';
 import { SpinChip } from './SpinChip';
 import { SpinUnlockNotice } from './SpinUnlockNotice';
 import { startSpinUnlockWatch } from './spinUnlockWatch';
 
-export interface SpinPopupProps {
+interface SpinPanelSheetProps {
+  visible: boolean;
+  /** The safe-area insets the panel keeps clear. */
+  insets: { top: number; bottom: number };
+  onClose: () => void;
+  onGiftClaimed: () => void;
+}
+
+/** The full-screen sheet that slides the Spin & Win panel up over the current screen. */
+function SpinPanelSheet({ visible, insets, onClose, onGiftClaimed }: SpinPanelSheetProps) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.ground, { paddingTop: insets.top }]} testID="SpinPanelSheet">
+        <DeferredSpinToWinPanel
+          onClose={onClose}
+          onGiftClaimed={onGiftClaimed}
+          bottomInset={insets.bottom}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: spinColors.ground },
+});
+
+export interface SpinOverlayProps {
   /** The innermost focused route; none before navigation is ready. */
   routeName?: string;
   /** While something covers every screen (the start-up splash): watch the cart, draw nothing. */
   hidden?: boolean;
 }
 
-/** Spin & Win above every screen: the floating chip, the unlock notice and the full panel. */
-export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
+/** Spin & Win above every screen: the floating chip, the unlock notice and the panel's sheet. */
+export function SpinOverlay({ routeName, hidden = false }: SpinOverlayProps) {
   const insets = useSafeAreaInsets();
   const onboarded = useSettingsStore((state) => state.onboardingComplete);
   const prizeSaved = useSpinStore((state) => state.prize !== null);
   const popupOpen = useSpinStore((state) => state.popupOpen);
   const noticeOpen = useSpinStore((state) => state.unlockNoticeOpen);
   const eligible = useCartStore((state) => isSpinEligible(paidSubtotalOf(state.cart)));
-  const claimTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelCartMove = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     // The app starts the watch before the cart is restored; this covers an overlay on its own.
     startSpinUnlockWatch();
     void SpinStore.getState().hydrate();
-    return () => {
-      if (claimTimer.current) clearTimeout(claimTimer.current);
-    };
+    return () => cancelCartMove.current?.();
   }, []);
   const shown = onboarded && !hidden;
   useBackClosable(shown && popupOpen, SpinStore.getState().closePopup);
@@ -54,8 +79,8 @@ export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
   const onGiftClaimed = () => {
     spin.closePopup();
     spin.closeUnlockNotice();
-    if (claimTimer.current) clearTimeout(claimTimer.current);
-    claimTimer.current = setTimeout(goToCartAfterSpinGift, CART_AFTER_CLAIM_MS);
+    cancelCartMove.current?.();
+    cancelCartMove.current = goToCartAfterSpinGiftSoon();
   };
 
   return (
@@ -76,19 +101,12 @@ export function SpinPopup({ routeName, hidden = false }: SpinPopupProps) {
         }}
         onLater={spin.closeUnlockNotice}
       />
-      <Modal visible={popupOpen} animationType="slide" onRequestClose={spin.closePopup}>
-        <View style={[styles.ground, { paddingTop: insets.top }]} testID="SpinPopup.panel">
-          <SpinToWinPanel
-            onClose={spin.closePopup}
-            onGiftClaimed={onGiftClaimed}
-            bottomInset={insets.bottom}
-          />
-        </View>
-      </Modal>
+      <SpinPanelSheet
+        visible={popupOpen}
+        insets={insets}
+        onClose={spin.closePopup}
+        onGiftClaimed={onGiftClaimed}
+      />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: spinColors.ground },
-});

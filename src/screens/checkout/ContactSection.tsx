@@ -1,7 +1,6 @@
+import type { CheckoutForm } from '@/checkout/flow';
 import { LabelledField } from '@/ui';
 import { PhoneField } from '@/ui';
-
-import type { CheckoutForm } from '../checkoutForm';
 
 import { CheckoutSection } from './CheckoutSection';
 import { FieldMark } from './FieldMarks';

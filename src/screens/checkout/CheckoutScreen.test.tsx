@@ -4,15 +4,12 @@ import { Linking } from 'react-native';
 
 import { AuthStore } from '@/account';
 import { CartStore, type CheckoutItem } from '@/cart';
+import { carryPromoCode, PendingPaymentStore } from '@/checkout';
+import { type OrderRequest, PAYMENT_EXPIRY_MS, resetPendingPaymentMemory } from '@/checkout/flow';
 import { PICKUP_ADDRESS, STORAGE_KEYS } from '@/config';
 import { fakeCheckoutItem } from '@test/factories';
 import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
 import { renderInStack } from '@test/render';
-
-import type { OrderRequest } from '../checkoutTypes';
-import { PAYMENT_EXPIRY_MS } from '../pendingPayment';
-import { PendingPaymentStore, resetPendingPaymentMemory } from '../pendingPaymentStore';
-import { carryPromoCode } from '../promoCarry';
 
 import { CheckoutScreen } from './CheckoutScreen';
 

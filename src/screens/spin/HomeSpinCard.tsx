@@ -4,6 +4,12 @@ import { SPIN_DOT_COLORS, SPIN_PROMO_TITLE, SpinStore, useSpinStore } from '@/pr
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, ui } from '@/theme';
 
 const DOT = 9;
+// The dots sit closer than any step of the scale, so that seven read as one small wheel.
+const DOT_GAP = 3;
+const BADGE_SIZE = 44;
+const BADGE_RADIUS = 12;
+// The kicker sits close over the title.
+const KICKER_GAP = 2;
 
 /** The wheel's seven colours packed into a small square, row by row. */
 function WheelDots() {
@@ -59,22 +65,22 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_RADIUS,
     backgroundColor: BRAND_BLACK,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dots: {
-    width: 3 * DOT + 2 * 3,
+    width: 3 * DOT + 2 * DOT_GAP,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 3,
+    gap: DOT_GAP,
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: KICKER_GAP },
   kicker: {
     color: brandColors.goldText,
     fontSize: ui.fontSize.xxs,
@@ -91,8 +97,8 @@ const styles = StyleSheet.create({
   play: {
     backgroundColor: BRAND_GOLD,
     borderRadius: ui.radius.pill,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: ui.spacing.lg,
+    paddingVertical: ui.spacing.sm,
   },
   playText: { color: BRAND_BLACK, fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.heavy },
 });

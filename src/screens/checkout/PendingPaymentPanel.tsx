@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PENDING_PAYMENT_TEXTS, type PendingPayment } from '@/checkout/flow';
 import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
 import { Button } from '@/ui';
-
-import { PENDING_PAYMENT_TEXTS, type PendingPayment } from '../pendingPayment';
 
 interface PendingPaymentPanelProps {
   payment: Pick<PendingPayment, 'orderNumber'>;

@@ -1,10 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 import type { CheckoutItem } from '@/cart';
-
-import { getAbandonedSessionToken, upsertAbandonedCheckout } from '../abandonedCheckout';
-import type { CheckoutForm, CheckoutTotals } from '../checkoutForm';
-import { buildSnapshot, snapshotAllowed, snapshotTrigger } from '../orderRequest';
+import {
+  buildSnapshot,
+  type CheckoutForm,
+  type CheckoutTotals,
+  getAbandonedSessionToken,
+  snapshotAllowed,
+  snapshotTrigger,
+  upsertAbandonedCheckout,
+} from '@/checkout/flow';
 
 export const SNAPSHOT_DELAY_MS = 800;
 

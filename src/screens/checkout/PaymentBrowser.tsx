@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
 
 import { useBackClosable } from '@/services';
-import { InAppBrowser } from '@/ui';
+import { InAppBrowser } from '@/ui/browser';
 
 interface PaymentBrowserProps {
   url: string | null;

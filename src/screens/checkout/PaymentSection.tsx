@@ -1,9 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import {
+  type CheckoutTotals,
+  COD_AVAILABLE_TEXT,
+  type PaymentMethod,
+  PREPAID_BANNERS,
+} from '@/checkout/flow';
 import { BRAND_BLACK, glass, ui } from '@/theme';
-
-import { type CheckoutTotals, COD_AVAILABLE_TEXT, PREPAID_BANNERS } from '../checkoutForm';
-import type { PaymentMethod } from '../checkoutTypes';
 
 import { CheckoutSection, Choice } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';

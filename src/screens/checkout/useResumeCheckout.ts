@@ -2,11 +2,14 @@ import { useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 
 import { CartStore } from '@/cart';
+import {
+  type AbandonedCheckoutRecord,
+  adoptAbandonedSession,
+  fetchAbandonedCheckout,
+  resumeCredentials,
+  type ResumeParams,
+} from '@/checkout/flow';
 import { reportQuietly } from '@/services';
-
-import { adoptAbandonedSession, fetchAbandonedCheckout } from '../abandonedCheckout';
-import type { AbandonedCheckoutRecord } from '../checkoutTypes';
-import { resumeCredentials, type ResumeParams } from '../resumeLink';
 
 async function launchUrl(): Promise<string | null> {
   try {

@@ -2,11 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { CheckoutItem } from '@/cart';
+import { type CheckoutForm, deriveCheckout, initialCheckoutForm } from '@/checkout/flow';
 import { STORAGE_KEYS } from '@/config';
 import { fakeCheckoutItem } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
-
-import { type CheckoutForm, deriveCheckout, initialCheckoutForm } from '../checkoutForm';
 
 import { SNAPSHOT_DELAY_MS, useCheckoutSnapshot } from './useCheckoutSnapshot';
 

@@ -2,24 +2,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { Button, ScreenHeader } from '@/ui';
+import { Button, Screen } from '@/ui';
 
 interface CheckoutSuccessProps {
   orderNumber: string;
-  onBack: () => void;
   onViewOrders: () => void;
   onContinue: () => void;
 }
 
-export function CheckoutSuccess({
-  orderNumber,
-  onBack,
-  onViewOrders,
-  onContinue,
-}: CheckoutSuccessProps) {
+export function CheckoutSuccess({ orderNumber, onViewOrders, onContinue }: CheckoutSuccessProps) {
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Order placed" onBack={onBack} />
+    <Screen title="Order placed">
       <View style={styles.body}>
         <View style={[sharedStyles.card, styles.card]}>
           <View style={styles.check}>
@@ -35,17 +28,19 @@ export function CheckoutSuccess({
           </Pressable>
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
+
+const CHECK_SIZE = 76;
 
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', padding: ui.spacing.page },
   card: { alignItems: 'center', gap: ui.spacing.md, paddingVertical: ui.spacing.xxl },
   check: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
+    width: CHECK_SIZE,
+    height: CHECK_SIZE,
+    borderRadius: CHECK_SIZE / 2,
     backgroundColor: BRAND_GOLD,
     alignItems: 'center',
     justifyContent: 'center',

@@ -15,7 +15,7 @@ function Waiting() {
  * The panel with its wheel and the drawing library, fetched the first time it opens: its own
  * ground (drawn by the holder) and a spinner stand in until then.
  */
-export const LazySpinToWinPanel = lazyComponent(
+export const DeferredSpinToWinPanel = lazyComponent(
   () => import('./SpinToWinPanel'),
   (module) => module.SpinToWinPanel,
   Waiting,

@@ -1,13 +1,10 @@
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
+import { type CheckoutForm, countyNames, type ShippingMethod, townOptions } from '@/checkout/flow';
 import { PICKUP_ADDRESS } from '@/config';
 import { LabelledField } from '@/ui';
-
-import type { CheckoutForm } from '../checkoutForm';
-import type { ShippingMethod } from '../checkoutTypes';
-import { SearchableSelect } from '../controls/SearchableSelect';
-import { countyNames, townOptions } from '../kenyaCounties';
+import { SearchableSelect } from '@/ui/select';
 
 import { CheckoutSection, Choice } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';

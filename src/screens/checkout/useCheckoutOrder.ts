@@ -2,14 +2,18 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AuthStore, ensureFreshAccessToken } from '@/account';
 import { shopperMessage } from '@/backend';
+import { PendingPaymentStore, usePendingPaymentStore } from '@/checkout';
+import {
+  CHECKOUT_MESSAGES,
+  confirmPesapalPayment,
+  isPaymentCompleted,
+  type OrderRequest,
+  type PaymentRef,
+  paymentRefOf,
+  paymentToConfirm,
+  placeStorefrontOrder,
+} from '@/checkout/flow';
 import { reportQuietly } from '@/services';
-
-import { CHECKOUT_MESSAGES } from '../checkoutForm';
-import type { OrderRequest } from '../checkoutTypes';
-import { isPaymentCompleted, paymentToConfirm } from '../paymentReturn';
-import { paymentRefOf } from '../pendingPayment';
-import { PendingPaymentStore, usePendingPaymentStore } from '../pendingPaymentStore';
-import { confirmPesapalPayment, type PaymentRef, placeStorefrontOrder } from '../storefrontOrders';
 
 import { PAYMENT_POLL_MS, usePaymentPolling } from './usePaymentPolling';
 

@@ -2,13 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { CartStore, recompute } from '@/cart';
+import { PendingPaymentStore } from '@/checkout';
+import { type OrderRequest, resetPendingPaymentMemory } from '@/checkout/flow';
 import { STORAGE_KEYS } from '@/config';
 import { registerAnalyticsProvider } from '@/services';
 import { fakeCheckoutItem } from '@test/factories';
 import { type FakeAnswer, setupFetchFake } from '@test/fetchFake';
-
-import type { OrderRequest } from '../checkoutTypes';
-import { PendingPaymentStore, resetPendingPaymentMemory } from '../pendingPaymentStore';
 
 import { useCheckoutOrder } from './useCheckoutOrder';
 import { PAYMENT_POLL_MS } from './usePaymentPolling';

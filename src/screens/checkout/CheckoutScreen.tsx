@@ -4,29 +4,28 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { AuthStore, useAuthStore } from '@/account';
 import { checkoutItemsOf, paidSubtotalOf, useCartStore } from '@/cart';
-import type { RootScreenProps } from '@/routes';
-import { sharedStyles } from '@/theme';
-import { Button, EmptyState, goBackOrHome, ScreenHeader } from '@/ui';
-
-import { getAbandonedSessionToken } from '../abandonedCheckout';
+import { PendingPaymentStore, usePendingPaymentStore } from '@/checkout';
 import {
+  type AbandonedCheckoutRecord,
   applyCouponCheck,
+  buildOrderRequest,
+  carriedPromoCode,
   type CheckoutField,
   type CheckoutForm,
   checkoutProblem,
   chooseCounty,
   chooseTown,
   deriveCheckout,
+  dropCarriedPromoCode,
   editPromoText,
+  fillFormFromRecord,
+  getAbandonedSessionToken,
   initialCheckoutForm,
-} from '../checkoutForm';
-import type { AbandonedCheckoutRecord } from '../checkoutTypes';
-import { validateStorefrontCoupon } from '../coupons';
-import { buildOrderRequest } from '../orderRequest';
-import { PendingPaymentStore, usePendingPaymentStore } from '../pendingPaymentStore';
-import { carriedPromoCode, dropCarriedPromoCode } from '../promoCarry';
-import { fillFormFromRecord } from '../resumeLink';
-import { useShippingCharges } from '../shipping';
+  useShippingCharges,
+  validateStorefrontCoupon,
+} from '@/checkout/flow';
+import type { RootScreenProps } from '@/routes';
+import { Button, EmptyState, goBackOrHome, Screen } from '@/ui';
 
 import { checkoutStyles } from './checkoutStyles';
 import { CheckoutSuccess } from './CheckoutSuccess';
@@ -145,7 +144,6 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     return (
       <CheckoutSuccess
         orderNumber={order.placedOrderNumber}
-        onBack={goBack}
         onViewOrders={() => navigation.replace('Orders')}
         onContinue={() => navigation.navigate('Main')}
       />
@@ -172,8 +170,7 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
 
   if (items.length === 0) {
     return (
-      <View style={sharedStyles.screen}>
-        <ScreenHeader title="Checkout" />
+      <Screen title="Checkout" onBack={null}>
         {waitingPayment ? (
           <View style={checkoutStyles.content}>{waitingPayment}</View>
         ) : (
@@ -185,15 +182,14 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
           />
         )}
         {paymentBrowser}
-      </View>
+      </Screen>
     );
   }
 
   const busy = order.submitting || (order.confirming && !pendingPayment);
   const prepaid = totals.paymentMethod === 'pesapal';
   return (
-    <View style={sharedStyles.screen}>
-      <ScreenHeader title="Checkout" onBack={goBack} />
+    <Screen title="Checkout">
       <ScrollView
         ref={scroll}
         contentContainerStyle={checkoutStyles.content}
@@ -260,6 +256,6 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
         </View>
       </ScrollView>
       {paymentBrowser}
-    </View>
+    </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { townOptions } from '../kenyaCounties';
+import { townOptions } from '@/checkout/flow';
 
 import { filterSelectOptions, optionSubtitle, selectedLabel } from './selectOptions';
 

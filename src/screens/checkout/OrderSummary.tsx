@@ -1,11 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutItem } from '@/cart';
+import { type CheckoutTotals, formatKes, type ShippingMethod } from '@/checkout/flow';
 import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
 import { CachedImage } from '@/ui';
-
-import { type CheckoutTotals, formatKes } from '../checkoutForm';
-import type { ShippingMethod } from '../checkoutTypes';
 
 import { CheckoutSection } from './CheckoutSection';
 import { checkoutStyles } from './checkoutStyles';
@@ -67,7 +65,7 @@ const styles = StyleSheet.create({
     borderRadius: ui.radius.sm,
     backgroundColor: glass.panelSoft,
   },
-  itemText: { flex: 1, gap: 2 },
+  itemText: { flex: 1, gap: ui.spacing.xxs },
   title: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   quantity: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
   gift: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: brandColors.goldText },

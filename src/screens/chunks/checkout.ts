@@ -1,0 +1,4 @@
+// The checkout and the shop's customer portal, fetched the first time one of them opens: both
+// open pages in the in-app browser, which rides with them rather than in the start file.
+export { CheckoutScreen } from '../checkout/CheckoutScreen';
+export { PortalScreen } from '../portal/PortalScreen';

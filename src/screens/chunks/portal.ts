@@ -1,2 +1,0 @@
-// The shop's customer portal, fetched the first time it opens.
-export { PortalScreen } from '../portal/PortalScreen';
