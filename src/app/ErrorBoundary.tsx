@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { crashlyticsService } from '@/services';
-import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
+import { BRAND_PAGE, brandColors, sharedStyles, ui } from '@/theme';
+import { Button } from '@/ui';
 
 interface Props {
   children: ReactNode;
@@ -33,34 +34,30 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.hasError) return this.props.children;
     return (
       <View style={styles.root}>
-        <Text style={styles.title}>Unexpected error</Text>
+        <Text style={sharedStyles.title}>Unexpected error</Text>
         {this.state.message ? <Text style={styles.message}>{this.state.message}</Text> : null}
-        <Pressable
-          accessibilityRole="button"
-          onPress={this.reload}
-          style={[sharedStyles.primaryBtn, styles.button]}
-        >
-          <Text style={sharedStyles.primaryBtnText}>Reload section</Text>
-        </Pressable>
+        <Button label="Reload section" onPress={this.reload} style={styles.button} />
       </View>
     );
   }
 }
+
+const WIDE_BUTTON_INSET = 28;
 
 const styles = StyleSheet.create({
   root: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: brandColors.softNeutral,
+    padding: ui.spacing.xl,
+    backgroundColor: BRAND_PAGE,
   },
-  title: { fontSize: ui.fontSize.title, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   message: {
-    marginTop: 10,
+    marginTop: ui.spacing.smPlus,
     fontSize: ui.fontSize.lg,
     color: brandColors.mutedText,
     textAlign: 'center',
   },
-  button: { marginTop: 24, paddingHorizontal: 28 },
+  // Wider than the usual pill: the only action on an empty page.
+  button: { marginTop: ui.spacing.xl, paddingHorizontal: WIDE_BUTTON_INSET },
 });

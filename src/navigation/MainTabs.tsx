@@ -147,15 +147,23 @@ export function MainTabs() {
   );
 }
 
+const DISC_SIZE = 44;
+
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: glass.panelStrong,
     borderTopColor: glass.borderLight,
     height: 68,
-    paddingTop: 10,
+    paddingTop: ui.spacing.smPlus,
   },
   item: { alignItems: 'center', justifyContent: 'center' },
-  disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: DISC_SIZE,
+    height: DISC_SIZE,
+    borderRadius: DISC_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   discFocused: { backgroundColor: BRAND_GOLD },
   badge: {
     backgroundColor: BRAND_BLACK,

@@ -5,12 +5,20 @@ import { fontSize, fontWeight, lineHeight, textSize, textStyles } from './typeSc
 export const ui = {
   radius: { sm: 14, md: 20, lg: 22, xl: 28, pill: 28 },
   spacing: {
+    /** Between the lines of one block of text (a title and its note), a badge's edge. */
+    xxs: 2,
     xs: 4,
     sm: 8,
     md: 12,
     lg: 16,
     xl: 24,
     xxl: 32,
+    // The half steps of the dense surfaces (cards, the hero, dots, the tab bar), as in the type
+    // scale: between two steps, never a size of their own.
+    xsPlus: 6,
+    smPlus: 10,
+    mdPlus: 14,
+    lgPlus: 20,
     /** The page margin. */
     page: 16,
     card: 12,

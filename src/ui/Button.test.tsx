@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BRAND_BLACK, BRAND_GOLD } from '@/theme';
+import { BRAND_BLACK, BRAND_GOLD, glass, ui } from '@/theme';
 
 import { Button, type ButtonLook, type ButtonProps } from './Button';
 
@@ -70,5 +70,59 @@ describe('Button', () => {
     const icon = button.findAll((node) => node.props.name === 'email-outline')[0];
     expect(icon.props.color).toBe(BRAND_BLACK);
     expect(ground().flexDirection).toBe('row');
+  });
+
+  it('lays the caller’s style and label style over the look, the press included', () => {
+    const half = { opacity: 0.5 };
+    render(
+      <Button
+        label="Buy now"
+        variant="secondary"
+        icon="phone"
+        iconSize={18}
+        onPress={jest.fn()}
+        disabled
+        labelStyle={{ fontSize: ui.fontSize.md }}
+        style={({ pressed }) => [{ height: 46 }, !pressed && half]}
+      />,
+    );
+    expect(ground()).toMatchObject({ height: 46, opacity: 0.5, backgroundColor: BRAND_BLACK });
+    expect(StyleSheet.flatten(screen.getByText('Buy now').props.style)).toMatchObject({
+      fontSize: ui.fontSize.md,
+      color: BRAND_GOLD,
+    });
+    const glyph = screen.getByRole('button').findAll((node) => node.props.name === 'phone')[0];
+    expect(glyph.props).toMatchObject({ size: 18, color: BRAND_GOLD });
+  });
+
+  it('text: the label alone in its own type, the caller marking a press or a wait', () => {
+    const onPress = jest.fn();
+    const pressedStyles: boolean[] = [];
+    const { rerender } = render(
+      <Button
+        label="Sign out"
+        variant="text"
+        onPress={onPress}
+        labelStyle={{ color: glass.borderGold, fontSize: ui.fontSize.lg }}
+        style={({ pressed }) => {
+          pressedStyles.push(pressed);
+          return { padding: ui.spacing.md };
+        }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Sign out' });
+    expect(ground()).toEqual({ padding: ui.spacing.md });
+    expect(StyleSheet.flatten(screen.getByText('Sign out').props.style)).toEqual({
+      color: glass.borderGold,
+      fontSize: ui.fontSize.lg,
+    });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(pressedStyles).toContain(false);
+
+    rerender(<Button label="Sign out" variant="text" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(ground().opacity).toBeUndefined();
   });
 });

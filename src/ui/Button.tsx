@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  type Insets,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -13,8 +14,11 @@ import { BRAND_BLACK, BRAND_GOLD, sharedStyles, ui } from '@/theme';
 
 import type { MaterialIconName } from './RoundIconButton';
 
-/** Gold with black text, black with gold text, or a black outline on the page. */
-export type ButtonVariant = 'primary' | 'secondary' | 'outlined';
+/**
+ * Gold with black text, black with gold text, a black outline on the page, or the label alone
+ * (`text`: its type and colour come from `labelStyle`, and it marks no press or wait itself).
+ */
+export type ButtonVariant = 'primary' | 'secondary' | 'outlined' | 'text';
 
 /**
  * A look the variants do not draw, kept with the screen that uses it (and loaded with it): the
@@ -43,9 +47,16 @@ export interface ButtonProps {
   disabled?: boolean;
   /** An icon before the label, in the label's colour. */
   icon?: MaterialIconName;
+  iconSize?: number;
   /** The name for assistive technology when it is not the label; a spinner keeps the label. */
   accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
+  /** Lines the label may take before it is cut; as many as it needs when not given. */
+  numberOfLines?: number;
+  hitSlop?: number | Insets;
+  /** Laid over the look, last: a row of smaller buttons sets its height and dimming here. */
+  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+  /** Laid over the label's type and colour; the `text` variant takes them from here alone. */
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -57,6 +68,7 @@ const LOOKS: Record<ButtonVariant, ButtonLook> = {
     ink: BRAND_GOLD,
   },
   outlined: { box: sharedStyles.outlinedBtn, text: sharedStyles.outlinedBtnText, ink: BRAND_BLACK },
+  text: { box: null, text: null, ink: BRAND_BLACK, pressed: {}, dimmed: {} },
 };
 
 /** The pill button of every screen: 52 units high, a heavy label, dimmed while it cannot act. */
@@ -69,8 +81,12 @@ export function Button({
   busyLabel,
   disabled = false,
   icon,
+  iconSize = 22,
   accessibilityLabel,
+  numberOfLines,
+  hitSlop,
   style,
+  labelStyle,
   testID,
 }: ButtonProps) {
   const look = ownLook ?? LOOKS[variant];
@@ -82,6 +98,7 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? (spinner ? label : undefined)}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
+      hitSlop={hitSlop}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
@@ -89,7 +106,7 @@ export function Button({
         icon && styles.withIcon,
         pressed && !inactive && (look.pressed ?? styles.pressed),
         inactive && (look.dimmed ?? styles.dimmed),
-        style,
+        typeof style === 'function' ? style({ pressed }) : style,
       ]}
     >
       {spinner ? (
@@ -97,8 +114,10 @@ export function Button({
         <ActivityIndicator color={look.ink} aria-hidden testID="Button.spinner" />
       ) : (
         <>
-          {icon ? <MaterialCommunityIcons name={icon} size={22} color={look.ink} /> : null}
-          <Text style={look.text}>{busy ? busyLabel : label}</Text>
+          {icon ? <MaterialCommunityIcons name={icon} size={iconSize} color={look.ink} /> : null}
+          <Text style={[look.text, labelStyle]} numberOfLines={numberOfLines}>
+            {busy ? busyLabel : label}
+          </Text>
         </>
       )}
     </Pressable>

@@ -104,14 +104,23 @@ export function ProductBadges({
 const ROUND = 999;
 // Below the type scale on purpose: the compact badges sit on the small recommendation cards.
 const COMPACT_LABEL_SIZE = 8.5;
+// The compact badges' insets and gap, fitted to that label size.
+const COMPACT_GAP = 3;
+const COMPACT_INSET = { x: ui.spacing.xsPlus, y: 2.5 };
+const BADGE_INSET_X = 9;
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'column', alignItems: 'flex-start', gap: 4, pointerEvents: 'none' },
-  stripCompact: { gap: 3 },
+  strip: {
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: ui.spacing.xs,
+    pointerEvents: 'none',
+  },
+  stripCompact: { gap: COMPACT_GAP },
   inline: { alignSelf: 'stretch' },
   overlay: { position: 'absolute', zIndex: 2 },
-  badge: { maxWidth: '100%', paddingHorizontal: 9, paddingVertical: 4 },
-  badgeCompact: { paddingHorizontal: 6, paddingVertical: 2.5 },
+  badge: { maxWidth: '100%', paddingHorizontal: BADGE_INSET_X, paddingVertical: ui.spacing.xs },
+  badgeCompact: { paddingHorizontal: COMPACT_INSET.x, paddingVertical: COMPACT_INSET.y },
   pill: { borderRadius: ROUND },
   // Square against the edge it starts from, rounded where it ends.
   tab: {

@@ -94,6 +94,9 @@ export const ProductCard = memo(function ProductCard({ product, onPress }: Produ
   );
 });
 
+// The small card's price and the price it was, a narrow space apart.
+const PRICE_GAP = 5;
+
 const styles = StyleSheet.create({
   card: {
     flex: 1,
@@ -113,7 +116,12 @@ const styles = StyleSheet.create({
     borderTopRightRadius: ui.radius.sm,
     backgroundColor: tones.imagePlaceholder,
   },
-  body: { paddingHorizontal: BODY_INSET, paddingTop: 6, paddingBottom: 8, gap: 4 },
+  body: {
+    paddingHorizontal: BODY_INSET,
+    paddingTop: ui.spacing.xsPlus,
+    paddingBottom: ui.spacing.sm,
+    gap: ui.spacing.xs,
+  },
   // Delivery badges start flush with the card's edge, like a ribbon.
   ribbon: { marginLeft: -BODY_INSET },
   title: {
@@ -122,7 +130,12 @@ const styles = StyleSheet.create({
     fontWeight: ui.fontWeight.medium,
     color: BRAND_BLACK,
   },
-  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 5 },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: PRICE_GAP,
+  },
   price: { fontSize: ui.fontSize.xsPlus, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   was: {
     fontSize: ui.fontSize.xxs,

@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     borderRadius: ui.radius.sm,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: glass.borderLight,
-    padding: 6,
+    padding: ui.spacing.xsPlus,
   },
-  bars: { marginTop: ui.spacing.sm, gap: 6 },
+  bars: { marginTop: ui.spacing.sm, gap: ui.spacing.xsPlus },
 });

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: ui.spacing.smPlus,
     paddingHorizontal: ui.spacing.lg,
     borderRadius: ui.radius.pill,
     backgroundColor: glass.panelStrong,

@@ -193,6 +193,8 @@ export function SearchableSelect<T extends SelectOption = SelectOption>({
   );
 }
 
+const ROUND_BUTTON_SIZE = 44;
+
 const styles = StyleSheet.create({
   field: { gap: ui.spacing.xs },
   trigger: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
@@ -214,9 +216,9 @@ const styles = StyleSheet.create({
     color: BRAND_BLACK,
   },
   roundButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: ROUND_BUTTON_SIZE,
+    height: ROUND_BUTTON_SIZE,
+    borderRadius: ROUND_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: glass.panelStrong,
@@ -248,7 +250,7 @@ const styles = StyleSheet.create({
     borderBottomColor: glass.borderGold,
     gap: ui.spacing.sm,
   },
-  rowText: { flex: 1, gap: 2 },
+  rowText: { flex: 1, gap: ui.spacing.xxs },
   rowLabel: { fontSize: ui.fontSize.xl, color: BRAND_INK },
   rowLabelSelected: { fontWeight: ui.fontWeight.heavy },
   rowGroup: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@/assets';
 import type { RootScreenProps } from '@/routes';
 import { reportQuietly } from '@/services';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, lightTheme, sharedStyles, ui } from '@/theme';
-import { EmptyState, RoundIconButton, Screen } from '@/ui';
+import { Button, EmptyState, RoundIconButton, Screen } from '@/ui';
 
 /** The signed-in customer's saved delivery addresses, shared with the store's website. */
 export function AddressesScreen({ navigation }: RootScreenProps<'Addresses'>) {
@@ -163,14 +163,14 @@ function Action({
   disabled: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={label}
+      variant="text"
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
+      labelStyle={styles.actionText}
+    />
   );
 }
 
@@ -178,13 +178,18 @@ const styles = StyleSheet.create({
   list: { gap: ui.spacing.md, flexGrow: 1 },
   card: { gap: ui.spacing.xs },
   busy: { opacity: 0.6 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm, marginBottom: 2 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ui.spacing.sm,
+    marginBottom: ui.spacing.xxs,
+  },
   name: { flex: 1, fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   badge: {
     backgroundColor: BRAND_GOLD,
     borderRadius: ui.radius.pill,
     paddingHorizontal: ui.spacing.sm,
-    paddingVertical: 2,
+    paddingVertical: ui.spacing.xxs,
   },
   badgeText: { fontSize: ui.fontSize.xs, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   line: { ...ui.text.body, color: brandColors.mutedText },

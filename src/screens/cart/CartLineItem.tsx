@@ -118,6 +118,9 @@ function StepButton({
 }
 
 const STEP_SIZE = 30;
+const REMOVE_SIZE = 26;
+// The stepper's ring hugs its round buttons.
+const STEPPER_INSET = 3;
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', gap: ui.spacing.md, marginBottom: ui.spacing.md },
@@ -139,17 +142,17 @@ const styles = StyleSheet.create({
     color: BRAND_BLACK,
   },
   remove: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    width: REMOVE_SIZE,
+    height: REMOVE_SIZE,
+    borderRadius: REMOVE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: BRAND_PAGE,
   },
-  subtitle: { marginTop: 2, fontSize: ui.fontSize.sm, color: brandColors.mutedText },
+  subtitle: { marginTop: ui.spacing.xxs, fontSize: ui.fontSize.sm, color: brandColors.mutedText },
   giftSubtitle: { color: brandColors.goldText, fontWeight: ui.fontWeight.bold },
   stockNote: {
-    marginTop: 2,
+    marginTop: ui.spacing.xxs,
     fontSize: ui.fontSize.sm,
     fontWeight: ui.fontWeight.bold,
     color: BRAND_BLACK,
@@ -166,7 +169,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: ui.spacing.sm,
-    padding: 3,
+    padding: STEPPER_INSET,
     borderRadius: ui.radius.pill,
     borderWidth: 1,
     borderColor: glass.borderGold,
@@ -192,7 +195,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: ui.spacing.xs,
     paddingHorizontal: ui.spacing.md,
-    paddingVertical: 6,
+    paddingVertical: ui.spacing.xsPlus,
     borderRadius: ui.radius.pill,
     borderWidth: 1,
     borderColor: glass.borderGold,

@@ -32,13 +32,15 @@ export function CheckoutSuccess({ orderNumber, onViewOrders, onContinue }: Check
   );
 }
 
+const CHECK_SIZE = 76;
+
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', padding: ui.spacing.page },
   card: { alignItems: 'center', gap: ui.spacing.md, paddingVertical: ui.spacing.xxl },
   check: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
+    width: CHECK_SIZE,
+    height: CHECK_SIZE,
+    borderRadius: CHECK_SIZE / 2,
     backgroundColor: BRAND_GOLD,
     alignItems: 'center',
     justifyContent: 'center',

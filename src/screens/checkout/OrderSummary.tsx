@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     borderRadius: ui.radius.sm,
     backgroundColor: glass.panelSoft,
   },
-  itemText: { flex: 1, gap: 2 },
+  itemText: { flex: 1, gap: ui.spacing.xxs },
   title: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   quantity: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
   gift: { fontSize: ui.fontSize.sm, fontWeight: ui.fontWeight.bold, color: brandColors.goldText },

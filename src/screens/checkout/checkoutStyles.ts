@@ -39,7 +39,12 @@ export const checkoutStyles = StyleSheet.create({
     color: BRAND_BLACK,
     textAlign: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: ui.spacing.md,
+  },
   rowLabel: { fontSize: ui.fontSize.lg, color: brandColors.mutedText, flexShrink: 1 },
   rowValue: { fontSize: ui.fontSize.lg, fontWeight: ui.fontWeight.bold, color: BRAND_BLACK },
   rowStrong: { fontSize: ui.fontSize.xxl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },

@@ -49,7 +49,7 @@ export function HomeCategoryRow({ categories, onPress }: HomeCategoryRowProps) {
 
 const styles = StyleSheet.create({
   list: { marginTop: ui.spacing.lg },
-  row: { paddingHorizontal: ui.spacing.page, gap: 14 },
+  row: { paddingHorizontal: ui.spacing.page, gap: ui.spacing.mdPlus },
   // Wider with larger text, so that a name's longest word still fits across.
   item: { width: (CATEGORY_CIRCLE + 8) * Math.max(1, ui.textScaled(0.95)), alignItems: 'center' },
   pressed: { opacity: 0.75 },
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     backgroundColor: glass.panelStrong,
   },
   title: {
-    marginTop: 6,
+    marginTop: ui.spacing.xsPlus,
     fontSize: ui.fontSize.xxsPlus,
     lineHeight: ui.textScaled(14),
     fontWeight: ui.fontWeight.medium,

@@ -167,6 +167,8 @@ export const HomeHeroCarousel = memo(function HomeHeroCarousel({
   );
 });
 
+const DOT_SIZE = 7;
+
 const styles = StyleSheet.create({
   root: { marginTop: ui.spacing.md },
   page: { alignItems: 'center' },
@@ -183,10 +185,10 @@ const styles = StyleSheet.create({
   picture: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   texts: {
     width: '72%',
-    paddingHorizontal: 20,
+    paddingHorizontal: ui.spacing.lgPlus,
     // Larger text makes the card taller; its words keep clear of the rounded edges.
     paddingVertical: ui.textSize.large ? ui.spacing.lg : 0,
-    gap: 6,
+    gap: ui.spacing.xsPlus,
   },
   eyebrow: {
     color: BRAND_GOLD,
@@ -208,15 +210,15 @@ const styles = StyleSheet.create({
     lineHeight: ui.textScaled(17),
   },
   cta: {
-    marginTop: 6,
+    marginTop: ui.spacing.xsPlus,
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: ui.spacing.xsPlus,
     backgroundColor: BRAND_GOLD,
     borderRadius: ui.radius.pill,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: ui.spacing.mdPlus,
+    paddingVertical: ui.spacing.sm,
     ...platformShadow({ opacity: 0.18, radius: 8, offsetY: 2, elevation: 2 }),
   },
   ctaText: { color: BRAND_BLACK, fontSize: ui.fontSize.xsPlus, fontWeight: ui.fontWeight.heavy },
@@ -224,9 +226,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 6,
+    gap: ui.spacing.xsPlus,
     marginTop: ui.spacing.md,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: glass.borderGold },
+  // Round: a radius past half the size draws the same circle.
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: glass.borderGold,
+  },
   dotActive: { width: 22, backgroundColor: BRAND_GOLD },
 });

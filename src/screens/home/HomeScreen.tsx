@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -14,7 +14,7 @@ import {
 } from '@/catalog';
 import type { HomeScreenProps, MainTabScreenProps } from '@/routes';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
-import { OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
+import { Button, OfflineBanner, ProductGrid, usePagedGridState } from '@/ui';
 
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
 import { SocialLinks } from '../info/SocialLinks';
@@ -121,14 +121,14 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Special For You
           </Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="See all"
+            variant="text"
             // A short line of text: the touch area reaches 44 units high.
             hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
             onPress={() => navigation.navigate('Collections')}
-          >
-            <Text style={styles.seeAll}>See all</Text>
-          </Pressable>
+            labelStyle={styles.seeAll}
+          />
         </View>
       </View>
     );

@@ -50,7 +50,7 @@ export function HomeTopBar({ onCategories, onNotifications, onSearch }: HomeTopB
 const styles = StyleSheet.create({
   root: { paddingHorizontal: ui.spacing.page },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
   logo: { width: 28, height: 28 },
   brandName: {
     ...wordmark.bar,

@@ -21,7 +21,7 @@ export function PoweredByQuenby({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  root: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  root: { alignSelf: 'center', paddingVertical: ui.spacing.md, paddingHorizontal: ui.spacing.sm },
   text: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
   brand: { fontWeight: ui.fontWeight.heavy, color: brandColors.goldText },
 });

@@ -43,21 +43,23 @@ export function SocialLinks({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
+const LINK_SIZE = 46;
+
 const styles = StyleSheet.create({
-  root: { alignItems: 'center', paddingVertical: 16 },
+  root: { alignItems: 'center', paddingVertical: ui.spacing.lg },
   heading: {
     fontSize: ui.fontSize.xs,
     fontWeight: ui.fontWeight.bold,
     letterSpacing: 1.4,
     textTransform: 'uppercase',
     color: brandColors.mutedText,
-    marginBottom: 12,
+    marginBottom: ui.spacing.md,
   },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: ui.spacing.md },
   button: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    width: LINK_SIZE,
+    height: LINK_SIZE,
+    borderRadius: LINK_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: glass.panelStrong,

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     borderColor: glass.borderGold,
   },
   iconCircleUnread: { backgroundColor: glass.washAccent, borderColor: BRAND_GOLD },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: ui.spacing.xxs },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
   title: {
     flexShrink: 1,

@@ -165,7 +165,12 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   total: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   meta: { fontSize: ui.fontSize.sm, color: brandColors.mutedText },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: ui.spacing.xxs,
+  },
   details: {
     fontSize: ui.fontSize.md,
     fontWeight: ui.fontWeight.bold,

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@/assets';
-import { BRAND_BLACK, BRAND_GOLD, glass, platformShadow, sharedStyles, ui } from '@/theme';
+import { BRAND_BLACK, glass, platformShadow, ui } from '@/theme';
+import { Button } from '@/ui';
 
 export type PendingAction = 'buy' | 'wa' | null;
 
@@ -27,42 +28,39 @@ interface ActionProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  tone: 'gold' | 'black' | 'light';
+  variant: 'primary' | 'secondary' | 'light';
   icon?: 'whatsapp' | 'phone';
   /** Width from the label outward, for a row whose labels differ much in length. */
   fitLabel?: boolean;
 }
 
-function Action({ label, onPress, disabled = false, tone, icon, fitLabel = false }: ActionProps) {
-  const text = tone === 'black' ? styles.blackText : styles.darkText;
+function Action({
+  label,
+  onPress,
+  disabled = false,
+  variant,
+  icon,
+  fitLabel = false,
+}: ActionProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={label}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      variant={variant === 'light' ? 'outlined' : variant}
+      icon={icon}
+      iconSize={18}
       disabled={disabled}
       onPress={onPress}
+      numberOfLines={ui.textSize.large ? undefined : 1}
+      labelStyle={styles.actionText}
       style={({ pressed }) => [
         styles.action,
+        variant === 'light' && styles.light,
         fitLabel && styles.fitLabel,
         ui.textSize.large && styles.largeAction,
-        tone === 'gold' && styles.gold,
-        tone === 'black' && styles.black,
-        tone === 'light' && styles.light,
         (pressed || disabled) && styles.dimmed,
       ]}
-    >
-      {icon ? (
-        <MaterialCommunityIcons
-          name={icon}
-          size={18}
-          color={tone === 'black' ? BRAND_GOLD : BRAND_BLACK}
-        />
-      ) : null}
-      <Text style={[styles.actionText, text]} numberOfLines={ui.textSize.large ? undefined : 1}>
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -118,13 +116,13 @@ export function ProductDetailsFooter({
         </View>
         <Action
           label={available ? 'Add to cart' : 'Sold out'}
-          tone="gold"
+          variant="primary"
           disabled={!canBuy}
           onPress={onAddToCart}
         />
         <Action
           label={pending === 'buy' ? '…' : 'Buy now'}
-          tone="black"
+          variant="secondary"
           disabled={!canBuy}
           onPress={onBuyNow}
         />
@@ -132,13 +130,13 @@ export function ProductDetailsFooter({
       <View style={[styles.row, ui.textSize.large && styles.largeRow]}>
         <Action
           label={pending === 'wa' ? '…' : 'Order on WhatsApp'}
-          tone="light"
+          variant="light"
           icon="whatsapp"
           disabled={busy}
           onPress={onWhatsApp}
           fitLabel
         />
-        <Action label="Call to order" tone="light" icon="phone" onPress={onCall} fitLabel />
+        <Action label="Call to order" variant="light" icon="phone" onPress={onCall} fitLabel />
       </View>
     </View>
   );
@@ -173,14 +171,16 @@ const styles = StyleSheet.create({
     fontWeight: ui.fontWeight.heavy,
     color: BRAND_BLACK,
   },
+  // A row of smaller pills, each marking a press and an action it cannot take alike.
   action: {
-    ...sharedStyles.primaryBtn,
     flex: 1,
     height: 46,
     paddingHorizontal: ui.spacing.md,
     flexDirection: 'row',
-    gap: 6,
+    gap: ui.spacing.xsPlus,
   },
+  light: { backgroundColor: glass.panelStrong, borderWidth: 1, borderColor: glass.borderGold },
+  actionText: { fontSize: ui.fontSize.md },
   // Each button takes its label's width and a fair share of what is left, so "Order on
   // WhatsApp" is not cut to fit half a 360-point row.
   fitLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: ui.spacing.sm },
@@ -193,11 +193,5 @@ const styles = StyleSheet.create({
     minHeight: 46,
     paddingVertical: ui.spacing.xs,
   },
-  gold: { backgroundColor: BRAND_GOLD },
-  black: { backgroundColor: BRAND_BLACK },
-  light: { backgroundColor: glass.panelStrong, borderWidth: 1, borderColor: glass.borderGold },
-  actionText: { fontSize: ui.fontSize.md, fontWeight: ui.fontWeight.heavy },
-  darkText: { color: BRAND_BLACK },
-  blackText: { color: BRAND_GOLD },
   dimmed: { opacity: 0.5 },
 });

@@ -105,14 +105,22 @@ export function ProductDetailsGallery({
   );
 }
 
+const DOT_SIZE = 7;
+
 const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
+    gap: ui.spacing.xsPlus,
     paddingTop: ui.spacing.sm,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: glass.borderGold },
+  // Round: a radius past half the size draws the same circle.
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: glass.borderGold,
+  },
   dotActive: { width: 18, backgroundColor: BRAND_GOLD },
 });

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   filler: { flex: 1 },
   image: { width: '100%', aspectRatio: 1, backgroundColor: tones.imagePlaceholder },
-  body: { padding: ui.spacing.sm, gap: 4 },
+  body: { padding: ui.spacing.sm, gap: ui.spacing.xs },
   title: {
     fontSize: ui.fontSize.sm,
     lineHeight: ui.textScaled(17),

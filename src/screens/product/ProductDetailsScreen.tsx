@@ -340,7 +340,12 @@ const styles = StyleSheet.create({
   loading: { paddingHorizontal: ui.spacing.page, gap: ui.spacing.md },
   body: { paddingHorizontal: ui.spacing.page, paddingTop: ui.spacing.md, gap: ui.spacing.sm },
   title: { ...sharedStyles.title, marginTop: ui.spacing.xs },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 10 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    flexWrap: 'wrap',
+    columnGap: ui.spacing.smPlus,
+  },
   price: { fontSize: ui.fontSize.title, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   was: {
     fontSize: ui.fontSize.xl,

@@ -130,15 +130,15 @@ export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) 
         </View>
 
         {signedIn ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Sign out"
+            variant="text"
             // Signing out asks nothing: the store drops the session and the guest form follows.
             // A storage fault leaves the form as it is; there is nothing more to show for it.
             onPress={() => void reportQuietly(logout(), 'sign-out')}
             style={styles.signOut}
-          >
-            <Text style={styles.signOutText}>Sign out</Text>
-          </Pressable>
+            labelStyle={styles.signOutText}
+          />
         ) : null}
 
         <PoweredByQuenby style={styles.credit} />
@@ -186,6 +186,9 @@ const BADGE_SIZE = 76;
 // The initials fill the badge: sized with it, not from the type scale.
 const INITIALS_SIZE = 28;
 
+const PORTAL_ICON_SIZE = 44;
+const ROW_ICON_SIZE = 36;
+
 const styles = StyleSheet.create({
   content: { paddingBottom: ui.spacing.xxl, gap: ui.spacing.lg },
   account: { alignItems: 'center', padding: ui.spacing.xl },
@@ -223,9 +226,9 @@ const styles = StyleSheet.create({
   mainBtn: { alignSelf: 'stretch', marginTop: ui.spacing.lg },
   portal: { borderColor: glass.borderGold, borderWidth: 1, padding: ui.spacing.lg },
   portalIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: PORTAL_ICON_SIZE,
+    height: PORTAL_ICON_SIZE,
+    borderRadius: PORTAL_ICON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: glass.washAccent,
@@ -233,7 +236,7 @@ const styles = StyleSheet.create({
   portalBody: { flex: 1 },
   portalTitle: { fontSize: ui.fontSize.xl, fontWeight: ui.fontWeight.heavy, color: BRAND_BLACK },
   portalText: {
-    marginTop: 2,
+    marginTop: ui.spacing.xxs,
     fontSize: ui.fontSize.sm,
     lineHeight: ui.textScaled(18),
     color: brandColors.mutedText,
@@ -247,9 +250,9 @@ const styles = StyleSheet.create({
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: glass.borderGold },
   rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: ROW_ICON_SIZE,
+    height: ROW_ICON_SIZE,
+    borderRadius: ROW_ICON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: glass.washAccentSoft,

@@ -241,6 +241,9 @@ export function SpinWheel({ size, onSpinEnd, ref, random = Math.random }: SpinWh
   );
 }
 
+// The pointer's cap bar keeps the same slight rounding at every wheel size.
+const CAP_RADIUS = 3;
+
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
   front: { overflow: 'visible' },
@@ -248,7 +251,7 @@ const styles = StyleSheet.create({
   rotor: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   cap: {
     position: 'absolute',
-    borderRadius: 3,
+    borderRadius: CAP_RADIUS,
     backgroundColor: spinColors.gold,
     borderWidth: 1,
     borderColor: spinColors.bronze,

@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   type LayoutChangeEvent,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -108,19 +107,21 @@ export function OnboardingScreen() {
         ))}
       </View>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Skip"
+          variant="text"
           onPress={completeOnboarding}
           hitSlop={12}
           style={styles.skip}
-        >
-          <Text style={styles.skipText}>Skip</Text>
-        </Pressable>
+          labelStyle={styles.skipText}
+        />
         <Button label={isLast ? 'Get started' : 'Next'} onPress={onNext} style={styles.next} />
       </View>
     </View>
   );
 }
+
+const DOT_SIZE = 8;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: glass.washMid },
@@ -156,8 +157,18 @@ const styles = StyleSheet.create({
     color: brandColors.mutedText,
     textAlign: 'center',
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: ui.spacing.xl },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: tones.dotIdle },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: ui.spacing.sm,
+    marginBottom: ui.spacing.xl,
+  },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: tones.dotIdle,
+  },
   dotActive: { width: 24, backgroundColor: BRAND_GOLD },
   actions: {
     flexDirection: 'row',
@@ -165,7 +176,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: ui.spacing.xl,
   },
-  skip: { paddingVertical: 12, paddingHorizontal: 8 },
+  skip: { paddingVertical: ui.spacing.md, paddingHorizontal: ui.spacing.sm },
   skipText: {
     fontSize: ui.fontSize.xl,
     fontWeight: ui.fontWeight.medium,

@@ -89,6 +89,9 @@ export function BrowserChrome({
   );
 }
 
+const TOOL_SIZE = 40;
+const ADDRESS_BAR_HEIGHT = 36;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: glass.washTop },
   toolbar: {
@@ -102,9 +105,9 @@ const styles = StyleSheet.create({
     borderBottomColor: glass.borderGold,
   },
   tool: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOOL_SIZE,
+    height: TOOL_SIZE,
+    borderRadius: TOOL_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -115,9 +118,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: ui.spacing.xs,
-    height: 36,
+    height: ADDRESS_BAR_HEIGHT,
     paddingHorizontal: ui.spacing.md,
-    borderRadius: 18,
+    borderRadius: ADDRESS_BAR_HEIGHT / 2,
     backgroundColor: glass.panelStrong,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: glass.borderGold,
