@@ -1,9 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, pageAtRest, screenshot, waitForCards } from './support/app';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { failOnPageErrors, pageAtRest, screenshot, shown, waitForCards } from './support/app';
+import { setUpShop } from './support/session';
 import { scaled } from './support/timing';
 
 // A demo perfume at KSh 3,500: one of it passes the KSh 2,999 threshold.
@@ -11,27 +9,9 @@ const PRICEY_HANDLE = 'oud-royale-eau-de-parfum';
 const SPIN_KEY = 'ov-spin-win-v1';
 const READY_TEXT = 'Tap Spin — win one Smart Collection 15ml gift. Same prizes as the website.';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
+const session = setUpShop();
 
 const chip = (p: Page) => p.getByTestId('SpinChip');
-const shown = (p: Page, text: string) =>
-  p.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 /** Index of the segment under the fixed top pointer, and how far off its middle it stands. */
 function underPointer(turnDeg: number): { index: number; offMiddle: number } {
   const sweep = 360 / 7;
@@ -53,6 +33,7 @@ async function wheelTurn(p: Page): Promise<number> {
 
 describe('Spin & Win', () => {
   it('unlocks with a KSh 3,000 cart, spins the wheel and puts the gift in the cart', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     await page.goto(`${shop.url}/`);
     await waitForCards(page, 1);
@@ -110,6 +91,7 @@ describe('Spin & Win', () => {
   });
 
   it('keeps a saved gift when its cart line cannot be added, and stops over the prize won', async () => {
+    const { shop, context, page } = session;
     // The prize is looked up by the claim, then by the cart for its line; once the gift has been
     // saved, the shop has lost the product.
     await context.route('**/rest/v1/products?*', async (route) => {
@@ -157,6 +139,7 @@ describe('Spin & Win', () => {
   });
 
   it('spins on the Spin & Win link and ends on the cart; with the gift held the link leads there', async () => {
+    const { shop, page } = session;
     const errors = failOnPageErrors(page);
     await page.goto(`${shop.url}/product/${PRICEY_HANDLE}`);
     await shown(page, 'Add to cart').click();

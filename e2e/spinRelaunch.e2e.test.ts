@@ -1,36 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import type { RunningServer } from '../server/src/server';
-
-import { failOnPageErrors, screenshot } from './support/app';
-import { closeShop, onboardedPage, openShop } from './support/session';
+import { failOnPageErrors, screenshot, shown } from './support/app';
+import { setUpShop } from './support/session';
 
 // A demo perfume at KSh 3,500: one of it passes the KSh 2,999 threshold.
 const PRICEY_HANDLE = 'oud-royale-eau-de-parfum';
 const UNLOCKED = 'Spin & Win unlocked!';
 
-let shop: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  ({ shop, browser } = await openShop());
-});
-
-afterAll(() => closeShop(shop, browser));
-
-beforeEach(async () => {
-  ({ context, page } = await onboardedPage(browser));
-});
-
-afterEach(() => context?.close());
-
-const shown = (p: Page, text: string) =>
-  p.getByText(text, { exact: true }).filter({ visible: true }).first();
+const session = setUpShop();
 
 describe('Spin & Win after a relaunch', () => {
   it('tells of the unlock for a cart restored above the threshold, and Back closes the notice', async () => {
+    const { shop, context, page } = session;
     await page.goto(`${shop.url}/product/${PRICEY_HANDLE}`);
     await shown(page, 'Add to cart').click();
     await shown(page, UNLOCKED).waitFor();
