@@ -14,7 +14,7 @@ const kes = (amount: number) => formatMoney({ amount: String(amount) });
 export function spinThresholdText(form: 'amount' | 'rule' = 'amount'): string {
   const amount = kes(SPIN_MIN_CART_KES);
   // The rule's wording is the amount's digits, without the "KSh " before them.
-  return form === 'amount' ? amount : `${amount.slice(4)} Kes`;
+  return form === 'amount' ? amount : `${amount.replace(/^KSh /, '')} Kes`;
 }
 
 export const SPIN_TEXTS = {
