@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { JsonTooDeep } from '../jsonBody';
 import { signInThrottle } from '../throttle';
 
 import { AuthError, invalidGrant, tooManyRequests, validationError } from './errors';
@@ -107,6 +108,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         let failure: AuthError;
         const code = (error as { code?: unknown }).code;
         if (error instanceof AuthError) failure = error;
+        else if (error instanceof JsonTooDeep)
+          failure = new AuthError(400, 'bad_json', error.message);
         else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
           failure = new AuthError(413, 'request_too_large', 'Request body too large');
         else if (typeof code === 'string' && code.startsWith('FST_') && statusOf(error) < 500) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { JsonTooDeep, nestsTooDeep } from '../jsonBody';
 import type { JwtClaims } from '../jwt';
 import { endedSession } from '../requestAuth';
 
@@ -54,6 +55,8 @@ function parseBody(req: FastifyRequest, required: boolean): unknown {
     if (required) throw bodyError('the request has no body');
     return undefined;
   }
+  // Refused before parsing: deep nesting would overflow the stack further on.
+  if (nestsTooDeep(raw)) throw bodyError(new JsonTooDeep().message);
   try {
     return JSON.parse(raw);
   } catch (error) {
