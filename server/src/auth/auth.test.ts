@@ -283,6 +283,11 @@ describe('who owns an address', () => {
     const owner = await signIn(confirming, email, 'owner-pass');
     expect(owner.status).toBe(200);
     expect(owner.json.user.user_metadata).toEqual({ full_name: 'Owner' });
+    const profile = await confirming.db.query<{ full_name: string }>(
+      'select full_name from public.profiles where id = $1',
+      [owner.json.user.id],
+    );
+    expect(profile.rows[0]?.full_name).toBe('Owner');
   });
 
   it('signs out whoever held an unconfirmed account once its owner opens the link', async () => {

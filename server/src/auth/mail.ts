@@ -120,6 +120,17 @@ export async function confirmSignup(db: Db, token: string): Promise<string | nul
   if (confirmed.rows.length > 0 && link.password_hash !== null) {
     await db.query('delete from auth.sessions where user_id = $1', [link.user_id]);
     await db.query('delete from public.portal_sessions where user_id = $1', [link.user_id]);
+    // The profile follows the sign-up's data, read as handle_new_auth_user reads it
+    // (11_accounts.sql) when an account is made.
+    await db.query(
+      `update public.profiles set updated_at = now(),
+              full_name = left(nullif(btrim(coalesce(m ->> 'full_name', m ->> 'name',
+                concat_ws(' ', nullif(btrim(m ->> 'first_name'), ''), nullif(btrim(m ->> 'last_name'), '')))), ''), 200),
+              phone = left(nullif(btrim(m ->> 'phone'), ''), 40)
+         from (select coalesce($2::jsonb, '{}'::jsonb) as m) as signup
+        where id = $1`,
+      [link.user_id, link.user_metadata],
+    );
   }
   return link.user_id;
 }
