@@ -1,4 +1,7 @@
-/** Signing out in the app ends the session on the server: its old token reads nothing more. */
+/**
+ * Signing out in the app ends the session on the server: its old token reads nothing more. The
+ * pages it passes through break none of the content policy's rules.
+ */
 import { failOnPageErrors, shown } from './support/app';
 import { demoAccount, signInThroughApp } from './support/demoSignIn';
 import { setUpShop } from './support/session';
@@ -8,6 +11,11 @@ const session = setUpShop();
 it('signing out leaves the old access token unable to read the profile', async () => {
   const { shop, page } = session;
   const errors = failOnPageErrors(page);
+  // The pages run under the server's content policy; Chromium reports what it blocks here.
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+  });
   // The customer's token, taken from the app's own requests (the project key is not one).
   const tokens: string[] = [];
   page.on('request', (request) => {
@@ -34,4 +42,5 @@ it('signing out leaves the old access token unable to read the profile', async (
   expect(afterProfile.status).toBe(403);
   expect(await afterProfile.json()).toMatchObject({ code: 'session_not_found' });
   expect(errors).toEqual([]);
+  expect(blocked).toEqual([]);
 });
