@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { AxeResults, Result } from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -7,7 +8,8 @@ import { demoAccount, signInThroughApp } from './support/demoSignIn';
 import { onboardedPage, setUpShop } from './support/session';
 import { productUnderSpinThreshold } from './support/shop';
 
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 // Each describe signs one profile in and sweeps every screen with it.
 const session = setUpShop({ pages: false });
@@ -47,7 +49,7 @@ function describeFindings(violations: Result[]): string[] {
 }
 
 async function sweep(): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SOURCE });
+  await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(() =>
     (
       window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResults> } }

@@ -3,7 +3,8 @@
  * the client sends it) and an order placement, each beside a plain Fastify route answering a
  * static JSON in the same run. Each phase runs for a fixed time and at most a fixed count.
  * Then bursts of parallel placements for the last units of a product and for a promo code
- * with a usage limit: how many were accepted and refused, and what stock is left.
+ * with a usage limit: how many were accepted and refused, and what stock is left. Also what
+ * checking a customer's session costs: a signed-in profile read, and the check alone.
  *
  *   npm run bench:server -- [--seconds=5]
  *   DATABASE_URL=postgres://… npm run bench:server   (an empty database on a PostgreSQL server)
@@ -12,6 +13,8 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 
+import { createUser } from '../server/src/auth/users';
+import { endedSession } from '../server/src/requestAuth';
 import { startServer } from '../server/src/server';
 
 const secondsArg = process.argv.find((arg) => arg.startsWith('--seconds='));
@@ -146,6 +149,34 @@ async function main(): Promise<void> {
       fetch(page, { headers: { ...key, range: '0-29', prefer: 'count=exact' } }),
     );
     console.log(row('products page read', reads, staticRead));
+
+    // A signed-in customer's read: every such request first looks its session up.
+    const password = 'bench-pass-1';
+    const email = `bench-${randomUUID().slice(0, 8)}@example.com`;
+    await createUser(shop.db, { email, password, confirmed: true });
+    const signedIn = await fetch(`${shop.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: shop.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const { access_token: customerToken } = (await signedIn.json()) as { access_token: string };
+    const customer = { apikey: shop.anonKey, authorization: `Bearer ${customerToken}` };
+    const profileRead = await load(() =>
+      fetch(`${shop.url}/rest/v1/profiles?select=id,email,full_name`, { headers: customer }),
+    );
+    console.log(row('customer profile read', profileRead, staticRead));
+    const claims = JSON.parse(
+      Buffer.from(customerToken.split('.')[1] as string, 'base64url').toString(),
+    ) as { role: string };
+    const CHECKS = 2000;
+    const checkStarted = performance.now();
+    for (let i = 0; i < CHECKS; i += 1) {
+      if (await endedSession(shop.db, claims)) throw new Error('the bench session ended');
+    }
+    const perCheck = ((performance.now() - checkStarted) / CHECKS) * 1000;
+    console.log(
+      `${'  … its session check alone'.padEnd(28)} ${perCheck.toFixed(0).padStart(7)} µs a request (${CHECKS} in a row, one at a time)`,
+    );
     const staticAgain = await load(() => fetch(staticUrl));
     const placed = await load(() => placeOne(order()));
     console.log(row('order placement', placed, staticAgain));

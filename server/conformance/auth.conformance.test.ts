@@ -319,7 +319,7 @@ describe('sign-up on a server that confirms addresses', () => {
   }, 120000);
   afterAll(() => confirming.close());
 
-  it('answers the user without a session, a look-alike for a taken address, and refuses the sign-in until confirmed', async () => {
+  it('answers the user without a session, no identities for a confirmed address, and refuses the sign-in until confirmed', async () => {
     const email = newEmail('confirm');
     const first = await clientFor(confirming).auth.signUp({ email, password: PASSWORD });
     expect(first.error).toBeNull();
@@ -327,16 +327,25 @@ describe('sign-up on a server that confirms addresses', () => {
     expect(first.data.user).toMatchObject({ email, confirmation_sent_at: expect.any(String) });
     expect(first.data.user?.identities).toHaveLength(1);
 
+    // Not confirmed yet: a sign-up in its own right, whose link replaces the first one.
     const again = await clientFor(confirming).auth.signUp({ email, password: PASSWORD });
     expect(again.error).toBeNull();
     expect(again.data.session).toBeNull();
-    expect(again.data.user?.identities).toEqual([]);
+    expect(again.data.user?.identities).toHaveLength(1);
 
     const early = await clientFor(confirming).auth.signInWithPassword({
       email,
       password: PASSWORD,
     });
     expectApiError(early.error, 400, 'email_not_confirmed');
+
+    const link = confirming.ctx.outbox.filter((mail) => mail.to === email).at(-1)?.link;
+    await fetch(link as string, { redirect: 'manual' });
+    // Confirmed: the client libraries read the empty list as "already registered".
+    const taken = await clientFor(confirming).auth.signUp({ email, password: PASSWORD });
+    expect(taken.error).toBeNull();
+    expect(taken.data.session).toBeNull();
+    expect(taken.data.user?.identities).toEqual([]);
   });
 
   it('confirms a PKCE sign-up through a code in the link', async () => {

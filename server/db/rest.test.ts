@@ -1,8 +1,8 @@
 /** The shop's tables and procedures as the app reaches them: over the REST interface. */
 import { randomUUID } from 'node:crypto';
 
-import { signJwt } from '../src/jwt';
 import { type DemoAccount, demoAccounts } from '../src/seed';
+import { customerToken, openSession } from '../src/testing/customerToken';
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
 type Row = Record<string, unknown>;
@@ -14,20 +14,9 @@ const LIST_SELECT = encodeURIComponent(
   'id,handle,title,price,compare_at_price,images,shipping_type,vendor,tags,category_slug,status,in_stock,featured,stock_quantity,created_at,product_type',
 );
 
-function token(user: { userId: string; email: string }): string {
-  const now = Math.floor(Date.now() / 1000);
-  return signJwt(
-    {
-      sub: user.userId,
-      email: user.email,
-      role: 'authenticated',
-      aud: 'authenticated',
-      iat: now,
-      exp: now + 600,
-    },
-    server.ctx.jwtSecret,
-  );
-}
+const sessions = new Map<string, string>();
+const token = (user: { userId: string; email: string }) =>
+  customerToken(server.ctx.jwtSecret, user, sessions.get(user.userId) as string, 600);
 
 const ownerFilter = (user: { userId: string; email: string }) =>
   `or=(user_id.eq.${user.userId},customer_email.eq."${encodeURIComponent(user.email)}")`;
@@ -38,6 +27,8 @@ beforeAll(async () => {
   customer = accounts.find((a) => a.role === 'customer') as DemoAccount;
   const vendor = accounts.find((a) => a.role === 'vendor') as DemoAccount;
   other = { userId: vendor.userId, email: vendor.email };
+  for (const user of [customer, other])
+    sessions.set(user.userId, await openSession(server.db, user.userId));
 }, 60000);
 afterAll(() => server.close());
 

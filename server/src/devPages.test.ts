@@ -1,6 +1,6 @@
 /** The developer pages under /dev/: for this machine, at this server's own address. */
 import { request } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 
 import { isOwnHost } from './devGuard';
 import { startTestServer, type TestServer } from './testing/harness';
@@ -26,6 +26,18 @@ function rawGet(
     })
       .on('error', reject)
       .end();
+  });
+}
+
+/** The status of a request written by hand: `head` is its request line and headers. */
+function rawStatus(head: string): Promise<number> {
+  const { hostname, port: at } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = connect(Number(at), hostname, () => socket.write(`${head}\r\n\r\n`));
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('end', () => resolve(Number(/^HTTP\/1\.\d (\d{3})/.exec(answer)?.[1] ?? 0)));
+    socket.on('error', reject);
   });
 }
 
@@ -66,6 +78,14 @@ describe('developer pages', () => {
     ['an X-Forwarded-Host header', () => ({ 'x-forwarded-host': 'shop.example' })],
   ])('refuse a request with %s', async (_what, headers) => {
     for (const path of PAGES) expect((await rawGet(path, headers())).status).toBe(403);
+  });
+
+  it('refuse a request that names no host, or an empty one', async () => {
+    for (const path of PAGES) {
+      // HTTP/1.0 may leave the Host header out.
+      expect(await rawStatus(`GET ${path} HTTP/1.0`)).toBe(403);
+      expect(await rawStatus(`GET ${path} HTTP/1.1\r\nHost: \r\nConnection: close`)).toBe(403);
+    }
   });
 
   it('keep cross-origin headers on the interfaces', async () => {

@@ -5,6 +5,14 @@ const SECRET = 'a-test-secret-that-is-long-enough-0123';
 const now = 1_800_000_000;
 const good = signJwt({ role: 'authenticated', sub: 'u1', exp: now + 60 }, SECRET);
 const [head, body, sig] = good.split('.') as [string, string, string];
+// The same signature bytes, spelled as standard base64 (padded), or with the last character's
+// unused bits set.
+const standard = (text: string) => Buffer.from(text, 'base64url').toString('base64');
+const strayBits = (text: string) => {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  const last = alphabet.indexOf(text.at(-1) as string);
+  return `${text.slice(0, -1)}${alphabet[last ^ 1]}`;
+};
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 describe('verifyJwt', () => {
@@ -29,6 +37,9 @@ describe('verifyJwt', () => {
     ['alg none', `${b64({ alg: 'none', typ: 'JWT' })}.${body}.`, now, 'algorithm'],
     ['alg HS512', `${b64({ alg: 'HS512' })}.${body}.${sig}`, now, 'algorithm'],
     ['two parts', `${head}.${body}`, now, 'malformed'],
+    ['a padded signature', `${head}.${body}.${sig}=`, now, 'signature'],
+    ['a signature in the standard alphabet', `${head}.${body}.${standard(sig)}`, now, 'signature'],
+    ['a signature with stray low bits', `${head}.${body}.${strayBits(sig)}`, now, 'signature'],
     ['no role', signJwt({ sub: 'x' } as never, SECRET), now, 'malformed'],
     ['a text expiry', signJwt({ role: 'anon', exp: 'never' } as never, SECRET), now, 'malformed'],
   ])('refuses %s', (_what, token, at, reason) => {

@@ -65,8 +65,15 @@ export function verifyJwt(
     throw new JwtError('algorithm');
   }
   const expected = hmac(secret, `${head}.${payload}`);
+  // One spelling only: URL-safe and unpadded, and the last character without stray low bits
+  // (decoding alone would take "=", "+", "/" and four endings for one signature).
   const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+  if (
+    !/^[A-Za-z0-9_-]+$/.test(signature) ||
+    given.toString('base64url') !== signature ||
+    given.length !== expected.length ||
+    !timingSafeEqual(given, expected)
+  ) {
     throw new JwtError('signature');
   }
   const claims = parseSegment(payload);

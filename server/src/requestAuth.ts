@@ -1,5 +1,5 @@
 import type { Authentication, RequestLike } from './context';
-import { isApiRole } from './db';
+import { type Db, isApiRole } from './db';
 import { type JwtClaims, JwtError, verifyJwt } from './jwt';
 
 function header(req: RequestLike, name: string): string | undefined {
@@ -57,4 +57,40 @@ export function hasProjectKey(req: RequestLike, secret: string): boolean {
 
 export function claimsOrNull(result: Authentication): JwtClaims | null {
   return result.ok ? result.claims : null;
+}
+
+/** Why a customer's token no longer counts, in the words and status `/auth/v1/user` uses. */
+export interface EndedSession {
+  status: 403;
+  code: 'bad_jwt' | 'session_not_found';
+  message: string;
+}
+
+const SESSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * For a customer's token: null while its session stands, else why not. Asked of the database
+ * on every request, not cached: sign-out, a reset, a password change or a deleted account
+ * (whose sessions go with it) end the token at once, also for another server on one database.
+ * Project keys carry no session and pass.
+ */
+export async function endedSession(db: Db, claims: JwtClaims | null): Promise<EndedSession | null> {
+  if (!claims || claims.role !== 'authenticated') return null;
+  if (typeof claims.sub !== 'string') {
+    return { status: 403, code: 'bad_jwt', message: 'invalid claim: missing sub claim' };
+  }
+  const session = claims.session_id;
+  const found =
+    typeof session === 'string' && SESSION_ID.test(session) && SESSION_ID.test(claims.sub)
+      ? await db.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
+          session,
+          claims.sub,
+        ])
+      : { rows: [] };
+  if (found.rows.length > 0) return null;
+  return {
+    status: 403,
+    code: 'session_not_found',
+    message: 'Session from session_id claim in JWT does not exist',
+  };
 }

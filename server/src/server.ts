@@ -13,6 +13,7 @@ import { errorForLog } from './logging';
 import { loopbackOnly } from './loopbackOnly';
 import { registerMailbox } from './mailbox';
 import { migrate } from './migrate';
+import { registerPageGuard } from './pageGuard';
 import { authenticateRequest, bearerOf, claimsOrNull, hasProjectKey } from './requestAuth';
 import { registerRest } from './rest/routes';
 import { SchemaRegistry } from './rest/schema';
@@ -207,6 +208,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app = Fastify({ logger, bodyLimit: 1024 * 1024 });
     allowEmptyJsonBodies(app);
     registerDevGuard(app, () => ctx.publicUrl);
+    registerPageGuard(app);
     registerPlatformHooks(app, ctx);
     if (options.writeLimits !== false) registerWriteLimits(app, ctx);
     registerMailbox(app, ctx);

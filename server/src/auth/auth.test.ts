@@ -28,8 +28,12 @@ afterAll(() => Promise.all([server.close(), confirming.close()]));
 
 const post = <T = Json>(on: TestServer, path: string, body: unknown, token?: string) =>
   on.call<T>(`/auth/v1/${path}`, { method: 'POST', body, token });
-const signUp = (on: TestServer, email: string, password = 'secret-pass', data?: Json) =>
-  post<TokenAnswer>(on, 'signup', { email, password, data });
+const signUp = <T = TokenAnswer>(
+  on: TestServer,
+  email: string,
+  password = 'secret-pass',
+  data?: Json,
+) => post<T>(on, 'signup', { email, password, data });
 const signIn = (on: TestServer, email: string, password = 'secret-pass') =>
   post<TokenAnswer>(on, 'token?grant_type=password', { email, password });
 const refresh = (on: TestServer, token: string) =>
@@ -37,6 +41,15 @@ const refresh = (on: TestServer, token: string) =>
 const user = (on: TestServer, token: string) => on.call<Json>('/auth/v1/user', { token });
 const claimsOf = (jwt: string) =>
   JSON.parse(Buffer.from(jwt.split('.')[1] as string, 'base64url').toString());
+
+/** Follows the newest link mailed to the address; answers where it sent the browser. */
+async function openLink(on: TestServer, to: string, nth = -1): Promise<string> {
+  const mails = on.ctx.outbox.filter((m) => m.to === to);
+  const mail = mails.at(nth);
+  if (!mail?.link) throw new Error(`no mail to ${to}`);
+  const answer = await fetch(mail.link, { redirect: 'manual' });
+  return answer.headers.get('location') ?? '';
+}
 
 function expectGrantError(answer: Answer, description: string): void {
   expect(answer.status).toBe(400);
@@ -224,12 +237,123 @@ describe('sign-up with e-mail confirmation', () => {
     expect(again.headers.get('location')).toBe(`${confirming.url}/account/link-expired`);
   });
 
-  it('does not tell by its answer whether an address has an account', async () => {
-    const taken = await signUp(confirming, 'otieno@example.com');
-    const fresh = await signUp(confirming, 'fresh@example.com');
+  it('tells a confirmed address by its empty identities, and changes or mails nothing', async () => {
+    const mailed = confirming.ctx.outbox.length;
+    const taken = await signUp<Json>(confirming, 'otieno@example.com', 'other-pass', {
+      full_name: 'Someone Else',
+    });
+    expect(confirming.ctx.outbox.length).toBe(mailed);
+    const fresh = await signUp<Json>(confirming, 'fresh@example.com');
     expect(taken.status).toBe(fresh.status);
     expect(Object.keys(taken.json).sort()).toEqual(Object.keys(fresh.json).sort());
-    expect((await signIn(confirming, 'otieno@example.com')).status).toBe(200);
+    // The hosted backend's client libraries read an empty list as "already registered".
+    expect(taken.json.identities).toEqual([]);
+    expect(fresh.json.identities).toEqual([expect.objectContaining({ provider: 'email' })]);
+    // Signed up again before the link was followed: still a sign-up in its own right.
+    const repeated = await signUp<Json>(confirming, 'fresh@example.com');
+    expect(repeated.json.identities).toEqual([expect.objectContaining({ provider: 'email' })]);
+
+    expect((await signIn(confirming, 'otieno@example.com', 'other-pass')).status).toBe(400);
+    const still = await signIn(confirming, 'otieno@example.com');
+    expect(still.status).toBe(200);
+    expect(still.json.user.user_metadata).not.toHaveProperty('full_name');
+  });
+});
+
+describe('who owns an address', () => {
+  it('makes live the password and profile of the sign-up whose link was opened', async () => {
+    const email = 'contested@example.com';
+    // Someone else signs the address up first and never confirms; then its owner does.
+    await signUp(confirming, email, 'intruder-pass', { full_name: 'Intruder' });
+    const early = await signIn(confirming, email, 'intruder-pass');
+    expect(early.json).toMatchObject({ error_code: 'email_not_confirmed' });
+    await signUp(confirming, email, 'owner-pass', { full_name: 'Owner' });
+    expect(confirming.ctx.outbox.filter((m) => m.to === email)).toHaveLength(2);
+    // Nothing of either sign-up is the account's yet: the consent page finds no password.
+    const before = await confirming.db.query<{ encrypted_password: string | null }>(
+      'select encrypted_password from auth.users where email = $1',
+      [email],
+    );
+    expect(before.rows[0]?.encrypted_password).toBeNull();
+
+    // The first mail's link stopped working when the second was sent.
+    expect(await openLink(confirming, email, 0)).toBe(`${confirming.url}/account/link-expired`);
+    expect(await openLink(confirming, email)).toBe(`${confirming.url}/account/email-confirmed`);
+    expectGrantError(await signIn(confirming, email, 'intruder-pass'), 'Invalid login credentials');
+    const owner = await signIn(confirming, email, 'owner-pass');
+    expect(owner.status).toBe(200);
+    expect(owner.json.user.user_metadata).toEqual({ full_name: 'Owner' });
+    const profile = await confirming.db.query<{ full_name: string }>(
+      'select full_name from public.profiles where id = $1',
+      [owner.json.user.id],
+    );
+    expect(profile.rows[0]?.full_name).toBe('Owner');
+  });
+
+  it('signs out whoever held an unconfirmed account once its owner opens the link', async () => {
+    const email = 'held@example.com';
+    await signUp(confirming, email, 'first-pass');
+    await confirming.db.query(
+      `update auth.users set encrypted_password = (select password_hash from auth.one_time_tokens t
+         where t.user_id = auth.users.id) where email = $1`,
+      [email],
+    );
+    const held = await confirming.db.query<{ id: string }>(
+      'select id from auth.users where email = $1',
+      [email],
+    );
+    // A session begun on that account before it was confirmed (the Google stand-in allows one).
+    await confirming.db.query('insert into auth.sessions (user_id) values ($1)', [
+      held.rows[0]?.id,
+    ]);
+    await signUp(confirming, email, 'second-pass');
+    await openLink(confirming, email);
+    const left = await confirming.db.query('select 1 from auth.sessions where user_id = $1', [
+      held.rows[0]?.id,
+    ]);
+    expect(left.rows).toHaveLength(0);
+    expect((await signIn(confirming, email, 'second-pass')).status).toBe(200);
+  });
+
+  it.each([
+    ['a zero-width space', 'wan\u200bjiru@example.com'],
+    ['a zero-width joiner', 'wanjiru@exa\u200dmple.com'],
+    ['a soft hyphen', 'wan\u00adjiru@example.com'],
+    ['a direction mark', 'wanjiru\u200e@example.com'],
+    ['a byte-order mark inside', 'wanjiru@\ufeffexample.com'],
+    ['a Hangul filler', 'wanjiru\u3164@example.com'],
+    ['a trailing dot on the domain', 'wanjiru@example.com.'],
+    ['a full-width trailing dot', 'wanjiru@example.com\uff0e'],
+    ['an ideographic trailing dot', 'wanjiru@example.com\u3002'],
+  ])('refuses an address with %s', async (_what, email) => {
+    for (const answer of [
+      await signUp(confirming, email),
+      await signIn(confirming, email),
+      await post(confirming, 'recover', { email }),
+    ]) {
+      expect(answer.status).toBe(400);
+      expect(answer.json).toMatchObject({
+        error_code: 'email_address_invalid',
+        msg: 'Enter a valid e-mail address.',
+      });
+    }
+  });
+
+  it('takes two spellings of one address for one account', async () => {
+    expect((await signUp(server, 'Ｋamau@Example.com')).json.user.email).toBe('kamau@example.com');
+    const again = await signUp(server, 'kamau@example.com', 'another-pass');
+    expect(again.status).toBe(422);
+    expect(again.json).toMatchObject({ error_code: 'user_already_exists' });
+    expect((await signIn(server, 'ｋａｍａｕ@ｅｘａｍｐｌｅ.ｃｏｍ')).status).toBe(200);
+  });
+
+  it('finds an account stored in another spelling before addresses were normalised', async () => {
+    await signUp(server, 'legacy@example.com');
+    await server.db.query(`update auth.users set email = 'ｌegacy@example.com' where email = $1`, [
+      'legacy@example.com',
+    ]);
+    expect((await signIn(server, 'legacy@example.com')).status).toBe(200);
+    expect((await signUp(server, 'legacy@example.com')).status).toBe(422);
   });
 });
 
@@ -266,9 +390,7 @@ describe('refresh tokens', () => {
 
   it('lets parallel refreshes with one token each get a working token', async () => {
     await signUp(confirming, 'parallel@example.com');
-    await confirming.db.query(
-      `update auth.users set email_confirmed_at = now() where email = 'parallel@example.com'`,
-    );
+    await openLink(confirming, 'parallel@example.com');
     const start = (await signIn(confirming, 'parallel@example.com')).json;
     const answers = await Promise.all(
       [1, 2, 3].map(() => refresh(confirming, start.refresh_token)),

@@ -6,11 +6,19 @@ import type { UserRow } from './users';
 
 export type LinkKind = 'signup' | 'recovery';
 
+/** What a sign-up asked for, kept with its link until the link is opened. */
+export interface PendingSignup {
+  passwordHash: string;
+  userMetadata: Record<string, unknown>;
+}
+
 export interface LinkOptions {
   /** Where the link sends the browser on to, an address already checked as allowed. */
   returnTo?: string;
   /** A PKCE client's S256 challenge: the link then returns a code for it, not a session. */
   challenge?: string | null;
+  /** For a sign-up link: the password and profile that become live when it is opened. */
+  pending?: PendingSignup;
 }
 
 /**
@@ -22,7 +30,7 @@ export async function mailLink(
   db: Db,
   user: UserRow,
   kind: LinkKind,
-  { returnTo, challenge }: LinkOptions = {},
+  { returnTo, challenge, pending }: LinkOptions = {},
 ): Promise<void> {
   const tokenType = kind === 'signup' ? 'confirmation' : 'recovery';
   const token = randomToken(24);
@@ -31,8 +39,16 @@ export async function mailLink(
     tokenType,
   ]);
   await db.query(
-    'insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to) values ($1, $2, $3, $4)',
-    [user.id, tokenType, digest(token), user.email],
+    `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to, password_hash, user_metadata)
+     values ($1, $2, $3, $4, $5, $6::jsonb)`,
+    [
+      user.id,
+      tokenType,
+      digest(token),
+      user.email,
+      pending?.passwordHash ?? null,
+      pending ? JSON.stringify(pending.userMetadata) : null,
+    ],
   );
   await db.query(
     `update auth.users set ${kind === 'signup' ? 'confirmation_sent_at' : 'recovery_sent_at'} = now() where id = $1`,
@@ -72,6 +88,62 @@ export async function consumeLink(db: Db, token: string, kind: LinkKind): Promis
     [digest(token), tokenType],
   );
   return found.rows[0]?.user_id ?? null;
+}
+
+/**
+ * Opens a sign-up link: consumes it and, while the account is unconfirmed, confirms it with the
+ * password and profile of the sign-up that link was mailed for. Whoever held the account before
+ * (a session begun on the Google stand-in, say) is signed out: the mailbox's owner has spoken.
+ * A confirmed account is left as it is. Answers the user id, null for a dead link.
+ */
+export async function confirmSignup(db: Db, token: string): Promise<string | null> {
+  const found = await db.query<{
+    user_id: string;
+    password_hash: string | null;
+    user_metadata: string | null;
+  }>(
+    `delete from auth.one_time_tokens
+     where token_hash = $1 and token_type = 'confirmation' and created_at > now() - interval '1 day'
+     returning user_id, password_hash, user_metadata::text as user_metadata`,
+    [digest(token)],
+  );
+  const link = found.rows[0];
+  if (!link) return null;
+  const confirmed = await db.query(
+    `update auth.users set email_confirmed_at = now(), updated_at = now(),
+            encrypted_password = coalesce($2, encrypted_password),
+            raw_user_meta_data = coalesce($3::jsonb, raw_user_meta_data)
+      where id = $1 and email_confirmed_at is null
+      returning id`,
+    [link.user_id, link.password_hash, link.user_metadata],
+  );
+  if (confirmed.rows.length > 0 && link.password_hash !== null) {
+    await db.query('delete from auth.sessions where user_id = $1', [link.user_id]);
+    await db.query('delete from public.portal_sessions where user_id = $1', [link.user_id]);
+    // The profile follows the sign-up's data, read as handle_new_auth_user reads it
+    // (11_accounts.sql) when an account is made.
+    await db.query(
+      `update public.profiles set updated_at = now(),
+              full_name = left(nullif(btrim(coalesce(m ->> 'full_name', m ->> 'name',
+                concat_ws(' ', nullif(btrim(m ->> 'first_name'), ''), nullif(btrim(m ->> 'last_name'), '')))), ''), 200),
+              phone = left(nullif(btrim(m ->> 'phone'), ''), 40)
+         from (select coalesce($2::jsonb, '{}'::jsonb) as m) as signup
+        where id = $1`,
+      [link.user_id, link.user_metadata],
+    );
+  }
+  return link.user_id;
+}
+
+/** The password of the newest sign-up still waiting for its link, if any. */
+export async function pendingPasswordHash(db: Db, userId: string): Promise<string | null> {
+  const found = await db.query<{ password_hash: string | null }>(
+    `select password_hash from auth.one_time_tokens
+      where user_id = $1 and token_type = 'confirmation' and created_at > now() - interval '1 day'
+      order by created_at desc limit 1`,
+    [userId],
+  );
+  return found.rows[0]?.password_hash ?? null;
 }
 
 /**

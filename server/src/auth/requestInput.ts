@@ -4,12 +4,11 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { JwtClaims } from '../jwt';
-import { bearerOf } from '../requestAuth';
+import { bearerOf, endedSession } from '../requestAuth';
 
 import { AuthError, validationError } from './errors';
 import type { LinkOptions } from './mail';
 import { isAllowedRedirect } from './redirects';
-import { sessionExists } from './sessions';
 import { findUserById, type UserRow } from './users';
 
 const MIN_PASSWORD = 6;
@@ -62,17 +61,12 @@ export async function requireUser(
     throw new AuthError(401, 'bad_jwt', `invalid JWT: ${why}`);
   }
   const claims = auth.claims;
-  if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
+  if (claims.role !== 'authenticated') {
     throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
   }
-  if (!(await sessionExists(ctx.db, claims.session_id))) {
-    throw new AuthError(
-      403,
-      'session_not_found',
-      'Session from session_id claim in JWT does not exist',
-    );
-  }
-  const user = await findUserById(ctx.db, claims.sub);
+  const ended = await endedSession(ctx.db, claims);
+  if (ended) throw new AuthError(ended.status, ended.code, ended.message);
+  const user = await findUserById(ctx.db, claims.sub as string);
   if (!user)
     throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   return { claims, user };

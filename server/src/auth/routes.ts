@@ -1,11 +1,18 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { JsonTooDeep } from '../jsonBody';
 import { signInThrottle } from '../throttle';
 
 import { AuthError, invalidGrant, tooManyRequests, validationError } from './errors';
-import { consumeLink, issueLinkCode, type LinkKind, mailLink } from './mail';
+import {
+  confirmSignup,
+  consumeLink,
+  issueLinkCode,
+  type LinkKind,
+  mailLink,
+  pendingPasswordHash,
+} from './mail';
 import { exchangeCode, registerOAuth } from './oauth';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { EMAIL_CONFIRMED_PATH, LINK_EXPIRED_PATH, RESET_PASSWORD_PATH } from './recovery';
@@ -19,30 +26,12 @@ import {
   findUserById,
   metadataObject,
   normaliseEmail,
+  takenAddress,
   userJson,
   type UserRow,
 } from './users';
 
 const statusOf = (error: unknown) => Number((error as { statusCode?: unknown }).statusCode) || 500;
-
-/** What a sign-up answers for an address that already has an account, when confirming by mail. */
-function lookalikeUser(email: string, metadata: Record<string, unknown>): Record<string, unknown> {
-  const now = new Date().toISOString();
-  return {
-    id: randomUUID(),
-    aud: 'authenticated',
-    role: 'authenticated',
-    email,
-    phone: '',
-    confirmation_sent_at: now,
-    app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: metadata,
-    identities: [],
-    created_at: now,
-    updated_at: now,
-    is_anonymous: false,
-  };
-}
 
 /** Minutes after a sign-in (a new session) in which its password may be changed. */
 const RECENT_SIGN_IN_MINUTES = 5;
@@ -71,8 +60,13 @@ async function passwordGrant(
   }
   // The hash is checked outside any transaction: the embedded database has one connection.
   const user = await findUserByEmail(ctx.db, email);
-  const matches = await verifyPassword(password, user?.encrypted_password ?? (await decoyHash()));
-  if (!user || !user.encrypted_password || !matches) {
+  // An unconfirmed sign-up's password waits with its link; knowing it only earns the news
+  // that the address is not confirmed yet.
+  const hash =
+    user?.encrypted_password ??
+    (user && !user.email_confirmed_at ? await pendingPasswordHash(ctx.db, user.id) : null);
+  const matches = await verifyPassword(password, hash ?? (await decoyHash()));
+  if (!user || !hash || !matches) {
     throttle.fail(req.ip, email);
     throw invalidGrant('invalid_credentials', 'Invalid login credentials');
   }
@@ -96,15 +90,9 @@ async function landOnWebsite(
   if (typeof token !== 'string' || token.length > 100) return page(LINK_EXPIRED_PATH);
   // The reset page spends the token when the new password is set, not on a mere visit.
   if (kind === 'recovery') return page(RESET_PASSWORD_PATH, { token });
-  const confirmed = await ctx.db.transaction(async (tx) => {
-    const userId = await consumeLink(tx, token, 'signup');
-    if (!userId) return false;
-    await tx.query(
-      'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
-      [userId],
-    );
-    return true;
-  });
+  const confirmed = await ctx.db.transaction(
+    async (tx) => (await confirmSignup(tx, token)) !== null,
+  );
   return page(confirmed ? EMAIL_CONFIRMED_PATH : LINK_EXPIRED_PATH);
 }
 
@@ -120,6 +108,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         let failure: AuthError;
         const code = (error as { code?: unknown }).code;
         if (error instanceof AuthError) failure = error;
+        else if (error instanceof JsonTooDeep)
+          failure = new AuthError(400, 'bad_json', error.message);
         else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
           failure = new AuthError(413, 'request_too_large', 'Request body too large');
         else if (typeof code === 'string' && code.startsWith('FST_') && statusOf(error) < 500) {
@@ -160,24 +150,31 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         const passwordHash = await hashPassword(password);
         return ctx.db.transaction(async (tx) => {
           const existing = await findUserByEmail(tx, email);
-          if (existing) {
-            if (!ctx.confirmSignups)
+          if (!ctx.confirmSignups) {
+            if (existing)
               throw new AuthError(422, 'user_already_exists', 'User already registered');
-            // Same answer as a new sign-up, so the form does not tell who has an account.
-            if (!existing.email_confirmed_at) await mailLink(ctx, tx, existing, 'signup', link);
-            return lookalikeUser(email, metadata);
-          }
-          const user = await createUser(tx, {
-            email,
-            passwordHash,
-            confirmed: !ctx.confirmSignups,
-            userMetadata: metadata,
-            confirmationSent: ctx.confirmSignups,
-          });
-          if (!ctx.confirmSignups)
+            const user = await createUser(tx, {
+              email,
+              passwordHash,
+              confirmed: true,
+              userMetadata: metadata,
+            });
             return startSession(ctx, tx, user, 'password', req.headers['user-agent']);
-          await mailLink(ctx, tx, user, 'signup', link);
-          return userJson((await findUserById(tx, user.id)) as UserRow);
+          }
+          if (existing?.email_confirmed_at) return takenAddress(email, metadata);
+          // A new address, or one nobody has confirmed yet: this sign-up's password and profile
+          // wait with its link (the link of an earlier sign-up stops working) and become the
+          // account's only when it is opened.
+          const user =
+            existing ?? (await createUser(tx, { email, confirmed: false, confirmationSent: true }));
+          await mailLink(ctx, tx, user, 'signup', {
+            ...link,
+            pending: { passwordHash, userMetadata: metadata },
+          });
+          return {
+            ...userJson((await findUserById(tx, user.id)) as UserRow),
+            user_metadata: metadata,
+          };
         });
       });
 
@@ -293,10 +290,19 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
         }
         if (password !== undefined) {
           const hash = await hashPassword(password);
-          await ctx.db.query(
-            'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
-            [user.id, hash],
-          );
+          // A new password ends every other session, the portal's too: whoever held the old
+          // one is out at once. The session that changed it stays.
+          await ctx.db.transaction(async (tx) => {
+            await tx.query(
+              'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
+              [user.id, hash],
+            );
+            await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+              user.id,
+              claims.session_id,
+            ]);
+            await tx.query('delete from public.portal_sessions where user_id = $1', [user.id]);
+          });
         }
         return userJson((await findUserById(ctx.db, user.id)) as UserRow);
       });
@@ -317,13 +323,19 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
           const kind = type === 'signup' || type === 'recovery' ? type : null;
           if (!asked && kind) return landOnWebsite(ctx, reply, kind, token);
           const outcome = await ctx.db.transaction(async (tx) => {
+            if (!kind || typeof token !== 'string') return null;
             const userId =
-              kind && typeof token === 'string' ? await consumeLink(tx, token, kind) : null;
-            if (!kind || !userId) return null;
-            await tx.query(
-              'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
-              [userId],
-            );
+              kind === 'signup'
+                ? await confirmSignup(tx, token)
+                : await consumeLink(tx, token, kind);
+            if (!userId) return null;
+            if (kind === 'recovery') {
+              // Following the mailed link proves the address.
+              await tx.query(
+                'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
+                [userId],
+              );
+            }
             const code = await issueLinkCode(tx, userId, kind);
             if (code) return { code };
             const user = (await findUserById(tx, userId)) as UserRow;

@@ -156,9 +156,3 @@ export async function refreshSession(
   const next = await newRefreshToken(db, user, stored.session_id, hash);
   return answer(ctx, user, stored.session_id, next, 'token_refresh');
 }
-
-export async function sessionExists(db: Db, sessionId: unknown): Promise<boolean> {
-  if (typeof sessionId !== 'string' || !/^[0-9a-f-]{36}$/i.test(sessionId)) return false;
-  const found = await db.query('select 1 from auth.sessions where id = $1', [sessionId]);
-  return found.rows.length > 0;
-}

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Db } from '../db';
 
 import { AuthError, validationError } from './errors';
@@ -45,21 +47,44 @@ export async function findUserById(db: Db, id: string): Promise<UserRow | null> 
   return parseUser((await db.query<{ user: string }>(`${USER_JSON} where u.id = $1`, [id])).rows);
 }
 
+/**
+ * The account of an address, compared in its normal form. Stored addresses are normalised on
+ * the way in; older rows are normalised here too, so a spelling kept from before still meets
+ * its account.
+ */
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | null> {
-  const found = await db.query<{ user: string }>(`${USER_JSON} where lower(u.email) = lower($1)`, [
-    email,
-  ]);
+  const found = await db.query<{ user: string }>(
+    `${USER_JSON} where lower(u.email) = $1 or lower(normalize(u.email, NFKC)) = $1
+      order by lower(u.email) = $1 desc limit 1`,
+    [email],
+  );
   return parseUser(found.rows);
 }
 
 const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[^\s@"<>()[\]\\,;:]+\.[^\s@"<>()[\]\\,;:]+$/;
 
-/** The address in the form it is stored: trimmed, lower case; refused when not an address. */
+// Characters that show nothing, or nothing of their own: format characters (zero-width spaces
+// and joiners, direction marks, the BOM), controls, the Hangul fillers and the braille blank.
+const INVISIBLE = /[\p{Cf}\p{Cc}\p{Co}\p{Cn}\u115f\u1160\u3164\uffa0\u2800]|\u034f/u;
+// A domain ending in a dot (also the ideographic one) names the same host as without it.
+const TRAILING_DOT = /[.\u3002]$/;
+
+const lookalike = () =>
+  new AuthError(400, 'email_address_invalid', 'Enter a valid e-mail address.');
+
+/**
+ * The address in its one normal form (trimmed, NFKC, lower case), as it is stored and
+ * compared, so two spellings of one address are one account. Refused when it is not an
+ * address, or could pass for another one (an invisible character, a trailing dot).
+ */
 export function normaliseEmail(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') {
     throw validationError('To sign up or sign in, please provide your email');
   }
-  const email = value.trim().toLowerCase();
+  const trimmed = value.trim();
+  if (INVISIBLE.test(trimmed)) throw lookalike();
+  const email = trimmed.normalize('NFKC').toLowerCase();
+  if (INVISIBLE.test(email) || TRAILING_DOT.test(email)) throw lookalike();
   if (email.length > 255 || !EMAIL.test(email)) {
     throw validationError('Unable to validate email address: invalid format');
   }
@@ -123,7 +148,7 @@ export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
   );
   const id = (inserted.rows[0] as { id: string }).id;
   // An address-and-password account has its e-mail identity, as on the hosted service; only
-  // the look-alike answer to a taken address comes without one.
+  // the answer to a sign-up of a confirmed address comes without one ("already registered").
   if (appMetadata.provider === 'email') {
     await db.query(
       `insert into auth.identities (user_id, provider, provider_id, identity_data)
@@ -135,6 +160,33 @@ export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
     );
   }
   return (await findUserById(db, id)) as UserRow;
+}
+
+/**
+ * What a sign-up answers for an address whose account is confirmed: the hosted backend's answer,
+ * a user with an empty `identities` list, which its client libraries read as "already
+ * registered". The address may be told apart from a new one (with confirmation off the answer
+ * says so outright, as a 422); what the answer must not do is change or mail anything.
+ */
+export function takenAddress(
+  email: string,
+  metadata: Record<string, unknown>,
+): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    phone: '',
+    confirmation_sent_at: now,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: metadata,
+    identities: [],
+    created_at: now,
+    updated_at: now,
+    is_anonymous: false,
+  };
 }
 
 /** The user record as the auth interface answers it. */

@@ -53,6 +53,8 @@ describe('pattern filters', () => {
     [filter('name', 'imatch', 'rose'), [1, 4]],
     [filter('name', 'match', '^(Gold|Cream)'), [4, 6]],
     [filter('name', 'match', '[[:upper:]]+ream$'), [6]],
+    // The longest pattern allowed.
+    [filter('name', 'match', 'a?'.repeat(100)), [1, 2, 3, 4, 5, 6]],
   ])('%s runs', async (query, expected) => {
     const answer = await server.call(`/rest/v1/t_items?select=id&${query}&order=id`);
     expect(answer.status).toBe(200);

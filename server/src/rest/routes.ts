@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { JsonTooDeep, nestsTooDeep } from '../jsonBody';
 import type { JwtClaims } from '../jwt';
+import { endedSession } from '../requestAuth';
 
 import { bodyError, RestError, toRestError, unknownTable } from './errors';
 import {
@@ -33,9 +35,14 @@ function searchParams(req: FastifyRequest): URLSearchParams {
   return new URLSearchParams(at >= 0 ? req.url.slice(at + 1) : '');
 }
 
-function requestClaims(ctx: ServerContext, req: FastifyRequest): JwtClaims | null {
+/** The caller's verified claims; a customer's token only while its session stands. */
+async function requestClaims(ctx: ServerContext, req: FastifyRequest): Promise<JwtClaims | null> {
   const auth = ctx.authenticate(req);
-  if (auth.ok) return auth.claims;
+  if (auth.ok) {
+    const ended = await endedSession(ctx.db, auth.claims);
+    if (ended) throw new RestError(ended.status, ended.code, ended.message);
+    return auth.claims;
+  }
   if (auth.reason === 'expired') throw new RestError(401, 'PGRST303', 'JWT expired');
   if (auth.reason === 'role')
     throw new RestError(401, 'PGRST301', 'The JWT role is not allowed here');
@@ -48,6 +55,8 @@ function parseBody(req: FastifyRequest, required: boolean): unknown {
     if (required) throw bodyError('the request has no body');
     return undefined;
   }
+  // Refused before parsing: deep nesting would overflow the stack further on.
+  if (nestsTooDeep(raw)) throw bodyError(new JsonTooDeep().message);
   try {
     return JSON.parse(raw);
   } catch (error) {
@@ -166,7 +175,7 @@ export function registerRest(
 
       scope.get<{ Params: { table: string } }>('/:table', async (req, reply) => {
         requireJsonAccept(req);
-        const claims = requestClaims(ctx, req);
+        const claims = await requestClaims(ctx, req);
         const prefs = parsePrefer(req.headers.prefer);
         const query = parseQuery(searchParams(req));
         const range = parseRange(req.headers.range);
@@ -196,7 +205,7 @@ export function registerRest(
         (method: 'POST' | 'PATCH' | 'DELETE') =>
         async (req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) => {
           requireJsonAccept(req);
-          const claims = requestClaims(ctx, req);
+          const claims = await requestClaims(ctx, req);
           const prefs = parsePrefer(req.headers.prefer);
           const query = parseQuery(searchParams(req));
           const body = method === 'DELETE' ? undefined : parseBody(req, true);
@@ -239,7 +248,7 @@ export function registerRest(
       const call =
         (fromQuery: boolean) =>
         async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
-          const claims = requestClaims(ctx, req);
+          const claims = await requestClaims(ctx, req);
           let args: Record<string, unknown>;
           if (fromQuery) {
             args = {};

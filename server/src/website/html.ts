@@ -46,13 +46,22 @@ export function formatKes(amount: unknown): string {
 }
 
 /**
- * Headers for the website's own pages: nothing from elsewhere, no sniffing, no address leaks
- * to other sites, and framing by the shop's own pages only (the app's web build shows the
- * payment page and the portal in a frame of the same origin).
+ * The content policy of every page this server answers, the web client's included: scripts,
+ * connections, frames and fonts from this origin only, inline styles (the web client's style
+ * sheets are written at run time), pictures also from https addresses, no plugins, no <base>,
+ * and framing by the shop's own pages only (the app's web build shows the payment page and the
+ * portal in a frame of the same origin). A page with an inline script adds its hash.
  */
+export function contentPolicy(scriptHashes: readonly string[] = []): string {
+  const scripts = scriptHashes.length
+    ? `; script-src 'self' ${scriptHashes.map((h) => `'sha256-${h}'`).join(' ')}`
+    : '';
+  return `default-src 'self'${scripts}; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'self'`;
+}
+
+/** Headers for every HTML answer: the content policy, no sniffing, no address leaks. */
 export const PAGE_SECURITY_HEADERS = {
-  'content-security-policy':
-    "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; object-src 'none'; base-uri 'none'; frame-ancestors 'self'",
+  'content-security-policy': contentPolicy(),
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'same-origin',
 };

@@ -342,6 +342,9 @@ describe('stock and paid checkouts over the website', () => {
 
     const late = await payPage(placed.body.orderTrackingId, 'mpesa');
     expect(late.status).toBe(409);
+    // The refusal is a page like the others, with their guard headers.
+    expect(late.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(late.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
     const text = await late.text();
     expect(text).toContain('Payment not taken');
     expect(text).toContain(`${scarce.title} is sold out. This payment was not taken.`);

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { JwtClaims, ServerContext } from '../context';
+import { endedSession } from '../requestAuth';
 
 import { hasBadText, isPlainObject, readText } from './validate';
 
@@ -23,14 +24,20 @@ const REFUSAL_STATUS: Record<string, number> = {
   gift_not_eligible: 422,
 };
 
-type Caller = { ok: true; claims: JwtClaims | null } | { ok: false; status: number; error: string };
+type Caller =
+  | { ok: true; claims: JwtClaims | null }
+  | { ok: false; status: number; error: string; code?: string };
 
 /**
  * Who places the order: a signed-in customer (their token), or nobody in particular
  * (the project key, or no token on the website). A bad or expired token is refused
  * rather than quietly turned into a guest order.
  */
-function callerOf(req: FastifyRequest, ctx: ServerContext, requireKey: boolean): Caller {
+async function callerOf(
+  req: FastifyRequest,
+  ctx: ServerContext,
+  requireKey: boolean,
+): Promise<Caller> {
   const auth = ctx.authenticate(req);
   if (!auth.ok) {
     const expired = auth.reason === 'expired';
@@ -44,6 +51,15 @@ function callerOf(req: FastifyRequest, ctx: ServerContext, requireKey: boolean):
     return { ok: false, status: 401, error: 'Missing authorization.' };
   }
   const claims = auth.claims;
+  // A signed-out token is no guest either: the shopper is told to sign in again.
+  if (await endedSession(ctx.db, claims)) {
+    return {
+      ok: false,
+      status: 403,
+      error: 'Your session has ended. Please sign in again.',
+      code: 'session_not_found',
+    };
+  }
   const signedIn = claims?.role === 'authenticated' && typeof claims.sub === 'string';
   return { ok: true, claims: signedIn ? claims : null };
 }
@@ -86,9 +102,9 @@ async function handlePlaceOrder(
   reply: FastifyReply,
   requireKey: boolean,
 ): Promise<void> {
-  const caller = callerOf(req, ctx, requireKey);
+  const caller = await callerOf(req, ctx, requireKey);
   if (!caller.ok) {
-    await reply.code(caller.status).send({ error: caller.error });
+    await reply.code(caller.status).send({ error: caller.error, code: caller.code });
     return;
   }
   if (!isPlainObject(req.body)) {

@@ -1,9 +1,10 @@
 /** Public pages of the website: a product page and the sign-in return page. */
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 
-import { formatKes, html, page } from './html';
+import { contentPolicy, formatKes, html, page, PAGE_SECURITY_HEADERS } from './html';
 import { isHandle } from './validate';
 
 interface ProductRow {
@@ -47,6 +48,16 @@ const APP_AUTH_SCRIPT = `
     detail.textContent = 'You can close this page.';
   }
 })();`;
+
+const APP_AUTH_HEADERS = {
+  ...PAGE_SECURITY_HEADERS,
+  'content-security-policy': contentPolicy([
+    createHash('sha256').update(APP_AUTH_SCRIPT).digest('base64'),
+  ]),
+  // Its address carries the session; no other page may see it.
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+};
 
 export async function registerPages(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get<{ Params: { handle: string } }>('/products/:handle', async (req, reply) => {
@@ -97,10 +108,6 @@ export async function registerPages(app: FastifyInstance, ctx: ServerContext): P
       '</body>',
       `<script>${APP_AUTH_SCRIPT}</script></body>`,
     );
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .send(doc);
+    return reply.type('text/html; charset=utf-8').headers(APP_AUTH_HEADERS).send(doc);
   });
 }

@@ -124,7 +124,8 @@ export async function signIn(
   emailInput: string,
   password: string,
 ): Promise<SignInResult> {
-  const email = emailInput.trim().toLowerCase();
+  // The sign-up's normal form; a look-alike spelling simply matches no account.
+  const email = emailInput.trim().normalize('NFKC').toLowerCase();
   const throttle = signInThrottle(ctx);
   const wait = throttle.waitSeconds(req.ip, email);
   if (wait > 0) {
@@ -143,7 +144,9 @@ export async function signIn(
   }>(
     `select u.id, u.encrypted_password, p.role
        from auth.users u left join public.profiles p on p.id = u.id
-      where lower(u.email) = $1 and u.email_confirmed_at is not null`,
+      where (lower(u.email) = $1 or lower(normalize(u.email, NFKC)) = $1)
+        and u.email_confirmed_at is not null
+      order by lower(u.email) = $1 desc limit 1`,
     [email],
   );
   const row = result.rows[0];

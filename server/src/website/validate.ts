@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_JSON_DEPTH } from '../jsonBody';
+
 /** Checks for outside input. */
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -21,7 +23,7 @@ export function hasBadText(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\0') || LONE_SURROGATE.test(value);
   if (typeof value !== 'object' || value === null) return false;
   // No order is nested this deep; refusing is cheaper than walking further.
-  if (depth > 32) return true;
+  if (depth >= MAX_JSON_DEPTH) return true;
   const entries = Array.isArray(value) ? value : Object.entries(value).flat();
   return entries.some((entry) => hasBadText(entry, depth + 1));
 }
