@@ -9,6 +9,7 @@ import {
   type Product,
   useCollectionQuery,
 } from '@/catalog';
+import type { ListFilters } from '@/catalog/discovery';
 import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
 import { ProductGrid, Screen, SortFilterBar, type SortOption, usePagedGridState } from '@/ui';
@@ -20,6 +21,14 @@ import {
   FLOWERS_BANNER_TITLE,
   readCollectionParams,
 } from './collectionDetails';
+import { FilterSheet } from './FilterSheet';
+import { ListFilterChips } from './ListFilterChips';
+import {
+  filterChips,
+  filtersFromParams,
+  paramsFromFilters,
+  withoutFilter,
+} from './listFilterParams';
 
 function FlowersBanner() {
   return (
@@ -40,7 +49,18 @@ export function CollectionDetailsScreen({
 }: HomeScreenProps<'CollectionDetails' | 'CategoryProducts'>) {
   const { handle, title } = readCollectionParams(route.params);
   const [sort, setSort] = useState<SortOption>(DEFAULT_COLLECTION_SORT);
-  const query = useCollectionQuery(handle, { sortKey: sort.sortKey, reverse: sort.reverse });
+  // The filters live in the route, so Back, a reload and a shared link keep them.
+  const filters = filtersFromParams(route.params, false);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const setFilters = useCallback(
+    (next: ListFilters) => navigation.setParams(paramsFromFilters(next)),
+    [navigation],
+  );
+  const query = useCollectionQuery(handle, {
+    sortKey: sort.sortKey,
+    reverse: sort.reverse,
+    filters,
+  });
   const { data, refetch } = query;
   const grid = usePagedGridState(query);
 
@@ -69,7 +89,18 @@ export function CollectionDetailsScreen({
   const header = (
     <View style={styles.header}>
       {isFlowers ? <FlowersBanner /> : null}
-      <SortFilterBar options={COLLECTION_SORT_OPTIONS} selectedKey={sort.key} onSelect={setSort} />
+      <SortFilterBar
+        options={COLLECTION_SORT_OPTIONS}
+        selectedKey={sort.key}
+        onSelect={setSort}
+        leading={
+          <ListFilterChips
+            chips={filterChips(filters, (slug) => slug)}
+            onOpen={() => setFiltersOpen(true)}
+            onRemove={(key) => setFilters(withoutFilter(filters, key))}
+          />
+        }
+      />
     </View>
   );
 
@@ -81,6 +112,15 @@ export function CollectionDetailsScreen({
         onRefresh={refresh}
         onProductPress={openProduct}
         ListHeaderComponent={header}
+      />
+      <FilterSheet
+        visible={filtersOpen}
+        filters={filters}
+        onApply={(next) => {
+          setFiltersOpen(false);
+          setFilters(next);
+        }}
+        onClose={() => setFiltersOpen(false)}
       />
     </Screen>
   );
