@@ -9,7 +9,6 @@ import {
   type Product,
   useCollectionQuery,
 } from '@/catalog';
-import type { ListFilters } from '@/catalog/discovery';
 import type { HomeScreenProps } from '@/routes';
 import { BRAND_BLACK, BRAND_GOLD, brandColors, glass, sharedStyles, ui } from '@/theme';
 import { ProductGrid, Screen, SortFilterBar, type SortOption, usePagedGridState } from '@/ui';
@@ -23,12 +22,8 @@ import {
 } from './collectionDetails';
 import { FilterSheet } from './FilterSheet';
 import { ListFilterChips } from './ListFilterChips';
-import {
-  filterChips,
-  filtersFromParams,
-  paramsFromFilters,
-  withoutFilter,
-} from './listFilterParams';
+import { filterChips, withoutFilter } from './listFilterParams';
+import { useListFilters } from './useListFilters';
 
 function FlowersBanner() {
   return (
@@ -50,11 +45,10 @@ export function CollectionDetailsScreen({
   const { handle, title } = readCollectionParams(route.params);
   const [sort, setSort] = useState<SortOption>(DEFAULT_COLLECTION_SORT);
   // The filters live in the route, so Back, a reload and a shared link keep them.
-  const filters = filtersFromParams(route.params, false);
-  const [filtersOpen, setFiltersOpen] = useState(false);
-  const setFilters = useCallback(
-    (next: ListFilters) => navigation.setParams(paramsFromFilters(next)),
-    [navigation],
+  const { filters, setFilters, sheetOpen, openSheet, closeSheet, applyFromSheet } = useListFilters(
+    route.params,
+    false,
+    navigation,
   );
   const query = useCollectionQuery(handle, {
     sortKey: sort.sortKey,
@@ -96,7 +90,7 @@ export function CollectionDetailsScreen({
         leading={
           <ListFilterChips
             chips={filterChips(filters, (slug) => slug)}
-            onOpen={() => setFiltersOpen(true)}
+            onOpen={openSheet}
             onRemove={(key) => setFilters(withoutFilter(filters, key))}
           />
         }
@@ -114,13 +108,10 @@ export function CollectionDetailsScreen({
         ListHeaderComponent={header}
       />
       <FilterSheet
-        visible={filtersOpen}
+        visible={sheetOpen}
         filters={filters}
-        onApply={(next) => {
-          setFiltersOpen(false);
-          setFilters(next);
-        }}
-        onClose={() => setFiltersOpen(false)}
+        onApply={applyFromSheet}
+        onClose={closeSheet}
       />
     </Screen>
   );

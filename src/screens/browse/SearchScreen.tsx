@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/catalog';
 import {
-  type ListFilters,
   type SearchSuggestion,
   useRecentSearchesStore,
   useSearchSuggestionsQuery,
@@ -16,12 +15,7 @@ import { useDebouncedValue } from '@/util';
 
 import { FilterSheet } from './FilterSheet';
 import { ListFilterChips } from './ListFilterChips';
-import {
-  filterChips,
-  filtersFromParams,
-  paramsFromFilters,
-  withoutFilter,
-} from './listFilterParams';
+import { filterChips, withoutFilter } from './listFilterParams';
 import { MoreResults, SearchNotice } from './MoreResults';
 import {
   DEFAULT_SEARCH_SORT,
@@ -36,18 +30,22 @@ import {
 } from './searchOptions';
 import { RecentSearches, SearchSuggestions } from './SearchSuggestions';
 import { useFilterCategories } from './useFilterCategories';
+import { useListFilters } from './useListFilters';
 import { useSearchResults } from './useSearchResults';
 
 /** Product search: title matches first, broader matches after them, with sort and filters. */
 export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
   const paramQuery = readQueryParam(route.params);
-  const filters = filtersFromParams(route.params, true);
+  const { filters, setFilters, sheetOpen, openSheet, closeSheet, applyFromSheet } = useListFilters(
+    route.params,
+    true,
+    navigation,
+  );
 
   const [typed, setTyped] = useState(paramQuery ?? '');
   // Focus only when opened with nothing to search, so a passed query shows its results first.
   const [autoFocus] = useState(() => (paramQuery ?? '').trim() === '');
   const [sort, setSort] = useState<SortOption>(DEFAULT_SEARCH_SORT);
-  const [filtersOpen, setFiltersOpen] = useState(false);
   // Suggestions give way once the shopper has chosen what to search.
   const [suggestionsFor, setSuggestionsFor] = useState<string | null>(null);
 
@@ -81,16 +79,8 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
 
   const results = useSearchResults(text, sort, filters);
   const suggestions = useSearchSuggestionsQuery(suggestionsFor === text ? '' : text).data ?? [];
-  const categories = useFilterCategories(filtersOpen || filters.category !== undefined);
+  const categories = useFilterCategories(sheetOpen || filters.category !== undefined);
 
-  const setFilters = useCallback(
-    (next: ListFilters) => navigation.setParams(paramsFromFilters(next)),
-    [navigation],
-  );
-  const applyFilters = (next: ListFilters) => {
-    setFiltersOpen(false);
-    setFilters(next);
-  };
   const chips = filterChips(filters, categories.titleOf);
 
   const searchFor = (next: string) => {
@@ -181,7 +171,7 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
             leading={
               <ListFilterChips
                 chips={chips}
-                onOpen={() => setFiltersOpen(true)}
+                onOpen={openSheet}
                 onRemove={(key) => setFilters(withoutFilter(filters, key))}
               />
             }
@@ -206,11 +196,11 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
         />
       </View>
       <FilterSheet
-        visible={filtersOpen}
+        visible={sheetOpen}
         filters={filters}
         categories={categories.list}
-        onApply={applyFilters}
-        onClose={() => setFiltersOpen(false)}
+        onApply={applyFromSheet}
+        onClose={closeSheet}
       />
     </Screen>
   );
