@@ -211,6 +211,7 @@ describe('finding things', () => {
     await shown(page, 'Up to KSh 2,000').click();
     await button(page, 'Show results').click();
     await button(page, 'Remove filter Up to KSh 2,000').waitFor();
+    await page.getByTestId('FilterSheet').waitFor({ state: 'hidden' });
     await page.waitForFunction(
       () => new URL(location.href).searchParams.get('maxPrice') === '2000',
     );

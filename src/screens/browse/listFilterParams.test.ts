@@ -5,6 +5,7 @@ import {
   priceLabel,
   withoutFilter,
 } from './listFilterParams';
+import { filterCategoryList } from './useFilterCategories';
 
 describe('filtersFromParams', () => {
   it.each([
@@ -86,5 +87,33 @@ describe('filter chips', () => {
       maxPrice: 5000,
       inStockOnly: true,
     });
+  });
+});
+
+describe('filterCategoryList', () => {
+  const category = (handle: string, title: string, parentSlug: string | null = null) => ({
+    id: `gid://orv/Collection/${handle}`,
+    handle,
+    title,
+    image: null,
+    parentSlug,
+  });
+  it('names a sub-category with its parent only where its own title does not', () => {
+    const list = filterCategoryList([
+      category('perfumes', 'Perfumes'),
+      category('men', 'Men', 'perfumes'),
+      category('watches', 'Watches'),
+      category('mens-watches', "Men's Watches", 'watches'),
+      category('gift-shop', 'Gift Shop'),
+      category('gifts-for-her', 'Gifts for Her', 'gift-shop'),
+    ]);
+    expect(list.map((entry) => entry.title)).toEqual([
+      'Perfumes',
+      'Perfumes · Men',
+      'Watches',
+      "Men's Watches",
+      'Gift Shop',
+      'Gifts for Her',
+    ]);
   });
 });
