@@ -492,3 +492,7 @@ revoke execute on function public.search_query_words(text) from public;
 revoke execute on function public.search_index_product(uuid) from public;
 revoke execute on function public.search_products_changed() from public;
 revoke execute on function public.search_categories_changed() from public;
+-- The helpers are for the procedures above and the indexes; nothing calls them over REST.
+revoke execute on function public.search_is_stopword(text), public.search_stem(text),
+  public.search_words_of(text), public.search_terms(text), public.search_term_key(text),
+  public.search_category_texts(text), public.search_typo_threshold() from public;
