@@ -273,6 +273,55 @@ describe('filters, sorting and paging', () => {
   });
 });
 
+describe('keeping up with the catalogue', () => {
+  it("follows a product's stock, price, status and words, and a renamed category", async () => {
+    const handle = 'aviator-gold-sunglasses';
+    const found = async (args: Record<string, unknown>) =>
+      (await search({ search_text: 'aviator', ...args })).products.map((row) => row.handle);
+    const before = await server.db.query<{ price: string; stock_quantity: number }>(
+      'select price::text, stock_quantity from products where handle = $1',
+      [handle],
+    );
+    const { price, stock_quantity: stock } = before.rows[0] as {
+      price: string;
+      stock_quantity: number;
+    };
+    try {
+      await server.db.query('update products set stock_quantity = 0 where handle = $1', [handle]);
+      expect(await found({ in_stock_only: true })).toEqual([]);
+      expect(await found({})).toEqual([handle]);
+      await server.db.query('update products set price = 99999 where handle = $1', [handle]);
+      expect(await found({ min_price: 90000 })).toEqual([handle]);
+      await server.db.query(
+        `update products set title = 'Aviator Zebra Sunglasses' where handle = $1`,
+        [handle],
+      );
+      expect((await search({ search_text: 'zebra' })).products.map((row) => row.handle)).toEqual([
+        handle,
+      ]);
+      await server.db.query(`update products set status = 'draft' where handle = $1`, [handle]);
+      expect(await found({})).toEqual([]);
+    } finally {
+      await server.db.query(
+        `update products set stock_quantity = $2, price = $3, title = 'Aviator Gold Sunglasses',
+           status = 'published' where handle = $1`,
+        [handle, stock, price],
+      );
+    }
+    expect(await found({ in_stock_only: true })).toEqual([handle]);
+
+    await server.db.query(`update categories set name = 'Eyewear' where slug = 'sunglasses'`);
+    try {
+      const eyewear = await search({ search_text: 'eyewear' });
+      expect(sorted(eyewear.products)).toEqual(
+        await handlesWhere(`p.category_slug = 'sunglasses' or p.vendor ilike '%eyewear%'`),
+      );
+    } finally {
+      await server.db.query(`update categories set name = 'Sunglasses' where slug = 'sunglasses'`);
+    }
+  });
+});
+
 describe('hostile input', () => {
   it.each<[string, string]>([
     ['quotes', `perfume' or '1'='1`],
