@@ -88,14 +88,12 @@ describe('finding things', () => {
     await shown(page, 'No titles match “sunglases”, so these are close matches.').waitFor();
     await shown(page, 'Did you mean “sunglasses”?').click();
     await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="SearchScreen.status"]')
-          ?.textContent?.match(/^\d+\+? results?$/) &&
-        (document.querySelector('input') as HTMLInputElement | null)?.value === 'sunglasses',
+      () => new URL(location.href).searchParams.get('query') === 'sunglasses',
       undefined,
       { timeout: STEP_TIMEOUT },
     );
+    await settled(page);
+    expect(await searchField(page).inputValue()).toBe('sunglasses');
     expect(filtersOf(titleSearches(reads).at(-1) as Request)).toEqual([
       'status=eq.published',
       'title=ilike.*sunglasses*',
@@ -127,6 +125,7 @@ describe('finding things', () => {
     await searchField(page).fill('');
     const recent = page.getByTestId('RecentSearches');
     await recent.waitFor();
+    await shown(page, 'Find perfumes, watches, skincare, gifts and more.').waitFor();
     const recentNames = await recent
       .getByTestId('RecentSearches.item')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));

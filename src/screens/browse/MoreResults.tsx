@@ -95,7 +95,12 @@ const styles = StyleSheet.create({
   // The grid's own cells: a third of the row, also in a short last row.
   cell: { width: '33.3333%', padding: ui.spacing.xs },
   spinner: { marginVertical: ui.spacing.lg },
-  notice: { paddingHorizontal: ui.spacing.page, paddingBottom: ui.spacing.sm, gap: ui.spacing.xs },
+  notice: {
+    paddingHorizontal: ui.spacing.page,
+    paddingTop: ui.spacing.xs,
+    paddingBottom: ui.spacing.sm,
+    gap: ui.spacing.xs,
+  },
   link: { minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   linkText: {

@@ -167,11 +167,17 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
           <SortFilterBar
             options={text !== '' ? SEARCH_SORT_OPTIONS : []}
             selectedKey={sort.key}
-            onSelect={setSort}
+            onSelect={(option) => {
+              setSuggestionsFor(text);
+              setSort(option);
+            }}
             leading={
               <ListFilterChips
                 chips={chips}
-                onOpen={openSheet}
+                onOpen={() => {
+                  setSuggestionsFor(text);
+                  openSheet();
+                }}
                 onRemove={(key) => setFilters(withoutFilter(filters, key))}
               />
             }
