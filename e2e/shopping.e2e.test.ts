@@ -1,10 +1,4 @@
-import {
-  cards,
-  failOnPageErrors,
-  screenshot,
-  shown,
-  waitForCards,
-} from './support/app';
+import { cards, failOnPageErrors, screenshot, shown, waitForCards } from './support/app';
 import { demoAccount, fillSignIn } from './support/demoSignIn';
 import { setUpShop } from './support/session';
 
