@@ -141,7 +141,8 @@ describe('product pages', () => {
 
   it.each([
     ['a plural word as typed', 'watches', 'title=ilike.*watches*'],
-    ['a double quote as a plain letter', 'say "hi"', 'title=ilike.*say%20%22hi%22*'],
+    // A plural no longer turns the request into an `or=(…)` list, where a typed `"` would quote.
+    ['a quoted plural as typed', 'men "watches"', 'title=ilike.*men%20%22watches%22*'],
     ['list characters turned to spaces', 'roses),id.eq.1', 'title=ilike.*roses%20id.eq.1*'],
   ])('searches %s, in titles only', async (_label, query, filter) => {
     answerProducts([]);
