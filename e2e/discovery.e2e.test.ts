@@ -30,6 +30,20 @@ const titleCards = (page: Page) =>
   page.locator('[data-testid="ProductCard.title"]:not([data-testid="MoreResults"] *)');
 const priceOf = (text: string) => Number(text.replace(/[^\d]/g, ''));
 
+/** Waits until the filter sheet has slid all the way up. */
+async function sheetOpened(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const title = Array.from(document.querySelectorAll('[role="heading"]')).find(
+        (node) => node.textContent === 'Filters',
+      );
+      return !!title && title.getBoundingClientRect().top < 80;
+    },
+    undefined,
+    { timeout: STEP_TIMEOUT },
+  );
+}
+
 /** Waits until the search has settled and says how many it found. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -151,6 +165,7 @@ describe('finding things', () => {
     await button(page, 'Filters').click();
     await shown(page, 'KSh 2,000 – 5,000').click();
     await shown(page, 'In stock only').click();
+    await sheetOpened(page);
     await pageAtRest(page);
     await screenshot(page, 'discovery-filter-sheet');
     await button(page, 'Show results').click();
@@ -231,8 +246,21 @@ describe('finding things', () => {
       await pageAtRest(page);
       await screenshot(page, 'discovery-small-filtered');
       await button(page, 'Filters, 2 chosen').click();
+      await sheetOpened(page);
       await pageAtRest(page);
       await screenshot(page, 'discovery-small-sheet');
+      await button(page, 'Close').click();
+      await page.getByTestId('FilterSheet').waitFor({ state: 'hidden' });
+
+      await page.goto(`${shop.url}/search`);
+      await search(page, 'sunglases');
+      await shown(page, 'Did you mean “sunglasses”?').waitFor();
+      await pageAtRest(page);
+      await screenshot(page, 'discovery-small-close-matches');
+      await searchField(page).fill('oud');
+      await page.getByTestId('SearchSuggestions.product').first().waitFor();
+      await pageAtRest(page);
+      await screenshot(page, 'discovery-small-suggestions');
     } finally {
       await context.close();
     }

@@ -98,10 +98,11 @@ describe('filterCategoryList', () => {
     image: null,
     parentSlug,
   });
-  it('names a sub-category with its parent only where its own title does not', () => {
+  it('names a first-level sub-category with its parent only where its own title does not', () => {
     const list = filterCategoryList([
       category('perfumes', 'Perfumes'),
       category('men', 'Men', 'perfumes'),
+      category('oud', 'Woody & Oud', 'men'),
       category('watches', 'Watches'),
       category('mens-watches', "Men's Watches", 'watches'),
       category('gift-shop', 'Gift Shop'),
@@ -110,6 +111,7 @@ describe('filterCategoryList', () => {
     expect(list.map((entry) => entry.title)).toEqual([
       'Perfumes',
       'Perfumes · Men',
+      'Woody & Oud',
       'Watches',
       "Men's Watches",
       'Gift Shop',

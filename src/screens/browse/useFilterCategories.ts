@@ -13,12 +13,14 @@ const stem = (word: string) => word.toLowerCase().slice(0, 4);
 
 /**
  * The categories in the tree's order, each named so that it reads alone in a row of chips: a
- * sub-category whose title does not name its parent's ("Men" under "Perfumes") carries it.
+ * first-level sub-category whose title does not name its parent's ("Men" under "Perfumes")
+ * carries it.
  */
 export function filterCategoryList(categories: readonly Collection[]): FilterCategory[] {
   const titles = new Map(categories.map((category) => [category.handle, category.title]));
-  return buildCategoryTree(categories).map(({ item }) => {
-    const parent = item.parentSlug ? titles.get(item.parentSlug) : undefined;
+  return buildCategoryTree(categories).map(({ item, depth }) => {
+    // Deeper ones ("Woody & Oud") are specific enough by their own title.
+    const parent = depth === 1 && item.parentSlug ? titles.get(item.parentSlug) : undefined;
     const own = new Set(item.title.split(/\W+/).filter(Boolean).map(stem));
     const named = !parent || parent.split(/\W+/).some((word) => word && own.has(stem(word)));
     return { handle: item.handle, title: named ? item.title : `${parent} · ${item.title}` };
