@@ -32,10 +32,6 @@ export function cleanListFilters(filters: ListFilters | undefined): ListFilters 
   return clean;
 }
 
-export function hasListFilters(filters: ListFilters | undefined): boolean {
-  return Object.keys(cleanListFilters(filters)).length > 0;
-}
-
 /**
  * The price and stock filters as PostgREST parameters, in a fixed order; none without filters.
  * The category is not among them: a list filters by category in its own way.

@@ -47,10 +47,6 @@ export function resetSearchBackend(): void {
   missing.clear();
 }
 
-export function isSearchProcedureMissing(name: string): boolean {
-  return missing.has(name);
-}
-
 /** PostgREST answers 404 (PGRST202) for a procedure it does not know. */
 const isMissingProcedure = (error: unknown) => error instanceof AppError && error.status === 404;
 

@@ -29,8 +29,9 @@ export function useSearchResults(text: string, sort: SortOption, filters: ListFi
     [broadPages],
   );
   const didYouMean = broadPages?.[0]?.didYouMean ?? null;
-  // Its failures stay quiet: the title search is the answer that must show.
-  const broadWaiting = titleDone && broad.isPending && !broad.isError;
+  // Its failures stay quiet: the title search is the answer that must show. Offline it waits
+  // paused, and the title search's answer shows as it is.
+  const broadWaiting = titleDone && broad.isPending && broad.fetchStatus === 'fetching';
 
   let mode: SearchMode = 'idle';
   if (text !== '') {
