@@ -124,9 +124,15 @@ export default tseslint.config(
             {
               // Some folders have a second entry for what only lazily loaded screens use, as their
               // index loads at start-up and whatever it re-exports rides in the start bundle.
-              group: ['@/*/*', '!@/checkout/flow', '!@/ui/select', '!@/ui/browser'],
+              group: [
+                '@/*/*',
+                '!@/checkout/flow',
+                '!@/catalog/discovery',
+                '!@/ui/select',
+                '!@/ui/browser',
+              ],
               message:
-                'Import another folder through its index: @/folder (or @/checkout/flow, @/ui/select, @/ui/browser).',
+                'Import another folder through its index: @/folder (or @/checkout/flow, @/catalog/discovery, @/ui/select, @/ui/browser).',
             },
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],

@@ -1,11 +1,4 @@
-import {
-  cards,
-  cardTitles,
-  failOnPageErrors,
-  screenshot,
-  shown,
-  waitForCards,
-} from './support/app';
+import { cards, failOnPageErrors, screenshot, shown, waitForCards } from './support/app';
 import { demoAccount, fillSignIn } from './support/demoSignIn';
 import { setUpShop } from './support/session';
 
@@ -58,7 +51,10 @@ describe('a shopper', () => {
     await page.goto(`${shop.url}/search`);
     await page.getByPlaceholder('Search perfumes, watches, gifts…').fill('rose');
     await page.getByText(/^\d+\+? results?$/).waitFor();
-    const titles = await cardTitles(page);
+    // The title matches: the broader ones under "More for …" need not hold the word.
+    const titles = await page
+      .locator('[data-testid="ProductCard.title"]:not([data-testid="MoreResults"] *)')
+      .allTextContents();
     expect(titles.length).toBeGreaterThan(0);
     for (const found of titles) expect(found.toLowerCase()).toContain('rose');
 

@@ -137,19 +137,29 @@ type PgliteModule = typeof import('@electric-sql/pglite');
  * The engine loads its own parts with dynamic imports, which fail inside a test runner's module
  * sandbox; Node's own loader (when there is one to reach) keeps it out of that sandbox.
  */
-function loadPglite(): PgliteModule {
+function loadOutsideSandbox<T>(id: string): T {
   const nodeModule = require('node:module') as {
     _load?: (request: string, parent: null) => unknown;
   };
-  const id = '@electric-sql/pglite';
-  return (
-    nodeModule._load ? nodeModule._load(require.resolve(id), null) : require(id)
-  ) as PgliteModule;
+  return (nodeModule._load ? nodeModule._load(require.resolve(id), null) : require(id)) as T;
+}
+
+function loadPglite(): PgliteModule {
+  return loadOutsideSandbox<PgliteModule>('@electric-sql/pglite');
+}
+
+/** Trigram matching for the search procedures; PostgreSQL servers bring it as a contrib module. */
+function loadTrigrams(): (typeof import('@electric-sql/pglite/contrib/pg_trgm'))['pg_trgm'] {
+  return loadOutsideSandbox<typeof import('@electric-sql/pglite/contrib/pg_trgm')>(
+    '@electric-sql/pglite/contrib/pg_trgm',
+  ).pg_trgm;
 }
 
 async function openPglite(dataDir: string | undefined): Promise<Db> {
   const { PGlite } = loadPglite();
-  const pg = await PGlite.create(dataDir ? path.join(dataDir, 'pgdata') : undefined);
+  const pg = await PGlite.create(dataDir ? path.join(dataDir, 'pgdata') : undefined, {
+    extensions: { pg_trgm: loadTrigrams() },
+  });
   await pg.exec(`set time zone 'UTC'`);
   const conn: Connection = {
     query: async (sql, params) => {

@@ -11,7 +11,6 @@ import { isAbroadProduct } from './abroad';
 import { catalogApi } from './catalogApi';
 import { PRODUCT_GID, stripGid, VARIANT_GID } from './ids';
 import { descendantCategorySlugs } from './records';
-import { singularSearchText } from './searchTerms';
 import type { Product } from './types';
 
 interface Row {
@@ -56,28 +55,39 @@ describe('catalogue against the shop server', () => {
     expect(new Set(products.map((product) => product.id)).size).toBe(total);
   });
 
-  it('searches titles', async () => {
+  it('searches titles as typed', async () => {
     const [first] = (await catalogApi.getProducts({ first: 1, sortKey: 'TITLE' })).nodes;
     const word = first.title.split(/\s+/).find((piece) => piece.length >= 3) ?? first.title;
     const found = await catalogApi.searchProducts({ query: ` ${word.toUpperCase()} `, first: 50 });
     expect(found.nodes.map((product) => product.id)).toContain(first.id);
-    // A plural word also finds titles with its singular.
-    const forms = [word, singularSearchText(word)].map((form) => form.toLowerCase());
     for (const product of found.nodes) {
-      expect(forms.some((form) => product.title.toLowerCase().includes(form))).toBe(true);
+      expect(product.title.toLowerCase()).toContain(word.toLowerCase());
     }
   });
 
-  it.each([
-    ['watches', 'watch'],
-    ['perfumes', 'perfume'],
-  ])('"%s" finds the products titled with "%s"', async (plural, singular) => {
-    const found = await catalogApi.searchProducts({ query: plural, first: 200 });
-    const bySingular = await catalogApi.searchProducts({ query: singular, first: 200 });
-    expect(bySingular.nodes.length).toBeGreaterThan(0);
-    expect(found.nodes.map((product) => product.id).sort()).toEqual(
-      bySingular.nodes.map((product) => product.id).sort(),
-    );
+  it('narrows the title matches to a price range and to what is in stock', async () => {
+    const all = await catalogApi.searchProducts({ query: 'a', first: 250 });
+    const prices = all.nodes.map((p) => Number(p.priceRange.minVariantPrice.amount));
+    const [low, high] = [Math.min(...prices), Math.max(...prices)];
+    const middle = Math.round((low + high) / 2);
+    const cheap = await catalogApi.searchProducts({
+      query: 'a',
+      first: 250,
+      filters: { maxPrice: middle },
+    });
+    expect(cheap.nodes.length).toBeGreaterThan(0);
+    expect(cheap.nodes.length).toBeLessThan(all.nodes.length);
+    for (const product of cheap.nodes) {
+      expect(Number(product.priceRange.minVariantPrice.amount)).toBeLessThanOrEqual(middle);
+    }
+    const inStock = await catalogApi.searchProducts({
+      query: 'a',
+      first: 250,
+      filters: { inStockOnly: true },
+    });
+    expect(inStock.nodes.length).toBeGreaterThan(0);
+    expect(inStock.nodes.every((product) => product.availableForSale)).toBe(true);
+    expect(all.nodes.some((product) => !product.availableForSale)).toBe(true);
   });
 
   it('lists a category together with its descendants', async () => {

@@ -139,13 +139,66 @@ describe('product pages', () => {
     );
   });
 
-  it('searches a plural word together with its singular', async () => {
+  it.each([
+    ['a plural word as typed', 'watches', 'title=ilike.*watches*'],
+    // A plural no longer turns the request into an `or=(…)` list, where a typed `"` would quote.
+    ['a quoted plural as typed', 'men "watches"', 'title=ilike.*men%20%22watches%22*'],
+    ['list characters turned to spaces', 'roses),id.eq.1', 'title=ilike.*roses%20id.eq.1*'],
+  ])('searches %s, in titles only', async (_label, query, filter) => {
     answerProducts([]);
-    await catalogApi.searchProducts({ query: 'watches' });
+    await catalogApi.searchProducts({ query });
+    expect(sent(fake.requests[0])).toBe(
+      rest('products', `${LIST_SELECT}&status=eq.published&${filter}&order=created_at.desc`),
+    );
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  const IN_STOCK = 'or=(in_stock.is.true,and(in_stock.is.null,stock_quantity.gt.0))';
+  it.each([
+    ['no filter', {}, ''],
+    ['a lowest price', { minPrice: 2000 }, '&price=gte.2000'],
+    ['a price range', { minPrice: 2000, maxPrice: 5000 }, '&price=gte.2000&price=lte.5000'],
+    [
+      'a reversed range the right way round',
+      { minPrice: 5000, maxPrice: 2000 },
+      '&price=gte.2000&price=lte.5000',
+    ],
+    ['a highest price of 0', { maxPrice: 0 }, '&price=lte.0'],
+    ['a lowest price of 0 as none', { minPrice: 0 }, ''],
+    ['in stock only', { inStockOnly: true }, `&${IN_STOCK}`],
+    ['unusable prices as none', { minPrice: Number.NaN, maxPrice: -5 }, ''],
+    [
+      'price and stock together',
+      { maxPrice: 1999, inStockOnly: true },
+      `&price=lte.1999&${IN_STOCK}`,
+    ],
+  ])('searchProducts with %s adds its filters after the title', async (_label, filters, extra) => {
+    answerProducts([]);
+    await catalogApi.searchProducts({ query: 'oud', filters });
+    expect(fake.requests).toHaveLength(1);
     expect(sent(fake.requests[0])).toBe(
       rest(
         'products',
-        `${LIST_SELECT}&status=eq.published&or=(title.ilike.*watches*,title.ilike.*watch*)&order=created_at.desc`,
+        `${LIST_SELECT}&status=eq.published&title=ilike.*oud*${extra}&order=created_at.desc`,
+      ),
+    );
+  });
+
+  it('searchProducts in a category reads the tree and takes in its sub-categories', async () => {
+    fake.onTable('categories', [
+      fakeDbCategory({ id: 1, slug: 'perfumes' }),
+      fakeDbCategory({ id: 2, slug: 'oud', parent_slug: 'perfumes' }),
+    ]);
+    answerProducts([]);
+    await catalogApi.searchProducts({
+      query: 'rose',
+      filters: { category: 'perfumes', inStockOnly: true },
+    });
+    expect(sent(fake.requests[0])).toBe(rest('categories', CATEGORIES));
+    expect(sent(fake.requests[1])).toBe(
+      rest(
+        'products',
+        `${LIST_SELECT}&status=eq.published&title=ilike.*rose*&category_slug=in.(perfumes,oud)&${IN_STOCK}&order=created_at.desc`,
       ),
     );
   });
@@ -380,6 +433,17 @@ describe('getCollectionByHandle', () => {
     const collection = await catalogApi.getCollectionByHandle({ handle: 'made-up', after });
     expect(productFilter()).toBe('status=eq.published&category_slug=eq.made-up');
     expect(collection === null).toBe(isNull);
+  });
+
+  it('adds chosen price and stock filters after the category filter', async () => {
+    answer([]);
+    await catalogApi.getCollectionByHandle({
+      handle: 'shop-from-abroad',
+      filters: { minPrice: 1000, inStockOnly: true },
+    });
+    expect(productFilter()).toBe(
+      'status=eq.published&or=(shipping_type.eq.abroad,category_slug.eq.shop-from-abroad)&price=gte.1000&or=(in_stock.is.true,and(in_stock.is.null,stock_quantity.gt.0))',
+    );
   });
 
   it('passes paging and sorting to the product page', async () => {

@@ -11,8 +11,8 @@ import {
   stripGid,
   VARIANT_GID,
 } from './ids';
+import { type ListFilters, listFilterTerms } from './listFilters';
 import { connectionOf, descendantCategorySlugs, mapDbCategory, mapDbProduct } from './records';
-import { searchTitleFilter } from './searchTerms';
 import type { Collection, CollectionWithProducts, Connection, Product } from './types';
 
 export type SortKey =
@@ -39,10 +39,13 @@ export interface GetProductsArgs extends PageArgs {
 
 export interface SearchProductsArgs extends PageArgs {
   query: string;
+  /** Narrows the title matches; the title filter itself stays as it is. */
+  filters?: ListFilters;
 }
 
 export interface GetCollectionArgs extends PageArgs {
   handle: string;
+  filters?: ListFilters;
 }
 
 export const DEFAULT_PRODUCT_PAGE = 20;
@@ -137,17 +140,38 @@ async function getProducts(args: GetProductsArgs = {}): Promise<Connection<Produ
   return fetchProductsPage({ ...page, filter: productsFilterFor(query) });
 }
 
+/** Filters joined in order, the list's own first; chosen price and stock filters after it. */
+function withListFilters(filter: string, filters: ListFilters | undefined): string {
+  return [filter, ...listFilterTerms(filters)].join('&');
+}
+
+/** All categories, as the category filter of a list reads them to take in sub-categories. */
+async function readCategories(): Promise<unknown[]> {
+  const { data } = await supabaseRest(CATEGORY_QUERY, {
+    prefer: 'count=exact',
+    range: `0-${CATEGORY_PAGE_MIN - 1}`,
+  });
+  return rowsOf(data);
+}
+
 async function searchProducts(args: SearchProductsArgs): Promise<Connection<Product>> {
   const text = (args.query ?? '').trim();
   if (!text) return connectionOf<Product>([]);
   const sortKey =
     args.sortKey === 'PRICE' || args.sortKey === 'CREATED' ? args.sortKey : 'RELEVANCE';
+  let filter = `title=ilike.${encodeIlike(text)}`;
+  const category = args.filters?.category?.trim();
+  if (category) {
+    const categories = await readCategories();
+    const matched = categories.some((row) => textOrNumber(asRow(row).slug) === category);
+    filter = `${filter}&${collectionFilter(category, categories, matched)}`;
+  }
   return fetchProductsPage({
     first: args.first,
     after: args.after,
     reverse: args.reverse,
     sortKey,
-    filter: searchTitleFilter(text),
+    filter: withListFilters(filter, args.filters),
   });
 }
 
@@ -235,18 +259,17 @@ async function getCollectionByHandle(
 ): Promise<CollectionWithProducts | null> {
   const handle = typeof args.handle === 'string' ? args.handle : '';
   if (!handle) return null;
-  const { data } = await supabaseRest(CATEGORY_QUERY, {
-    prefer: 'count=exact',
-    range: `0-${CATEGORY_PAGE_MIN - 1}`,
-  });
-  const categories = rowsOf(data);
+  const categories = await readCategories();
   const category = categories.find((row) => textOrNumber(asRow(row).slug) === handle);
   const products = await fetchProductsPage({
     first: args.first,
     after: args.after,
     sortKey: args.sortKey,
     reverse: args.reverse,
-    filter: collectionFilter(handle, categories, category !== undefined),
+    filter: withListFilters(
+      collectionFilter(handle, categories, category !== undefined),
+      args.filters,
+    ),
   });
   if (category !== undefined) return { ...mapDbCategory(category), products };
   if (!products.nodes.length && !args.after) return null;

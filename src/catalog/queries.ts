@@ -10,6 +10,7 @@ import { PAGE_SIZE } from '@/config';
 import { queryKeys } from '@/query';
 
 import { catalogApi, CATEGORY_PAGE_MIN, type SortKey } from './catalogApi';
+import { type ListFilters, listFiltersKey } from './listFilters';
 import type { Collection, CollectionWithProducts, Connection, Product } from './types';
 
 export const RECOMMENDATIONS_FRESH_MS = 300_000;
@@ -30,19 +31,29 @@ const ANSWER_VERSION = {
 /** Absent key elements count as empty, so keys survive being saved as JSON unchanged. */
 const part = <T>(value: T | undefined | null): T | '' => value ?? '';
 
-export interface ListOptions {
+export interface SortOptions {
   sortKey?: SortKey;
   reverse?: boolean;
 }
 
-export interface ProductsQueryOptions extends ListOptions {
+export interface ListOptions extends SortOptions {
+  filters?: ListFilters;
+}
+
+/** Chosen filters add one key element; a list without them keeps the key it always had. */
+const filtersPart = (filters: ListFilters | undefined): string[] => {
+  const key = listFiltersKey(filters);
+  return key ? [key] : [];
+};
+
+export interface ProductsQueryOptions extends SortOptions {
   query?: string;
 }
 
-type PageParam = string | undefined;
+export type PageParam = string | undefined;
 
 /** Next page while the last one says there is one and ends somewhere. */
-function nextCursor(page: Connection<unknown> | null | undefined): PageParam {
+export function nextCursor(page: Connection<unknown> | null | undefined): PageParam {
   const info = page?.pageInfo;
   return info?.hasNextPage && info.endCursor !== null ? info.endCursor : undefined;
 }
@@ -88,9 +99,15 @@ export function productRecommendationsQuery(productId: string | null | undefined
 
 export function searchProductsQuery(text: string | null | undefined, options: ListOptions = {}) {
   const query = (text ?? '').trim();
-  const { sortKey, reverse } = options;
+  const { sortKey, reverse, filters } = options;
   return infiniteQueryOptions({
-    queryKey: [...queryKeys.search, query, part(sortKey), part(reverse)] as const,
+    queryKey: [
+      ...queryKeys.search,
+      query,
+      part(sortKey),
+      part(reverse),
+      ...filtersPart(filters),
+    ] as const,
     queryFn: ({ pageParam }) =>
       catalogApi.searchProducts({
         query,
@@ -98,6 +115,7 @@ export function searchProductsQuery(text: string | null | undefined, options: Li
         after: pageParam,
         sortKey: sortKey ?? 'RELEVANCE',
         reverse,
+        filters,
       }),
     initialPageParam: undefined as PageParam,
     getNextPageParam: (last: Connection<Product>) => nextCursor(last),
@@ -116,7 +134,7 @@ export function collectionsQuery() {
 
 export function collectionQuery(handle: string | null | undefined, options: ListOptions = {}) {
   const text = handle ?? '';
-  const { sortKey, reverse } = options;
+  const { sortKey, reverse, filters } = options;
   return infiniteQueryOptions({
     queryKey: [
       ...queryKeys.collection,
@@ -124,6 +142,7 @@ export function collectionQuery(handle: string | null | undefined, options: List
       text,
       part(sortKey),
       part(reverse),
+      ...filtersPart(filters),
     ] as const,
     queryFn: ({ pageParam }) =>
       catalogApi.getCollectionByHandle({
@@ -132,6 +151,7 @@ export function collectionQuery(handle: string | null | undefined, options: List
         after: pageParam,
         sortKey,
         reverse,
+        filters,
       }),
     initialPageParam: undefined as PageParam,
     getNextPageParam: (last: CollectionWithProducts | null) => nextCursor(last?.products),

@@ -16,6 +16,7 @@ export const STORAGE_KEYS = {
   QUERY_CACHE: 'orvanta_query_cache',
   ABANDONED_SESSION: 'orvanta_abandoned_session',
   PENDING_PAYMENT: 'orvanta_pending_payment',
+  RECENT_SEARCHES: 'orvanta_recent_searches',
 } as const;
 
 /** Persisted stores keep their saved part under names of their own. */

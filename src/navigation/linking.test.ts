@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath,
   type NavigationState,
   type PartialState,
@@ -29,6 +30,21 @@ describe('link table', () => {
   it.each([
     ['', ['Main', 'HomeTab', 'Home'], undefined],
     ['search', ['Main', 'HomeTab', 'Search'], undefined],
+    [
+      'search?query=oud&minPrice=2000&maxPrice=5000&inStock=1&category=perfumes',
+      ['Main', 'HomeTab', 'Search'],
+      { query: 'oud', minPrice: '2000', maxPrice: '5000', inStock: '1', category: 'perfumes' },
+    ],
+    [
+      'category/perfumes?maxPrice=2000&inStock=1',
+      ['Main', 'HomeTab', 'CategoryProducts'],
+      { handle: 'perfumes', maxPrice: '2000', inStock: '1' },
+    ],
+    [
+      'collection/gift-set?minPrice=10000',
+      ['Main', 'HomeTab', 'CollectionDetails'],
+      { handle: 'gift-set', minPrice: '10000' },
+    ],
     ['categories', ['Main', 'HomeTab', 'Categories'], undefined],
     ['category/perfumes', ['Main', 'HomeTab', 'CategoryProducts'], { handle: 'perfumes' }],
     ['collections', ['Main', 'HomeTab', 'Collections'], undefined],
@@ -65,6 +81,31 @@ describe('link table', () => {
       recover: '00123',
       key: 'true',
     });
+  });
+
+  it.each([
+    [
+      'Search',
+      { query: 'gift for her', minPrice: '2000', inStock: '1', maxPrice: undefined },
+      '/search?query=gift%20for%20her&minPrice=2000&inStock=1',
+    ],
+    [
+      'CollectionDetails',
+      { handle: 'gift-set', maxPrice: '5000' },
+      '/collection/gift-set?maxPrice=5000',
+    ],
+  ])('writes the %s filters into its link, without the removed ones', (name, params, path) => {
+    const state = {
+      routes: [
+        {
+          name: 'Main',
+          state: {
+            routes: [{ name: 'HomeTab', state: { routes: [{ name: 'Home' }, { name, params }] } }],
+          },
+        },
+      ],
+    };
+    expect(getPathFromState(state as unknown as NavigationState, config)).toBe(path);
   });
 
   it.each(['wishlist/product/x', 'portal', 'onboarding'])('%j opens nothing of its own', (path) => {

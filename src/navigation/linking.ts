@@ -12,6 +12,8 @@ export function linkPrefixes(): string[] {
 /**
  * The path table. The wishlist tab owns the segment "wishlist" and its product screen the path
  * "wishlist/product/:handle", so a product link inside that tab carries the word twice.
+ * A list's filters, and the search's text, travel in the query string as the texts the route
+ * map gives them ("search?query=oud&maxPrice=5000&inStock=1"), so a shared link keeps them.
  */
 export const linkingScreens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'] =
   {

@@ -3,13 +3,22 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 /** A product's route: the product is loaded by its handle alone. */
 export type ProductDetailsParams = { handle: string; productId?: string };
 
+/**
+ * The filters a product list keeps in its route, as texts (as a link brings them), so that Back,
+ * a reload and a shared link all show the same list: prices in whole shillings, `inStock` "1".
+ */
+export type ListFilterParams = { minPrice?: string; maxPrice?: string; inStock?: string };
+
 /** A category's or collection's products; the title shows until the category's own is read. */
-export type CollectionParams = { handle: string; title?: string };
+export type CollectionParams = { handle: string; title?: string } & ListFilterParams;
+
+/** The search's text and filters; `category` is a category handle. */
+export type SearchParams = { query?: string; category?: string } & ListFilterParams;
 
 /** Routes of the home tab's stack. */
 export type HomeStackParamList = {
   Home: undefined;
-  Search: { query?: string } | undefined;
+  Search: SearchParams | undefined;
   Categories: undefined;
   CategoryProducts: CollectionParams;
   Collections: undefined;

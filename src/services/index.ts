@@ -5,5 +5,5 @@ export { useNetworkStatus } from './useNetworkStatus';
 export { notificationsService } from './notificationsService';
 export type { StoredNotification } from './notificationsServiceShared';
 export { openAddress } from './openAddress';
-export { useBackClosable } from './useBackClosable';
+export { afterOverlaysClosed, useBackClosable } from './useBackClosable';
 export { reportQuietly } from './reportQuietly';

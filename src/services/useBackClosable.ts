@@ -19,3 +19,8 @@ export function useBackClosable(open: boolean, close: () => void): void {
     return () => subscription.remove();
   }, [open]);
 }
+
+/** Settles once closed overlays are off the browser's history; nothing to wait for here. */
+export function afterOverlaysClosed(): Promise<void> {
+  return Promise.resolve();
+}

@@ -110,3 +110,12 @@ export function useBackClosable(isOpen: boolean, close: () => void): void {
     };
   }, [isOpen]);
 }
+
+/**
+ * Settles once the entries of overlays closed so far are off the history. A change of address
+ * made with an overlay's closing (its choice applied to the screen) waits for it: made at once,
+ * it would land on the overlay's entry and go with it.
+ */
+export function afterOverlaysClosed(): Promise<void> {
+  return afterBack;
+}

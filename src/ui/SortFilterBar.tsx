@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { SortKey } from '@/catalog';
@@ -14,10 +15,12 @@ export interface SortFilterBarProps {
   options: readonly SortOption[];
   selectedKey: string;
   onSelect: (option: SortOption) => void;
+  /** Chips drawn before the sort chips in the same row (a list's filters). */
+  leading?: ReactNode;
 }
 
 /** A sideways row of sort chips; a press reports its option even when it is already chosen. */
-export function SortFilterBar({ options, selectedKey, onSelect }: SortFilterBarProps) {
+export function SortFilterBar({ options, selectedKey, onSelect, leading }: SortFilterBarProps) {
   return (
     <ScrollView
       testID="SortFilterBar"
@@ -26,6 +29,7 @@ export function SortFilterBar({ options, selectedKey, onSelect }: SortFilterBarP
       contentContainerStyle={styles.row}
       keyboardShouldPersistTaps="handled"
     >
+      {leading}
       {options.map((option) => {
         const selected = option.key === selectedKey;
         return (

@@ -8,6 +8,7 @@ export { RoundIconButton, type MaterialIconName } from './RoundIconButton';
 export { Screen, type ScreenProps } from './Screen';
 export { SearchPill } from './SearchPill';
 export { ProductGrid } from './ProductGrid';
+export { ProductCard } from './ProductCard';
 export { ProductBadges } from './ProductBadges';
 export { Skeleton } from './Skeleton';
 export { ProductCardSkeleton } from './ProductCardSkeleton';

@@ -120,8 +120,17 @@ async function listOrders(
   page: number,
 ): Promise<ListPage<OrderRow>> {
   const vendorOnly = area === 'vendor';
+  // The page's orders are picked first, from the newest-first index (a vendor's from the
+  // vendor's order lines); only those rows are then filled in.
   const result = await ctx.db.query<OrderRow>(
-    `select o.id, o.order_number::text as order_number, o.created_at, o.customer_name,
+    `with page as (
+       select o.id, o.created_at from public.orders o where not $1
+       union all
+       select o.id, o.created_at from public.orders o
+        where $1 and o.id in (select i.order_id from public.order_items i where i.vendor_id = $2)
+       order by created_at desc, id limit $3 offset $4
+     )
+     select o.id, o.order_number::text as order_number, o.created_at, o.customer_name,
             o.customer_email, o.customer_phone, o.total::text as total, o.payment_method,
             o.payment_status, o.status,
             concat_ws(', ', nullif(o.shipping_city, ''), nullif(o.shipping_county, ''), o.shipping_method) as destination,
@@ -129,9 +138,8 @@ async function listOrders(
                        || ' × ' || i.quantity || case when i.is_gift then ' (gift)' else '' end, ', ' order by i.position)
                         from public.order_items i
                        where i.order_id = o.id and (not $1 or i.vendor_id = $2)), '') as items
-       from public.orders o
-      where not $1 or exists (select 1 from public.order_items i where i.order_id = o.id and i.vendor_id = $2)
-      order by o.created_at desc, o.id limit $3 offset $4`,
+       from page join public.orders o on o.id = page.id
+      order by page.created_at desc, page.id`,
     [vendorOnly, user.userId, ORDERS_PER_PAGE + 1, (page - 1) * ORDERS_PER_PAGE],
   );
   return pageOf(result.rows, page, ORDERS_PER_PAGE);

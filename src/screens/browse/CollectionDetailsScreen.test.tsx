@@ -190,3 +190,45 @@ describe('CollectionDetailsScreen', () => {
     expect(await screen.findByTestId('probe')).toHaveTextContent(target);
   });
 });
+
+describe('CollectionDetailsScreen filters', () => {
+  const filtersOf = (request: RecordedRequest) => {
+    const query = request.search;
+    return query.slice(query.indexOf('&category_slug='), query.indexOf('&order='));
+  };
+  const IN_STOCK = 'or=(in_stock.is.true,and(in_stock.is.null,stock_quantity.gt.0))';
+
+  it('reads a link’s filters after the category, and a removed chip reads without it', async () => {
+    const { navigation } = renderProducts(
+      { handle: 'watches', maxPrice: '5000', inStock: '1' },
+      'CategoryProducts',
+    );
+    await screen.findByText('Product 1');
+    expect(filtersOf(productReads()[0])).toBe(
+      `&category_slug=eq.watches&price=lte.5000&${IN_STOCK}`,
+    );
+    fireEvent.press(chip('Remove filter In stock'));
+    await waitFor(() => expect(productReads()).toHaveLength(2));
+    expect(filtersOf(productReads()[1])).toBe('&category_slug=eq.watches&price=lte.5000');
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({
+      handle: 'watches',
+      maxPrice: '5000',
+      inStock: undefined,
+    });
+  });
+
+  it('offers price and stock but no category in its sheet', async () => {
+    renderProducts({ handle: 'watches' });
+    await screen.findByText('Product 1');
+    fireEvent.press(chip('Filters'));
+    expect(screen.getByText('Price')).toBeTruthy();
+    expect(screen.queryByText('Category')).toBeNull();
+    fireEvent.press(screen.getByTestId('FilterSheet.price.from-10000'));
+    fireEvent.press(screen.getByTestId('FilterSheet.apply'));
+    expect(
+      await screen.findByRole('button', { name: 'Remove filter KSh 10,000 and up' }),
+    ).toBeTruthy();
+    await waitFor(() => expect(productReads()).toHaveLength(2));
+    expect(filtersOf(productReads()[1])).toBe('&category_slug=eq.watches&price=gte.10000');
+  });
+});

@@ -20,6 +20,10 @@ import {
   FLOWERS_BANNER_TITLE,
   readCollectionParams,
 } from './collectionDetails';
+import { FilterSheet } from './FilterSheet';
+import { ListFilterChips } from './ListFilterChips';
+import { filterChips, withoutFilter } from './listFilterParams';
+import { useListFilters } from './useListFilters';
 
 function FlowersBanner() {
   return (
@@ -40,7 +44,17 @@ export function CollectionDetailsScreen({
 }: HomeScreenProps<'CollectionDetails' | 'CategoryProducts'>) {
   const { handle, title } = readCollectionParams(route.params);
   const [sort, setSort] = useState<SortOption>(DEFAULT_COLLECTION_SORT);
-  const query = useCollectionQuery(handle, { sortKey: sort.sortKey, reverse: sort.reverse });
+  // The filters live in the route, so Back, a reload and a shared link keep them.
+  const { filters, setFilters, sheetOpen, openSheet, closeSheet, applyFromSheet } = useListFilters(
+    route.params,
+    false,
+    navigation,
+  );
+  const query = useCollectionQuery(handle, {
+    sortKey: sort.sortKey,
+    reverse: sort.reverse,
+    filters,
+  });
   const { data, refetch } = query;
   const grid = usePagedGridState(query);
 
@@ -69,7 +83,18 @@ export function CollectionDetailsScreen({
   const header = (
     <View style={styles.header}>
       {isFlowers ? <FlowersBanner /> : null}
-      <SortFilterBar options={COLLECTION_SORT_OPTIONS} selectedKey={sort.key} onSelect={setSort} />
+      <SortFilterBar
+        options={COLLECTION_SORT_OPTIONS}
+        selectedKey={sort.key}
+        onSelect={setSort}
+        leading={
+          <ListFilterChips
+            chips={filterChips(filters, (slug) => slug)}
+            onOpen={openSheet}
+            onRemove={(key) => setFilters(withoutFilter(filters, key))}
+          />
+        }
+      />
     </View>
   );
 
@@ -81,6 +106,12 @@ export function CollectionDetailsScreen({
         onRefresh={refresh}
         onProductPress={openProduct}
         ListHeaderComponent={header}
+      />
+      <FilterSheet
+        visible={sheetOpen}
+        filters={filters}
+        onApply={applyFromSheet}
+        onClose={closeSheet}
       />
     </Screen>
   );

@@ -49,3 +49,17 @@ export function readQueryParam(params: unknown): string | undefined {
   const query: unknown = (params as { query?: unknown }).query;
   return typeof query === 'string' ? query : undefined;
 }
+
+/** The heading of the broader matches under the title matches. */
+export function moreForTitle(text: string): string {
+  return `More for “${text}”`;
+}
+
+/** The line over the broader matches when no title matched. */
+export function closeMatchesText(text: string): string {
+  return `No titles match “${text}”, so these are close matches.`;
+}
+
+export function didYouMeanText(word: string): string {
+  return `Did you mean “${word}”?`;
+}
