@@ -1,5 +1,5 @@
 /**
- * Four projects: the client under the Expo preset, the client against the local shop server,
+ * Four projects: the client under the Expo preset for Android (the app's first platform), the client against the local shop server,
  * the server under plain Node, and browser journeys in Chromium.
  */
 const shared = {
@@ -18,7 +18,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'client',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: [
@@ -34,7 +34,7 @@ module.exports = {
       // The client's modules against the real local shop server (one per run, see globalSetup).
       ...shared,
       displayName: 'integration',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/integration/environment.js',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/integration/env.ts', '<rootDir>/test/setup.ts'],
