@@ -12,7 +12,6 @@ const INPUTS = [
   'src',
   'index.ts',
   'app.config.ts',
-  'app.json',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
