@@ -1,7 +1,28 @@
 /**
- * Four projects: the client under the Expo preset for Android (the app's first platform), the client against the local shop server,
- * the server under plain Node, and browser journeys in Chromium.
+ * Four projects: the client under the Expo preset for Android (the app's first platform), the
+ * client against the local shop server, the server under plain Node, and browser journeys in
+ * Chromium.
  */
+const os = require('node:os');
+
+const MB = 1024 * 1024;
+/**
+ * Workers are sized by memory as well as by cores. A worker of the client projects settles near
+ * 1 GB of memory (a journey's worker with its Chromium and shop server near the same), and is
+ * started afresh after a test file that leaves more than WORKER_HEAP in its heap, so it does not
+ * grow past that. The run keeps to RUN_MEMORY (at most 6 GB, at most half the machine's memory),
+ * of which RESERVED is jest's own process and the integration server.
+ */
+const WORKER_MEMORY = 1280 * MB;
+const WORKER_HEAP = '700MB';
+const RUN_MEMORY = Math.min(6144 * MB, os.totalmem() / 2);
+const RESERVED = 1024 * MB;
+const cores = os.availableParallelism ? os.availableParallelism() : os.cpus().length;
+const maxWorkers = Math.max(
+  1,
+  Math.min(cores - 1, Math.floor((RUN_MEMORY - RESERVED) / WORKER_MEMORY)),
+);
+
 const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -14,6 +35,8 @@ const clientTransformIgnore = [
 ];
 
 module.exports = {
+  maxWorkers,
+  workerIdleMemoryLimit: WORKER_HEAP,
   projects: [
     {
       ...shared,
