@@ -19,7 +19,7 @@ let productHandle: string;
 /** Opens an address of the app, waits for what the screen shows and for loading to end. */
 async function visit(path: string, ready: () => Promise<void>): Promise<void> {
   await page.goto(`${session.shop.url}${path}`);
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 40_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   await ready();
   await page.waitForFunction(
     () =>

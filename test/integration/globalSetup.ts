@@ -8,10 +8,13 @@ import { closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
+import { loadFactor } from '../loadFactor';
+
 import { SERVER_INFO_ENV, type ServerInfo } from './serverInfo';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const START_TIMEOUT_MS = 120_000;
+// Written for a quiet machine, stretched by the load.
+const START_TIMEOUT_MS = Math.round(120_000 * loadFactor());
 
 declare global {
   var __integrationServer: ChildProcess | undefined;
