@@ -7,16 +7,19 @@ const os = require('node:os');
 
 const MB = 1024 * 1024;
 /**
- * Workers are sized by memory as well as by cores. A worker of the client projects settles near
- * 1 GB of memory (a journey's worker with its Chromium and shop server near the same), and is
- * started afresh after a test file that leaves more than WORKER_HEAP in its heap, so it does not
- * grow past that. The run keeps to RUN_MEMORY (at most 6 GB, at most half the machine's memory),
- * of which RESERVED is jest's own process and the integration server.
+ * Workers are sized by memory as well as by cores. A worker is started afresh after a test file
+ * that leaves more than WORKER_HEAP in its heap (the client's workers otherwise keep growing to
+ * past 1 GB); so kept, a worker of the client projects stays near 0.5 GB, and a journey's worker
+ * with its Chromium and shop server near 1 GB: WORKER_MEMORY. The run keeps to RUN_MEMORY (at
+ * most 6 GB, at most half the machine's memory), of which RESERVED runs beside the workers:
+ * jest's own process, the integration server, and what the phone journey's Expo dev server and
+ * shop server (about 2.6 GB together) take beyond its worker's share. Measured with
+ * scripts/peak-memory.sh; `--maxWorkers` overrides.
  */
-const WORKER_MEMORY = 1280 * MB;
-const WORKER_HEAP = '700MB';
+const WORKER_HEAP = '400MB';
+const WORKER_MEMORY = 1024 * MB;
 const RUN_MEMORY = Math.min(6144 * MB, os.totalmem() / 2);
-const RESERVED = 1024 * MB;
+const RESERVED = 2048 * MB;
 const cores = os.availableParallelism ? os.availableParallelism() : os.cpus().length;
 const maxWorkers = Math.max(
   1,
