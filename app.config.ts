@@ -14,8 +14,16 @@ function embeddedMap(): Record<string, unknown> {
     : {};
 }
 
-const extra = embeddedMap();
 const storeHost = 'orvanta.co.ke';
+
+/**
+ * The app does not use Expo Router, but the Expo CLI looks for that router's folder and, finding
+ * `src/app` (this app's own start-up code), announces it on every build. Naming a root that does
+ * not exist keeps the CLI from looking; nothing reads this folder.
+ */
+const unusedRouterRoot = { router: { root: 'app' } };
+
+const extra = { ...embeddedMap(), ...unusedRouterRoot };
 
 const config: ExpoConfig = {
   name: 'Orvanta',
@@ -28,6 +36,15 @@ const config: ExpoConfig = {
   backgroundColor: '#F5F5F5',
   android: {
     package: 'ke.co.orvanta.shop',
+    // Beyond what the plugins add (location) and the template gives (network, vibration for
+    // notifications): the notification prompt of Android 13 and later.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Asked for by the template and by libraries' own manifests, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: { foregroundImage: './src/assets/icon.png', backgroundColor: '#000000' },
     intentFilters: [
       {

@@ -1,7 +1,40 @@
 /**
- * Four projects: the client under the Expo preset, the client against the local shop server,
- * the server under plain Node, and browser journeys in Chromium.
+ * Four projects: the client under the Expo preset for Android (the app's first platform), the
+ * client against the local shop server, the server under plain Node, and browser journeys in
+ * Chromium.
  */
+const os = require('node:os');
+const path = require('node:path');
+
+const MB = 1024 * 1024;
+/**
+ * Workers are sized by memory as well as by cores. A worker is started afresh after a test file
+ * that leaves more than WORKER_HEAP in its heap (the client's workers otherwise keep growing to
+ * past 1 GB); so kept, a worker of the client projects stays near 0.5 GB, and a journey's worker
+ * with its Chromium and shop server near 1 GB: WORKER_MEMORY. The run keeps to RUN_MEMORY (at
+ * most 6 GB, at most half the machine's memory), of which RESERVED runs beside the workers:
+ * jest's own process, the integration server (0.6 GB) and the Chromium processes the journeys'
+ * pages share (0.5 GB). Measured with scripts/peak-memory.sh; `--maxWorkers` overrides.
+ */
+const WORKER_HEAP = '400MB';
+const WORKER_MEMORY = 1024 * MB;
+const RUN_MEMORY = Math.min(6144 * MB, os.totalmem() / 2);
+const RESERVED = 1536 * MB;
+
+/**
+ * Journeys that start a dev server of their own (the phone journey: Expo's dev server and a shop
+ * server, about 2.6 GB together). A full run (scripts/test.sh) runs them after the rest, alone,
+ * so they never add to the workers' peak: SEPARATE_JOURNEYS=later leaves them out of a run.
+ */
+const SEPARATE_JOURNEYS = ['e2e/phone.e2e.test.ts'];
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const separateLater = process.env.SEPARATE_JOURNEYS === 'later';
+const cores = os.availableParallelism ? os.availableParallelism() : os.cpus().length;
+const maxWorkers = Math.max(
+  1,
+  Math.min(cores - 1, Math.floor((RUN_MEMORY - RESERVED) / WORKER_MEMORY)),
+);
+
 const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -14,11 +47,13 @@ const clientTransformIgnore = [
 ];
 
 module.exports = {
+  maxWorkers,
+  workerIdleMemoryLimit: WORKER_HEAP,
   projects: [
     {
       ...shared,
       displayName: 'client',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: [
@@ -34,7 +69,7 @@ module.exports = {
       // The client's modules against the real local shop server (one per run, see globalSetup).
       ...shared,
       displayName: 'integration',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/integration/environment.js',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/integration/env.ts', '<rootDir>/test/setup.ts'],
@@ -64,6 +99,12 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        ...(separateLater
+          ? SEPARATE_JOURNEYS.map((file) => `^${escapeRegExp(path.join(__dirname, file))}$`)
+          : []),
+      ],
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/support/jestTimeout.ts'],
       // Only the types are stripped: functions handed to the browser must stay as written.

@@ -21,7 +21,7 @@ let productHandle: string;
 /** Opens an address of the app, waits for what the screen shows and for loading to end. */
 async function visit(path: string, ready: () => Promise<void>): Promise<void> {
   await page.goto(`${session.shop.url}${path}`);
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 40_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   await ready();
   await page.waitForFunction(
     () =>
@@ -84,13 +84,19 @@ async function signedInShopper(rootFontPx?: number): Promise<void> {
   errors = failOnPageErrors(page);
   await signInThroughApp(page, shop, await demoAccount(shop, 'customer'));
   await visit(`/product/${productHandle}`, () => shown(page, 'Add to cart').waitFor());
+  // Adding checks the stock with the shop first: the line is in the cart once the page says so,
+  // and only then may the set-up navigate away (an earlier navigation left the cart empty, and
+  // the cart and checkout screens never showed their buttons).
   await page.getByRole('button', { name: 'Add to cart' }).filter({ visible: true }).click();
-  // The account keeps the wishlist, so a second profile may find the product saved already.
-  const heart = page
-    .getByRole('button', { name: /^(Add to|Remove from) wishlist$/ })
-    .filter({ visible: true })
-    .first();
-  if ((await heart.getAttribute('aria-label')) === 'Add to wishlist') await heart.click();
+  await shown(page, 'Added to cart').waitFor();
+  // The account keeps the wishlist, so a second profile may find the product saved already;
+  // either way it is saved once the heart says so.
+  const heart = (label: string) =>
+    page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+  const saved = heart('Remove from wishlist');
+  await heart('Add to wishlist').or(saved).first().waitFor();
+  if (!(await saved.isVisible())) await heart('Add to wishlist').click();
+  await saved.waitFor();
   if (rootFontPx) {
     // The browser's own text size setting, as a shopper sets it: the default font size, which
     // the root font size follows and the app reads at start.

@@ -45,9 +45,17 @@ async function sweepTitles(): Promise<Set<string>> {
               node.scrollTop === 0 ||
               cards.some((r) => r.top <= box.top) ||
               !cards.some((r) => r.bottom <= box.top);
+            // The list's own footer (the shop's links) below the last row is no card: where the
+            // view's bottom edge is in it, the cards are drawn when the last row is.
+            const footer = node.firstElementChild?.lastElementChild;
+            const lastRowDrawn =
+              !!footer &&
+              footer.getBoundingClientRect().top <= box.bottom &&
+              !!footer.previousElementSibling?.querySelector('[data-testid="ProductCard"]');
             const atEnd =
               node.scrollTop + node.clientHeight >= node.scrollHeight - 1 ||
-              cards.some((r) => r.bottom >= box.bottom);
+              cards.some((r) => r.bottom >= box.bottom) ||
+              lastRowDrawn;
             if (cards.length && atTop && atEnd) resolve();
             else if (Date.now() > giveUp) reject(new Error('the cards in view were never drawn'));
             else requestAnimationFrame(drawn);

@@ -1,2 +1,4 @@
+import { loadFactor } from './loadFactor';
+
 // Screen tests render whole navigators; on a loaded machine one can take longer than 5 s.
-jest.setTimeout(30000);
+jest.setTimeout(Math.round(30000 * loadFactor()));

@@ -11,6 +11,32 @@ process.env.EXPO_PUBLIC_SUPABASE_URL ||= 'https://test-project.supabase.co';
 process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ||= 'test-anon-key';
 process.env.EXPO_PUBLIC_STORE_URL ||= 'https://orvanta.co.ke';
 
+// Android's own notification modules (channels and their groups), which jest-expo's recorded
+// native mocks lack: they keep what was set, as the device would.
+const androidNotificationModules = (() => {
+  const channels = new Map<string, Record<string, unknown>>();
+  const groups = new Map<string, Record<string, unknown>>();
+  const keeper = (kind: string, store: Map<string, Record<string, unknown>>) => ({
+    [`get${kind}sAsync`]: async () => [...store.values()],
+    [`get${kind}Async`]: async (id: string) => store.get(id) ?? null,
+    [`set${kind}Async`]: async (id: string, input: Record<string, unknown>) => {
+      const entry = { ...input, id };
+      store.set(id, entry);
+      return entry;
+    },
+    [`delete${kind}Async`]: async (id: string) => {
+      store.delete(id);
+    },
+  });
+  return {
+    ExpoNotificationChannelManager: keeper('NotificationChannel', channels),
+    ExpoNotificationChannelGroupManager: keeper('NotificationChannelGroup', groups),
+  };
+})();
+const expoGlobal = globalThis as { expo?: { modules?: Record<string, unknown> } };
+if (expoGlobal.expo)
+  expoGlobal.expo.modules = { ...expoGlobal.expo.modules, ...androidNotificationModules };
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

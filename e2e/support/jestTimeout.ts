@@ -1,4 +1,4 @@
 import { scaled } from './timing';
 
-// A browser journey, or waiting for another test file to free the e2e port, takes minutes.
+// A file's journeys, or waiting for a port forced by E2E_PORT, take minutes.
 jest.setTimeout(scaled(900_000));

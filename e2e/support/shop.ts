@@ -3,11 +3,14 @@ import { connect } from 'node:net';
 import { type RunningServer, startServer } from '../../server/src/server';
 
 import { E2E_PORT, WEB_ROOT } from './paths';
+import { scaled } from './timing';
 import { e2eSecret } from './webBuild';
+
+const HOST = '127.0.0.1';
 
 function portBusy(port: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const socket = connect({ host: '127.0.0.1', port });
+    const socket = connect({ host: HOST, port });
     socket.once('connect', () => {
       socket.destroy();
       resolve(true);
@@ -16,36 +19,40 @@ function portBusy(port: number): Promise<boolean> {
   });
 }
 
-// Files queue for the one port the build knows; with many journeys the last waits long.
-const PORT_WAIT_MS = 840_000;
-
 const inUse = (error: unknown) => (error as NodeJS.ErrnoException)?.code === 'EADDRINUSE';
+const pause = () => new Promise((resolve) => setTimeout(resolve, 500));
 
 /**
- * The local shop server for one test file: in memory, on the port the build was made for.
- * Test files run side by side, so one waits while another holds the port.
+ * The local shop server for one test file: in memory, on loopback, on a free port the system
+ * picks (the web build takes its addresses from the page's origin, so any port serves): files
+ * run side by side, and so do two runs on one machine. A port forced by E2E_PORT is one file's
+ * at a time, so the others queue for it, for as long as a file of journeys may take.
  */
 export async function startShop(): Promise<RunningServer> {
   const jwtSecret = await e2eSecret();
-  const giveUp = Date.now() + PORT_WAIT_MS;
+  const start = () =>
+    startServer({ host: HOST, port: E2E_PORT, webRoot: WEB_ROOT, jwtSecret, quiet: true });
+  if (!E2E_PORT) return start();
+  const giveUp = Date.now() + scaled(300_000);
   for (;;) {
     // Probe first: starting the server builds a whole database before it can find out.
     if ((await portBusy(E2E_PORT)) && Date.now() < giveUp) {
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await pause();
       continue;
     }
     try {
-      return await startServer({ port: E2E_PORT, webRoot: WEB_ROOT, jwtSecret, quiet: true });
+      return await start();
     } catch (error) {
-      if (!inUse(error) || Date.now() > giveUp) {
-        if (inUse(error)) {
-          throw new Error(`Port ${E2E_PORT} stayed busy; set E2E_PORT to a free port.`, {
+      if (!inUse(error)) throw error;
+      if (Date.now() > giveUp) {
+        throw new Error(
+          `E2E_PORT=${E2E_PORT} stayed in use; leave E2E_PORT unset for a free port.`,
+          {
             cause: error,
-          });
-        }
-        throw error;
+          },
+        );
       }
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await pause();
     }
   }
 }

@@ -1,12 +1,15 @@
+import { loadFactor } from '../../test/loadFactor';
+
 /**
  * Time limits of the browser journeys. Each journey waits on what the page shows; the limits
  * only say when to give up, and they are written for a quiet machine and stretched by one
- * factor, E2E_SLOWDOWN (default 3), so a loaded machine makes the journeys slower, never red.
+ * factor, E2E_SLOWDOWN (default 3, times how much busier than its cores the machine is when the
+ * file starts), so a loaded machine makes the journeys slower, never red.
  */
 const factor = Number(process.env.E2E_SLOWDOWN);
 
 /** How many times slower than a quiet developer machine the journeys may run. */
-export const SLOWDOWN = Number.isFinite(factor) && factor >= 1 ? factor : 3;
+export const SLOWDOWN = Number.isFinite(factor) && factor >= 1 ? factor : 3 * loadFactor();
 
 /** A limit written for a quiet machine, stretched for this one. */
 export const scaled = (ms: number): number => Math.round(ms * SLOWDOWN);

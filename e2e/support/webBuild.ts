@@ -5,14 +5,13 @@ import path from 'node:path';
 
 import { loadOrCreateSecret, projectKey } from '../../server/src/keys';
 
-import { E2E_DATA_DIR, E2E_ORIGIN, ROOT, STAMP_FILE, WEB_ROOT } from './paths';
+import { E2E_DATA_DIR, ROOT, STAMP_FILE, WEB_ROOT } from './paths';
 
 /** The inputs of the web build: a change to any of them means a new build. */
 const INPUTS = [
   'src',
   'index.ts',
   'app.config.ts',
-  'app.json',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
@@ -33,14 +32,51 @@ export async function e2eSecret(): Promise<string> {
   return loadOrCreateSecret(E2E_DATA_DIR);
 }
 
-export function clientEnv(anonKey: string, origin = E2E_ORIGIN): Record<string, string> {
-  return {
-    EXPO_PUBLIC_SUPABASE_URL: origin,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
-    EXPO_PUBLIC_STORE_URL: origin,
-    EXPO_PUBLIC_PORTAL_ORIGIN: origin,
-    EXPO_PUBLIC_AUTH_RETURN_URL: `${origin}/app-auth.html`,
-  };
+/**
+ * The build's public settings: the e2e project key, and the mark of a build for the local server,
+ * which takes the backend's, the store's and the portal's addresses from the page's own origin.
+ * So the build holds no port, and one build serves shop servers on any port.
+ */
+export function clientEnv(anonKey: string): Record<string, string> {
+  return { EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey, EXPO_PUBLIC_LOCAL_SERVER: '1' };
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Runs `work` holding the checkout's build lock, so two runs in one checkout build once: the
+ * second waits, then finds the build made. A lock whose holder has died is taken over.
+ */
+async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
+  const lock = path.join(E2E_DATA_DIR, 'build.lock');
+  await fs.mkdir(E2E_DATA_DIR, { recursive: true });
+  for (;;) {
+    try {
+      await fs.mkdir(lock);
+      await fs.writeFile(path.join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(await fs.readFile(path.join(lock, 'pid'), 'utf8').catch(() => ''));
+      if (holder && !alive(holder)) {
+        await fs.rm(lock, { recursive: true, force: true });
+        continue;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    await fs.rm(lock, { recursive: true, force: true });
+  }
 }
 
 function stampOf(env: Record<string, string>): string {
@@ -54,12 +90,22 @@ function stampOf(env: Record<string, string>): string {
 }
 
 /**
- * Builds the web client for the e2e server's address into `outDir`, unless the build there was
- * made from the same sources and settings. Returns whether it built.
+ * Builds the web client for the e2e servers into `outDir`, unless the build there was made from
+ * the same sources and settings. Returns whether it built.
  */
 export async function ensureWebBuild(options: {
+  /** The e2e project key when not given; made under the lock, with the secret it comes from. */
+  anonKey?: string;
+  outDir?: string;
+  log?: (line: string) => void;
+}): Promise<boolean> {
+  return withBuildLock(async () =>
+    buildUnlessCurrent({ ...options, anonKey: options.anonKey ?? (await e2eAnonKey()) }),
+  );
+}
+
+async function buildUnlessCurrent(options: {
   anonKey: string;
-  origin?: string;
   outDir?: string;
   log?: (line: string) => void;
 }): Promise<boolean> {
@@ -72,7 +118,7 @@ export async function ensureWebBuild(options: {
         entry[0].startsWith('EXPO_PUBLIC_') && typeof entry[1] === 'string',
     ),
   );
-  const env = { ...inherited, ...clientEnv(options.anonKey, options.origin) };
+  const env = { ...inherited, ...clientEnv(options.anonKey) };
   const stamp = stampOf(env);
   const previous = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
   if (previous === stamp && existsSync(path.join(outDir, 'index.html'))) return false;
@@ -83,7 +129,7 @@ export async function ensureWebBuild(options: {
   const cacheDir = path.join(E2E_DATA_DIR, `metro-${envHash}`);
   await fs.mkdir(cacheDir, { recursive: true });
 
-  options.log?.(`Building the web client for ${env.EXPO_PUBLIC_SUPABASE_URL} into ${outDir}…`);
+  options.log?.(`Building the web client into ${outDir}…`);
   const building = `${outDir}.building`;
   await fs.rm(building, { recursive: true, force: true });
   execFileSync(

@@ -21,6 +21,7 @@ import { seed } from './seed';
 import { registerStorage } from './storage';
 import { isApiPath, registerWebApp } from './webApp';
 import { registerWebsite } from './website';
+import { registerAssetLinks } from './website/assetLinks';
 import { registerWriteLimits } from './writeLimits';
 
 export interface ServerOptions {
@@ -51,6 +52,8 @@ export interface ServerOptions {
   redirectAllowList?: string[];
   /** Per-address limits on guest orders, saved checkouts, sign-ups and reset mails (default true). */
   writeLimits?: boolean;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its store links. */
+  androidCertFingerprints?: string[];
 }
 
 export interface RunningServer {
@@ -215,6 +218,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerRest(app, ctx, registry);
     registerAuth(app, ctx);
     await registerWebsite(app, ctx);
+    registerAssetLinks(app, options.androidCertFingerprints ?? []);
     await registerStorage(app, ctx);
     await registerWebApp(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));
     // The demo data goes in before the server answers anyone, so nobody sees an empty shop.

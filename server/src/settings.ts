@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { ServerOptions } from './server';
+import { certFingerprints } from './website/assetLinks';
 
 type Env = Record<string, string | undefined>;
 
@@ -42,5 +43,6 @@ export function optionsFromEnv(env: Env = process.env, cwd = process.cwd()): Ser
     refreshReuseInterval: wholeNumber(env, 'REFRESH_REUSE_INTERVAL', undefined),
     redirectAllowList: list,
     quiet: truthy(env.QUIET),
+    androidCertFingerprints: certFingerprints(env.ANDROID_CERT_FINGERPRINTS),
   };
 }

@@ -4,14 +4,17 @@
  * through DATA_DIR.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { loadFactor } from '../loadFactor';
 
 import { SERVER_INFO_ENV, type ServerInfo } from './serverInfo';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const START_TIMEOUT_MS = 120_000;
+// Written for a quiet machine, stretched by the load.
+const START_TIMEOUT_MS = Math.round(120_000 * loadFactor());
 
 declare global {
   var __integrationServer: ChildProcess | undefined;
@@ -21,9 +24,9 @@ export default async function globalSetup(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-integration-'));
   const infoFile = path.join(dataDir, 'server-info.json');
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  // Output goes to a file, not a pipe: a pipe would keep Jest waiting after the run.
-  mkdirSync(path.join(ROOT, '.data'), { recursive: true });
-  const logFile = path.join(ROOT, '.data', 'integration-server.log');
+  // Output goes to a file, not a pipe: a pipe would keep Jest waiting after the run. The run's
+  // own folder holds it, so two runs side by side keep their logs apart.
+  const logFile = path.join(dataDir, 'server.log');
   const log = openSync(logFile, 'w');
   const child = spawn(tsx, [path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,

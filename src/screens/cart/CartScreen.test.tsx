@@ -65,8 +65,9 @@ async function claimGift() {
   await store().setGiftFromPrize(gift);
 }
 
+// Android names a tab bar button a tab.
 async function pressTab(name: RegExp) {
-  fireEvent.press(screen.getByRole('button', { name }));
+  fireEvent.press(screen.getByRole('tab', { name }));
   await idle();
 }
 

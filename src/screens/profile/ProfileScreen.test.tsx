@@ -159,9 +159,12 @@ describe('session', () => {
   it('checks the session each time the tab gains focus', async () => {
     await renderProfile();
     expect(hydrate).toHaveBeenCalledTimes(1);
-    await tap('Home');
+    // Android names a tab bar button a tab.
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await idle();
     expect(screen.getByTestId('probe')).toHaveTextContent('Home {}');
-    await tap('Profile');
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await idle();
     expect(hydrate).toHaveBeenCalledTimes(2);
   });
 
