@@ -261,10 +261,10 @@ begin
         and (not $13 or not (s.title ilike '%%' || $14 || '%%'))
     ),
     top as (
-      select id, row_number() over (order by %1$s) as ord
-      from m
-      order by %1$s
-      limit $15 offset $16
+      select * from m order by %1$s limit $15 offset $16
+    ),
+    numbered as (
+      select id, row_number() over (order by %1$s) as ord from top
     )
     select json_build_object(
       'total', (select count(*) from m),
@@ -275,8 +275,8 @@ begin
           'shipping_type', p.shipping_type, 'vendor', p.vendor, 'tags', p.tags,
           'category_slug', p.category_slug, 'status', p.status, 'in_stock', p.in_stock,
           'featured', p.featured, 'stock_quantity', p.stock_quantity, 'created_at', p.created_at,
-          'product_type', p.product_type) order by top.ord)
-        from top join public.products p on p.id = top.id), '[]'::json),
+          'product_type', p.product_type) order by numbered.ord)
+        from numbered join public.products p on p.id = numbered.id), '[]'::json),
       'did_you_mean', $17::text)
   $q$, order_by, rank, cond)
   into result
