@@ -377,6 +377,10 @@ async function measureAt(
       ),
     },
     {
+      label: 'broader search, a name ("saffron")',
+      requests: [rpc('search_products', { search_text: 'saffron' })],
+    },
+    {
       label: 'broader search, a word ("oud")',
       requests: [rpc('search_products', { search_text: 'oud' })],
     },
@@ -432,8 +436,11 @@ async function measureAt(
   const kind = JSON.parse(
     await inject(server, rpc('search_products', { search_text: 'perfume' })),
   ) as { total: number };
+  const name = JSON.parse(
+    await inject(server, rpc('search_products', { search_text: 'saffron' })),
+  ) as { total: number };
   console.log(
-    `  matches: "oud" ${words.total}, "ladies watch" ${phrase.total}, "perfume" ${kind.total}`,
+    `  matches: "saffron" ${name.total}, "oud" ${words.total}, "ladies watch" ${phrase.total}, "perfume" ${kind.total}`,
   );
   const f = await sample(() => inject(server, placement()));
   console.log(line('order placement (a fresh checkout)', f));
@@ -495,6 +502,12 @@ async function postgres(): Promise<{ url: string; stop: () => void }> {
   };
 }
 
+let chosenPort: number | undefined;
+async function shopPort(): Promise<number> {
+  chosenPort ??= Number(process.env.PORT) || (await freePort());
+  return chosenPort;
+}
+
 async function startShop(databaseUrl: string | undefined): Promise<RunningServer> {
   const { startServer } = require(
     path.join(root, 'server/src/server.ts'),
@@ -506,7 +519,8 @@ async function startShop(databaseUrl: string | undefined): Promise<RunningServer
   };
   try {
     return await startServer({
-      port: 0,
+      // One port for every run: the client modules keep the address they were first given.
+      port: await shopPort(),
       quiet: true,
       writeLimits: false,
       webRoot: '/nonexistent',

@@ -301,14 +301,14 @@ declare
   lim int := least(greatest(coalesce(max_results, 5), 1), 10);
   typed text := lower(left(btrim(coalesce(search_text, '')), 100));
   last_whole boolean := coalesce(search_text, '') ~ '[^[:alnum:]]$';
-  total int;
   result json;
 begin
-  total := (select count(*) from public.search_query_words(search_text));
-  for words in select * from public.search_query_words(search_text) loop
+  for words in
+    select w.*, count(*) over () as word_count from public.search_query_words(search_text) w
+  loop
     n := n + 1;
     found := words.alts;
-    if n = total and not last_whole then
+    if n = words.word_count and not last_whole then
       prefix := regexp_replace(words.typed, '^.* ', '');
       found := found || array(
         select v.stem from public.search_vocabulary v
