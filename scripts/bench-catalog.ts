@@ -18,7 +18,7 @@
  * server/scripts/pg-cluster.sh on a free port (or --pg-port=N).
  */
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import Module from 'node:module';
 import net from 'node:net';
@@ -121,8 +121,11 @@ interface Recorded {
   body?: string;
 }
 
-/** Runs fn with fetch recording every request (and still sending it); answers the requests. */
-async function recording(fn: () => Promise<unknown>): Promise<Recorded[]> {
+/**
+ * Runs fn with fetch recording every request and handing it to the server in process (a kept-alive
+ * socket may have closed while the catalogue grew); answers the requests.
+ */
+async function recording(server: RunningServer, fn: () => Promise<unknown>): Promise<Recorded[]> {
   const seen: Recorded[] = [];
   const real = globalThis.fetch;
   globalThis.fetch = async (input, init) => {
@@ -131,13 +134,25 @@ async function recording(fn: () => Promise<unknown>): Promise<Recorded[]> {
     new Headers(init?.headers).forEach((value, key) => {
       headers[key] = value;
     });
-    seen.push({
+    const request: Recorded = {
       method: init?.method ?? 'GET',
       url: url.pathname + url.search,
       headers,
       body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    seen.push(request);
+    const answer = await server.app.inject({
+      method: request.method as 'GET',
+      url: request.url,
+      headers: request.headers,
+      payload: request.body,
     });
-    return real(input, init);
+    const replied = new Headers();
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (value !== undefined)
+        replied.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+    }
+    return new Response(answer.body, { status: answer.statusCode, headers: replied });
   };
   try {
     await fn();
@@ -344,37 +359,43 @@ async function measureAt(
   const steps: Step[] = [
     {
       label: 'grid, first page',
-      requests: await recording(() => catalog.catalogApi.getProducts({ first: 30 })),
+      requests: await recording(server, () => catalog.catalogApi.getProducts({ first: 30 })),
     },
     {
       label: 'grid, 20th page',
-      requests: await recording(() =>
+      requests: await recording(server, () =>
         catalog.catalogApi.getProducts({ first: 30, after: String(19 * 30) }),
       ),
     },
     {
       label: 'grid, first page by price',
-      requests: await recording(() =>
+      requests: await recording(server, () =>
         catalog.catalogApi.getProducts({ first: 30, sortKey: 'PRICE' }),
       ),
     },
     {
       label: 'category list (Perfumes and below)',
-      requests: await recording(() =>
+      requests: await recording(server, () =>
         catalog.catalogApi.getCollectionByHandle({ handle: 'perfumes', first: 30 }),
       ),
       note: '2 requests',
     },
     {
       label: 'product page',
-      requests: await recording(() => catalog.catalogApi.getProductByHandle(product.handle)),
+      requests: await recording(server, () =>
+        catalog.catalogApi.getProductByHandle(product.handle),
+      ),
       note: '2 requests',
     },
     {
       label: 'title search "oud"',
-      requests: await recording(() =>
+      requests: await recording(server, () =>
         catalog.catalogApi.searchProducts({ query: 'oud', first: 30 }),
       ),
+    },
+    {
+      label: 'broader search, a name ("saffron")',
+      requests: [rpc('search_products', { search_text: 'saffron' })],
     },
     {
       label: 'broader search, a word ("oud")',
@@ -432,8 +453,11 @@ async function measureAt(
   const kind = JSON.parse(
     await inject(server, rpc('search_products', { search_text: 'perfume' })),
   ) as { total: number };
+  const name = JSON.parse(
+    await inject(server, rpc('search_products', { search_text: 'saffron' })),
+  ) as { total: number };
   console.log(
-    `  matches: "oud" ${words.total}, "ladies watch" ${phrase.total}, "perfume" ${kind.total}`,
+    `  matches: "saffron" ${name.total}, "oud" ${words.total}, "ladies watch" ${phrase.total}, "perfume" ${kind.total}`,
   );
   const f = await sample(() => inject(server, placement()));
   console.log(line('order placement (a fresh checkout)', f));
@@ -495,6 +519,13 @@ async function postgres(): Promise<{ url: string; stop: () => void }> {
   };
 }
 
+const JWT_SECRET = randomBytes(32).toString('hex');
+let chosenPort: number | undefined;
+async function shopPort(): Promise<number> {
+  chosenPort ??= Number(process.env.PORT) || (await freePort());
+  return chosenPort;
+}
+
 async function startShop(databaseUrl: string | undefined): Promise<RunningServer> {
   const { startServer } = require(
     path.join(root, 'server/src/server.ts'),
@@ -506,7 +537,10 @@ async function startShop(databaseUrl: string | undefined): Promise<RunningServer
   };
   try {
     return await startServer({
-      port: 0,
+      // One port for every run: the client modules keep the address they were first given.
+      port: await shopPort(),
+      // …and the key: one signing secret for every run.
+      jwtSecret: JWT_SECRET,
       quiet: true,
       writeLimits: false,
       webRoot: '/nonexistent',

@@ -261,10 +261,10 @@ begin
         and (not $13 or not (s.title ilike '%%' || $14 || '%%'))
     ),
     top as (
-      select id, row_number() over (order by %1$s) as ord
-      from m
-      order by %1$s
-      limit $15 offset $16
+      select * from m order by %1$s limit $15 offset $16
+    ),
+    numbered as (
+      select id, row_number() over (order by %1$s) as ord from top
     )
     select json_build_object(
       'total', (select count(*) from m),
@@ -275,8 +275,8 @@ begin
           'shipping_type', p.shipping_type, 'vendor', p.vendor, 'tags', p.tags,
           'category_slug', p.category_slug, 'status', p.status, 'in_stock', p.in_stock,
           'featured', p.featured, 'stock_quantity', p.stock_quantity, 'created_at', p.created_at,
-          'product_type', p.product_type) order by top.ord)
-        from top join public.products p on p.id = top.id), '[]'::json),
+          'product_type', p.product_type) order by numbered.ord)
+        from numbered join public.products p on p.id = numbered.id), '[]'::json),
       'did_you_mean', $17::text)
   $q$, order_by, rank, cond)
   into result
@@ -301,14 +301,14 @@ declare
   lim int := least(greatest(coalesce(max_results, 5), 1), 10);
   typed text := lower(left(btrim(coalesce(search_text, '')), 100));
   last_whole boolean := coalesce(search_text, '') ~ '[^[:alnum:]]$';
-  total int;
   result json;
 begin
-  total := (select count(*) from public.search_query_words(search_text));
-  for words in select * from public.search_query_words(search_text) loop
+  for words in
+    select w.*, count(*) over () as word_count from public.search_query_words(search_text) w
+  loop
     n := n + 1;
     found := words.alts;
-    if n = total and not last_whole then
+    if n = words.word_count and not last_whole then
       prefix := regexp_replace(words.typed, '^.* ', '');
       found := found || array(
         select v.stem from public.search_vocabulary v

@@ -7,6 +7,9 @@ import { randomUUID } from 'node:crypto';
 import { signJwt } from '../src/jwt';
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
+import { loadFixture } from './testing/fixture';
+import { createSqlTestDb } from './testing/sqlTestDb';
+
 interface SearchRow {
   id: string;
   handle: string;
@@ -378,6 +381,35 @@ describe('suggestions while typing', () => {
     expect(list.length).toBe(10);
     expect(new Set(list.map((entry) => entry.kind))).toEqual(new Set(['category', 'product']));
     expect(await suggest('wat', 2)).toHaveLength(2);
+  });
+});
+
+describe('the SQL test database', () => {
+  it('loads the trigram extension and lets anon and signed-in users call the procedures', async () => {
+    const sql = await createSqlTestDb();
+    try {
+      const fx = await loadFixture(sql);
+      const trigram = await sql.query(`select extname from pg_extension where extname = 'pg_trgm'`);
+      expect(trigram).toHaveLength(1);
+      const user = await sql.createUser('searcher@example.com');
+      for (const who of [null, user]) {
+        const [row] = await sql.as<{ r: SearchAnswer }>(
+          who,
+          `select search_products('watches') as r`,
+        );
+        expect(row?.r.products.map((p) => p.id)).toEqual([fx.watch]);
+        const [tips] = await sql.as<{ r: Suggestion[] }>(
+          who,
+          `select search_suggestions('gold w') as r`,
+        );
+        expect(tips?.r[0]).toMatchObject({ kind: 'product', title: 'Gold Watch' });
+      }
+      await expect(sql.as(null, `select search_query_words('x')`)).rejects.toThrow(
+        /permission denied/,
+      );
+    } finally {
+      await sql.close();
+    }
   });
 });
 

@@ -120,15 +120,13 @@ async function listOrders(
   page: number,
 ): Promise<ListPage<OrderRow>> {
   const vendorOnly = area === 'vendor';
-  // The page's orders are picked first, from the newest-first index (a vendor's from the
-  // vendor's order lines); only those rows are then filled in.
+  // The page's orders are picked first, newest first from the index (a vendor's checked
+  // against the set of the vendor's orders); only those rows are then filled in.
   const result = await ctx.db.query<OrderRow>(
     `with page as (
-       select o.id, o.created_at from public.orders o where not $1
-       union all
        select o.id, o.created_at from public.orders o
-        where $1 and o.id in (select i.order_id from public.order_items i where i.vendor_id = $2)
-       order by created_at desc, id limit $3 offset $4
+        where not $1 or o.id in (select i.order_id from public.order_items i where i.vendor_id = $2)
+       order by o.created_at desc, o.id limit $3 offset $4
      )
      select o.id, o.order_number::text as order_number, o.created_at, o.customer_name,
             o.customer_email, o.customer_phone, o.total::text as total, o.payment_method,
