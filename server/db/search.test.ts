@@ -2,9 +2,9 @@
  * The broader search and the suggestions, against the demo catalogue: what a shopper types and
  * the products they want to see.
  */
-import { randomUUID } from 'node:crypto';
 
-import { signJwt } from '../src/jwt';
+import { createUser } from '../src/auth/users';
+import { customerToken, openSession } from '../src/testing/customerToken';
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
 import { loadFixture } from './testing/fixture';
@@ -420,10 +420,11 @@ describe('over REST', () => {
       body: { search_text: 'oud' },
     });
     expect(anon.status).toBe(200);
-    const now = Math.floor(Date.now() / 1000);
-    const token = signJwt(
-      { sub: randomUUID(), role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 600 },
+    const user = await createUser(server.db, { email: 'searcher@example.com', confirmed: true });
+    const token = customerToken(
       server.ctx.jwtSecret,
+      { userId: user.id, email: user.email },
+      await openSession(server.db, user.id),
     );
     const signedIn = await server.call<Suggestion[]>('/rest/v1/rpc/search_suggestions', {
       method: 'POST',
