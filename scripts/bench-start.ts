@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { skipOnboarding } from '../e2e/support/app';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
@@ -30,6 +30,50 @@ const FLOOR_ROOT = path.join(ROOT, '.data', 'bench', 'floor');
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(3, Number(runsArg > 0 ? process.argv[runsArg + 1] : 3) || 3);
+const variantArg = process.argv.indexOf('--variant');
+/**
+ * A second web build for the same server address (an A/B): its start is measured in the same
+ * rounds, and both builds are then served from their folders by the browser's request routing.
+ */
+const VARIANT = variantArg > 0 ? path.resolve(process.argv[variantArg + 1] as string) : null;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Answers the page's requests for files of a build from its folder; the rest go to the server. */
+async function serveBuildFrom(
+  context: BrowserContext,
+  origin: string,
+  root: string,
+): Promise<void> {
+  await context.route(`${origin}/**`, async (route) => {
+    const address = new URL(route.request().url());
+    const file = path.join(root, address.pathname === '/' ? 'index.html' : address.pathname);
+    if (
+      route.request().method() !== 'GET' ||
+      !file.startsWith(root) ||
+      !fs.existsSync(file) ||
+      !fs.statSync(file).isFile()
+    ) {
+      await route.continue();
+      return;
+    }
+    await route.fulfill({
+      body: fs.readFileSync(file),
+      contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
+  });
+}
 /** Pages of the home grid scrolled through after the first one, with long tasks counted. */
 const SCROLL_PAGES = 5;
 /** Pages of the home grid scrolled through in all, for the heap and the page's elements. */
@@ -462,29 +506,33 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const app: StartSample[] = [];
   const floor: StartSample[] = [];
+  const variant: StartSample[] = [];
   const scrolls: ScrollSample[] = [];
   let tick: { drawn: number; total: number } | undefined;
   try {
     browser = await launchChromium();
-    const fresh = async (instrument: boolean) => {
+    const fresh = async (instrument: boolean, servedFrom?: string) => {
       const context = await phoneContext(browser as Browser);
       await skipOnboarding(context);
+      if (servedFrom) await serveBuildFrom(context, shop.url, servedFrom);
       if (instrument) await context.addInitScript({ content: INSTRUMENT });
       return { context, page: await context.newPage() };
     };
     // One unmeasured round warms the server's database, picture renderer and compressed files.
     for (let run = -1; run < RUNS; run += 1) {
-      for (const [target, url, root] of [
-        [floor, `${floorUrl}/`, FLOOR_ROOT],
-        [app, `${shop.url}/`, WEB_ROOT],
-      ] as const) {
-        const { context, page } = await fresh(true);
+      const targets: [StartSample[], string, string, string | undefined][] = [
+        [floor, `${floorUrl}/`, FLOOR_ROOT, undefined],
+        [app, `${shop.url}/`, WEB_ROOT, VARIANT ? WEB_ROOT : undefined],
+      ];
+      if (VARIANT) targets.push([variant, `${shop.url}/`, VARIANT, VARIANT]);
+      for (const [target, url, root, servedFrom] of targets) {
+        const { context, page } = await fresh(true, servedFrom);
         const sample = await measureStart(page, url, root);
         await context.close();
         if (run >= 0) target.push(sample);
       }
       if (run >= 0) {
-        const { context, page } = await fresh(true);
+        const { context, page } = await fresh(true, VARIANT ? WEB_ROOT : undefined);
         scrolls.push(await measureScroll(page, `${shop.url}/`));
         await context.close();
       }
@@ -637,7 +685,7 @@ async function main(): Promise<void> {
     const nodesGrew = s((x) => x.afterLong.domNodes - x.afterShort.domNodes);
     console.log(
       `\nScrolling on to ${LONG_PAGES} further pages (reached in ${scrolls.filter((x) => x.reachedLong).length} of ${scrolls.length}), min / median / max:` +
-        `\n  ${''.padEnd(22)} ${'at start'.padEnd(26)}${`after ${SCROLL_PAGES} pages`.padEnd(26)}after ${LONG_PAGES} pages` +
+        `\n  ${''.padEnd(22)} ${'at start'.padEnd(28)}${`after ${SCROLL_PAGES} pages`.padEnd(28)}after ${LONG_PAGES} pages` +
         at('JS heap', (f) => f.heap, mb) +
         at('elements in the page', (f) => f.domNodes, String) +
         at('cards mounted', (f) => f.cards, String) +
@@ -645,6 +693,27 @@ async function main(): Promise<void> {
         `\n  cards mounted, page ${LONG_PAGES} less page ${SCROLL_PAGES}: ${showSpread(cardsGrew, String)}; elements: ${showSpread(nodesGrew, String)}` +
         `\n  bounded (cards mounted after ${LONG_PAGES} pages within one batch of ${GRID_BATCH} of those after ${SCROLL_PAGES}): ${verdict(cardsGrew.max <= GRID_BATCH)}`,
     );
+  }
+  if (VARIANT && variant.length) {
+    const ab: [string, keyof StartSample, (v: number) => string][] = [
+      ['script evaluated', 'scriptDone', ms],
+      ['first React render', 'firstRender', ms],
+      ['first card shown', 'shown', ms],
+      ['first card painted', 'painted', ms],
+      ['start JavaScript, gzip', 'startJsGzip', kib],
+      ['JS heap after start', 'heapBytes', mb],
+      ['cards mounted at start', 'cardsMounted', String],
+    ];
+    console.log(
+      `\nA/B in the same rounds, both builds served from their folders: A ${WEB_ROOT}, B ${VARIANT}; min / median / max, B less A (medians):`,
+    );
+    for (const [label, key, show] of ab) {
+      const a = of(app, key);
+      const b = of(variant, key);
+      console.log(
+        `  ${label.padEnd(24)} A ${showSpread(a, show).padEnd(28)} B ${showSpread(b, show).padEnd(28)} ${show(b.median - a.median)}`,
+      );
+    }
   }
   if (tick) {
     console.log(
