@@ -676,7 +676,7 @@ async function main(): Promise<void> {
           showSpread(
             s((x) => pick(leg(x))),
             show,
-          ).padEnd(26),
+          ).padEnd(28),
         )
         .join('')}`;
     const kbPerPage = (x: ScrollSample) =>
