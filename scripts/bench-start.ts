@@ -524,7 +524,17 @@ async function main(): Promise<void> {
         [floor, `${floorUrl}/`, FLOOR_ROOT, undefined],
         [app, `${shop.url}/`, WEB_ROOT, VARIANT ? WEB_ROOT : undefined],
       ];
-      if (VARIANT) targets.push([variant, `${shop.url}/`, VARIANT, VARIANT]);
+      if (VARIANT) {
+        // Turn about, so neither build always follows the floor.
+        const b: [StartSample[], string, string, string | undefined] = [
+          variant,
+          `${shop.url}/`,
+          VARIANT,
+          VARIANT,
+        ];
+        if (run % 2 === 0) targets.push(b);
+        else targets.splice(1, 0, b);
+      }
       for (const [target, url, root, servedFrom] of targets) {
         const { context, page } = await fresh(true, servedFrom);
         const sample = await measureStart(page, url, root);
