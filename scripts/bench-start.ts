@@ -508,6 +508,7 @@ async function main(): Promise<void> {
   const floor: StartSample[] = [];
   const variant: StartSample[] = [];
   const scrolls: ScrollSample[] = [];
+  const variantScrolls: ScrollSample[] = [];
   let tick: { drawn: number; total: number } | undefined;
   try {
     browser = await launchChromium();
@@ -545,6 +546,11 @@ async function main(): Promise<void> {
         const { context, page } = await fresh(true, VARIANT ? WEB_ROOT : undefined);
         scrolls.push(await measureScroll(page, `${shop.url}/`));
         await context.close();
+        if (VARIANT) {
+          const other = await fresh(true, VARIANT);
+          variantScrolls.push(await measureScroll(other.page, `${shop.url}/`));
+          await other.context.close();
+        }
       }
       process.stdout.write('.');
     }
@@ -720,6 +726,23 @@ async function main(): Promise<void> {
     for (const [label, key, show] of ab) {
       const a = of(app, key);
       const b = of(variant, key);
+      console.log(
+        `  ${label.padEnd(24)} A ${showSpread(a, show).padEnd(28)} B ${showSpread(b, show).padEnd(28)} ${show(b.median - a.median)}`,
+      );
+    }
+    const scrollAb: [string, (x: ScrollSample) => number, (v: number) => string][] = [
+      [`long tasks, ${SCROLL_PAGES} pages`, (x) => x.longTasks, String],
+      [`worst frame gap`, (x) => x.worstGap, ms],
+      [`heap, ${SCROLL_PAGES} pages`, (x) => x.afterShort.heap, mb],
+      [`heap, ${LONG_PAGES} pages`, (x) => x.afterLong.heap, mb],
+      [`elements, ${SCROLL_PAGES} pages`, (x) => x.afterShort.domNodes, String],
+      [`elements, ${LONG_PAGES} pages`, (x) => x.afterLong.domNodes, String],
+      [`cards, ${SCROLL_PAGES} pages`, (x) => x.afterShort.cards, String],
+      [`cards, ${LONG_PAGES} pages`, (x) => x.afterLong.cards, String],
+    ];
+    for (const [label, pick, show] of scrollAb) {
+      const a = spread(scrolls.map(pick));
+      const b = spread(variantScrolls.map(pick));
       console.log(
         `  ${label.padEnd(24)} A ${showSpread(a, show).padEnd(28)} B ${showSpread(b, show).padEnd(28)} ${show(b.median - a.median)}`,
       );
