@@ -1,9 +1,11 @@
 /**
  * What the client costs to download, beside the one-text floor app (scripts/floor/) built from
- * the same installed packages: the web JavaScript fetched at start, the files fetched later and
- * the Android (Hermes) bundle, each with its ratio to the floor's. It also checks what each
- * bundle holds, from the source maps: the web start leaves out the gesture root, the interface
- * kit's provider and colour library and the drawing library, and has no file of shared pieces;
+ * the same installed packages with the app's bundler settings: the web JavaScript fetched at
+ * start, the files fetched later and the Android (Hermes) bundle, each with its ratio to the
+ * floor's and its goal. From the source maps it breaks the web start and the Android bundle down
+ * by package or app folder (and says what changed since its last run), and checks what each
+ * bundle holds: the web start leaves out the gesture root, the interface kit's provider and
+ * colour library, the drawing library and the in-app browser, and has no file of shared pieces;
  * the Android bundle keeps the gesture root, the kit's provider and the drawing library.
  *
  *   npm run bench:bundle [-- --no-build]

@@ -1,12 +1,15 @@
 /**
  * Start-up and scrolling benchmark of the web client in headless Chromium (390 × 844) against
- * the local shop server, beside a floor: an Expo web app of the same installed packages that
- * draws one text (scripts/floor/). Both are built and measured in the same run, in alternating
- * fresh profiles, and each figure is printed as min / median / max over the rounds with the
- * ratio of the medians to the floor's. Scrolling every page of the home grid is measured once a
- * round too.
+ * the local shop server, beside a floor: an Expo web app of the same installed packages, bundled
+ * with the app's settings, that draws one text (scripts/floor/). Both are built and measured in
+ * the same run, in alternating fresh profiles; each figure is printed as min / median / max over
+ * the rounds with the ratio of the medians to the floor's, its goal, and the load average. Each
+ * round also scrolls the home grid: long tasks over 5 further pages, heap, elements and mounted
+ * cards over 20 (the catalogue is grown with copies of its products for that).
  *
- *   npm run bench:start [-- --runs 3]   (at least 3)
+ *   npm run bench:start [-- --runs 3] [-- --variant DIR]   (at least 3 runs)
+ *
+ * --variant: a second web build for the same server address, measured in the same rounds (A/B).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
