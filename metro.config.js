@@ -37,6 +37,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
+  // The tab view's optional native screens: off on the web (the library enables them on native
+  // platforms only), where the view falls back to plain views.
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    /node_modules[\\/]@react-navigation[\\/]bottom-tabs[\\/].*ScreenFallback/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'empty' };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
