@@ -1,5 +1,5 @@
 /* global require, module */
-// The bundler's settings: Expo's, with requires run where first used, plus two rules that keep
+// The bundler's settings: Expo's, with requires run where first used, plus rules that keep
 // unused libraries out of the bundles.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,6 +14,8 @@ const PAPER_ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const APP_ICONS = path.join(__dirname, 'src/assets/icons/defaultIconSet.ts');
+/** On the web the navigation libraries' colour calls go to a helper without the other models. */
+const NAVIGATION_COLOR = path.join(__dirname, 'src/navigation/navigationColor.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -27,6 +29,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: APP_ICONS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    /node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
+  // The tab view's optional native screens: off on the web (the library enables them on native
+  // platforms only), where the view falls back to plain views.
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    /node_modules[\\/]@react-navigation[\\/]bottom-tabs[\\/].*ScreenFallback/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,5 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
+import createIconSet from './createIconSet';
 import { IoniconsGlyphs } from './IoniconsGlyphs';
 import { MaterialCommunityIconsGlyphs } from './MaterialCommunityIconsGlyphs';
 
