@@ -172,27 +172,31 @@ describe('payment polling', () => {
 });
 
 describe('return check', () => {
-  it('a return address without an order number is confirmed with the pending one', async () => {
+  it('only the store’s return for the payment opened here is confirmed, with its pending order number', async () => {
     fake.on('POST', SITE, prepaid);
-    fake.on('POST', STATUS, (req) =>
-      (req.json() as { orderTrackingId?: string }).orderTrackingId === 'trk-returned'
-        ? status('COMPLETED')
-        : status('PENDING'),
-    );
+    fake.on('POST', STATUS, status('PENDING'));
     const { result } = await placed('pesapal');
-    act(() => result.current.onBrowserUrl('https://pay.example.test/pay/trk-2?step=2'));
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    for (const visited of [
+      'https://pay.example.test/pay/trk-2?step=2',
+      // Another site dressed as a return, and a return naming another payment.
+      'https://pay.example.test/checkout/success?OrderTrackingId=trk-2&OrderMerchantReference=ORV-2',
+      'https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-other&OrderMerchantReference=ORV-9',
+    ]) {
+      act(() => result.current.onBrowserUrl(visited));
+    }
+    await flush();
+    expect(result.current.placedOrderNumber).toBeNull();
+
+    fake.on('POST', STATUS, status('COMPLETED'));
     act(() =>
-      result.current.onBrowserUrl(
-        'https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-returned',
-      ),
+      result.current.onBrowserUrl('https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-2'),
     );
     await waitFor(() => expect(result.current.placedOrderNumber).toBe('ORV-2'));
-    expect(statusCalls().map((call) => call.json())).toContainEqual({
-      orderNumber: 'ORV-2',
-      orderTrackingId: 'trk-returned',
-    });
-    // The payment page itself is no return address: only the poll and the return were asked.
-    expect(statusCalls().every((call) => call.body?.includes('ORV-2'))).toBe(true);
+    // Polls beside, but never a question about the other payment.
+    for (const call of statusCalls()) {
+      expect(call.json()).toEqual({ orderNumber: 'ORV-2', orderTrackingId: 'trk-2' });
+    }
     await expectFinished('ORV-2');
   });
 });
