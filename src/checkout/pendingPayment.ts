@@ -149,6 +149,9 @@ export const PENDING_PAYMENT_TEXTS = {
   continue: 'Continue paying',
   payOtherwise: 'Pay another way',
   checkAgain: 'Check again',
+  waiting: (orderNumber: string) =>
+    `Order ${orderNumber} is waiting for your payment. Pay it, or pay another way, at the checkout.`,
+  toCheckout: 'Go to checkout',
   failed: (orderNumber: string) =>
     `The payment for order ${orderNumber} did not go through. Your cart is still here: you can place the order again.`,
   expired: (orderNumber: string) =>

@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PENDING_PAYMENT_TEXTS, usePendingPaymentStore } from '@/checkout';
+import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
+import { Button, navigateRoot, RoundIconButton } from '@/ui';
+
+interface WaitingPaymentNoteProps {
+  /** Offered where the note lies over another screen, so it can be put away. */
+  onDismiss?: () => void;
+  /** Called as the note leads to the checkout. */
+  onFollow?: () => void;
+}
+
+/**
+ * Tells of an order waiting for its payment and leads to the checkout, where it is paid or
+ * changed. Draws nothing while no payment waits.
+ */
+export function WaitingPaymentNote({ onDismiss, onFollow }: WaitingPaymentNoteProps) {
+  const payment = usePendingPaymentStore((state) => state.payment);
+  if (!payment) return null;
+  const follow = () => {
+    onFollow?.();
+    navigateRoot('Checkout');
+  };
+  return (
+    <View
+      style={styles.note}
+      testID="WaitingPaymentNote"
+      accessibilityRole="summary"
+      accessibilityLiveRegion="polite"
+    >
+      <View style={styles.head}>
+        <Text style={styles.title} accessibilityRole="header">
+          {PENDING_PAYMENT_TEXTS.title}
+        </Text>
+        {onDismiss ? (
+          <RoundIconButton icon="close" accessibilityLabel="Dismiss" onPress={onDismiss} />
+        ) : null}
+      </View>
+      <Text style={styles.body}>{PENDING_PAYMENT_TEXTS.waiting(payment.orderNumber)}</Text>
+      <Button label={PENDING_PAYMENT_TEXTS.toCheckout} onPress={follow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    gap: ui.spacing.sm,
+    padding: ui.spacing.lg,
+    borderRadius: ui.radius.md,
+    borderWidth: 1,
+    borderColor: glass.borderGold,
+    backgroundColor: glass.panelStrong,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: {
+    flex: 1,
+    fontSize: ui.fontSize.lg,
+    fontWeight: ui.fontWeight.heavy,
+    color: BRAND_BLACK,
+  },
+  body: { ...ui.text.body, color: brandColors.mutedText },
+});
