@@ -82,9 +82,7 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
     return (
       <Screen title="My Cart" onBack={null}>
         {/* An order waiting for its payment is still an order under way. */}
-        <View style={styles.emptyNote}>
-          <WaitingPaymentNote />
-        </View>
+        <WaitingPaymentNote style={styles.emptyNote} />
         <EmptyState
           icon="cart-outline"
           title="Your cart is empty"
@@ -102,7 +100,7 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
         contentContainerStyle={sharedStyles.listContent}
         keyboardShouldPersistTaps="handled"
       >
-        <WaitingPaymentNote />
+        <WaitingPaymentNote style={styles.linesNote} />
         {lines.map((line) => (
           <CartLineItem
             key={line.id}
@@ -175,7 +173,8 @@ function SummaryRow({ label, value, strong }: { label: string; value: string; st
 const DISCOUNT_FIELD_MAX_PX = 24;
 
 const styles = StyleSheet.create({
-  emptyNote: { paddingHorizontal: ui.spacing.lg, paddingTop: ui.spacing.md },
+  emptyNote: { marginHorizontal: ui.spacing.lg, marginTop: ui.spacing.md },
+  linesNote: { marginBottom: ui.spacing.md },
   panel: {
     marginTop: ui.spacing.sm,
     padding: ui.spacing.lg,

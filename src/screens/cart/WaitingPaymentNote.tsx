@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { PENDING_PAYMENT_TEXTS, usePendingPaymentStore } from '@/checkout';
-import { BRAND_BLACK, brandColors, glass, ui } from '@/theme';
+import { BRAND_BLACK, brandColors, glass, lightTheme, platformShadow, ui } from '@/theme';
 import { Button, navigateRoot, RoundIconButton } from '@/ui';
 
 interface WaitingPaymentNoteProps {
@@ -9,13 +9,14 @@ interface WaitingPaymentNoteProps {
   onDismiss?: () => void;
   /** Called as the note leads to the checkout. */
   onFollow?: () => void;
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
  * Tells of an order waiting for its payment and leads to the checkout, where it is paid or
  * changed. Draws nothing while no payment waits.
  */
-export function WaitingPaymentNote({ onDismiss, onFollow }: WaitingPaymentNoteProps) {
+export function WaitingPaymentNote({ onDismiss, onFollow, style }: WaitingPaymentNoteProps) {
   const payment = usePendingPaymentStore((state) => state.payment);
   if (!payment) return null;
   const follow = () => {
@@ -24,7 +25,7 @@ export function WaitingPaymentNote({ onDismiss, onFollow }: WaitingPaymentNotePr
   };
   return (
     <View
-      style={styles.note}
+      style={[styles.note, onDismiss && styles.floating, style]}
       testID="WaitingPaymentNote"
       accessibilityRole="summary"
       accessibilityLiveRegion="polite"
@@ -51,6 +52,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: glass.borderGold,
     backgroundColor: glass.panelStrong,
+  },
+  // Over another screen's pictures: solid, and lifted off them.
+  floating: {
+    backgroundColor: lightTheme.colors.surface,
+    ...platformShadow({ opacity: 0.18, radius: 16, offsetY: 6, elevation: 6 }),
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: {
