@@ -48,9 +48,20 @@ async function openCheckout(): Promise<Page> {
 }
 
 async function shot(page: Page, name: string, onto?: string): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="splash-screen"]'));
   if (onto) await shown(page, onto).scrollIntoViewIfNeeded();
   await pageAtRest(page);
+  // A smooth scroll to the top (a payment's message) is still painting for a moment.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
+  );
   await screenshot(page, `walk-${name}`);
+}
+
+/** Whether a shown button lies wholly inside the page's width, short of its edge. */
+async function withinWidth(page: Page, name: string): Promise<boolean> {
+  const box = await button(page, name).boundingBox();
+  return !!box && box.x >= 0 && box.x + box.width <= SMALL_PHONE_VIEWPORT.width - 8;
 }
 
 async function contact(page: Page, phone: string): Promise<void> {
@@ -72,7 +83,11 @@ describe('the checkout walked at 360 × 800', () => {
     await button(page, 'Place order').click();
     await shot(page, '03-phone-refused', 'Phone');
 
+    // The promo row keeps its button inside the card on the small phone.
+    expect(await withinWidth(page, 'Apply')).toBe(true);
     await field(page, 'Phone').fill('0722000601');
+    // The mended field takes its message with it.
+    await shown(page, 'Enter all 10 digits (5/10 entered)').waitFor({ state: 'hidden' });
     await field(page, 'Promo code').fill('NOPE');
     await button(page, 'Apply').click();
     await shot(page, '04-promo-refused', 'Promo code');

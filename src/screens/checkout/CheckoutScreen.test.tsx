@@ -458,7 +458,7 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText('Place order & pay')).toBeTruthy();
   });
 
-  it('marks the field at fault and lets the mark go once that field is changed', async () => {
+  it('marks the field at fault and lets the mark and its message go once that field is changed', async () => {
     await fillCart([fakeCheckoutItem()]);
     await openCheckout();
     const marked = () =>
@@ -466,8 +466,10 @@ describe('CheckoutScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Full name'), '');
     fireEvent.press(screen.getByText('Place order'));
     expect(marked()).toEqual(['CheckoutField.name.fault']);
+    expect(screen.getByText('Enter your full name (at least 2 characters).')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Jane Wanjiru');
     expect(marked()).toEqual([]);
+    expect(screen.queryByText('Enter your full name (at least 2 characters).')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Phone'), '0722000333');
     fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));

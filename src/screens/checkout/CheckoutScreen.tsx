@@ -103,8 +103,10 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     });
   }, []);
 
-  // The mark goes as soon as the shopper changes the field it blames.
+  // The mark, and the message that names it, go as soon as the shopper changes the field it
+  // blames: a mended phone must not still read "Enter all 10 digits".
   const faultField = fault && form[fault.field] === fault.value ? fault.field : null;
+  const shownError = fault && !faultField ? null : formError;
   const { scrollTo } = marks;
   // Each refused press brings its field into view once; typing elsewhere does not pull it back.
   useEffect(() => {
@@ -271,13 +273,13 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
               shippingMethod={form.shippingMethod}
             />
           </FieldMarksProvider>
-          {formError ? (
+          {shownError ? (
             <Text
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               style={checkoutStyles.error}
             >
-              {formError}
+              {shownError}
             </Text>
           ) : null}
           {waitingPayment && !orderChanged ? null : (
