@@ -9,7 +9,7 @@ import { usePendingPaymentLanding } from './usePendingPaymentLanding';
 
 /**
  * Takes the shopper to the checkout when the start-up check found a payment to show there, or,
- * when a link opened the app, lays the waiting payment's note over the screen the link opened.
+ * when a link opened the app, lays the payment's note over the screen the link opened.
  */
 export function PendingPaymentLanding({ routeName }: { routeName: string | undefined }) {
   const { noticeShown, hideNotice } = usePendingPaymentLanding(useStartupReady(), routeName);
@@ -21,7 +21,7 @@ export function PendingPaymentLanding({ routeName }: { routeName: string | undef
       pointerEvents="box-none"
       testID="WaitingPaymentNotice"
     >
-      <WaitingPaymentNote onDismiss={hideNotice} onFollow={hideNotice} />
+      <WaitingPaymentNote endings onDismiss={hideNotice} onFollow={hideNotice} />
     </View>
   );
 }

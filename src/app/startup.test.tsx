@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import { CartStore, lineFromVariant, recompute } from '@/cart';
 import { PendingPaymentStore } from '@/checkout';
+import { resetPendingPaymentMemory } from '@/checkout/flow';
 import { STORAGE_KEYS } from '@/config';
 import { SettingsStore } from '@/config';
 import { SpinStore } from '@/promotions';
@@ -56,6 +57,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   PendingPaymentStore.setState(pendingInitial, true);
+  // Each test is a start afresh: no order finished by an earlier one.
+  resetPendingPaymentMemory();
   SettingsStore.setState({ onboardingComplete: true, hasHydrated: true });
   installFakeCatalogue([oud]);
   jest.spyOn(analyticsService, 'logEvent').mockResolvedValue(undefined);
@@ -126,6 +129,39 @@ describe('start-up', () => {
     expect(screen.queryByTestId('WaitingPaymentNotice')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('ProductDetails');
   });
+
+  it.each([
+    [
+      'paid meanwhile',
+      'COMPLETED',
+      'Order 1042 has been paid. Thank you!',
+      'See the order',
+      'Thank you!',
+    ],
+    [
+      'ended unpaid',
+      'FAILED',
+      'The payment for order 1042 did not go through. Your cart is still here: you can place the order again.',
+      'Go to checkout',
+      'Place order',
+    ],
+  ])(
+    'a start by a link with a payment %s tells of it over the linked screen, and leads to the checkout',
+    async (_case, status, text, action, onCheckout) => {
+      await storeCartAndPayment();
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://orvanta.co.ke/product/oud');
+      fake.on('POST', STATUS, { body: { ok: true, paymentStatus: status } });
+      render(<AppProviders />);
+      await settle();
+      await settle(2600);
+      const notice = await screen.findByTestId('WaitingPaymentNotice');
+      expect(navigationRef.getCurrentRoute()?.name).toBe('ProductDetails');
+      expect(within(notice).getByText(text)).toBeTruthy();
+      fireEvent.press(within(notice).getByRole('button', { name: action }));
+      await screen.findByText(onCheckout);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout');
+    },
+  );
 
   it('the notice of a start by a link leads to the checkout', async () => {
     await storeCartAndPayment();

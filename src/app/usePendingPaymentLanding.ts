@@ -7,7 +7,7 @@ import { navigateRoot } from '@/ui';
 const START_ROUTES: ReadonlySet<string> = new Set(['Home']);
 
 export interface PendingPaymentLanding {
-  /** A link opened the app while a payment waits: tell of it over the linked screen. */
+  /** A link opened the app: tell of the payment the check found over the linked screen. */
   noticeShown: boolean;
   hideNotice: () => void;
 }
@@ -15,7 +15,7 @@ export interface PendingPaymentLanding {
 /**
  * Once the shop shows, a payment the start-up check found (finished, still under way, or ended
  * unpaid) is shown where it belongs: on the checkout. A start by a link opens what the link
- * names instead, and a payment still under way is told of in a notice, once per start.
+ * names instead, and the payment is told of in a notice, once per start.
  * `routeName` is the focused route, none until the navigation container is ready.
  */
 export function usePendingPaymentLanding(

@@ -152,6 +152,10 @@ export const PENDING_PAYMENT_TEXTS = {
   waiting: (orderNumber: string) =>
     `Order ${orderNumber} is waiting for your payment. Pay it, or pay another way, at the checkout.`,
   toCheckout: 'Go to checkout',
+  paidTitle: 'Payment received',
+  paid: (orderNumber: string) => `Order ${orderNumber} has been paid. Thank you!`,
+  toOrder: 'See the order',
+  endedTitle: 'Payment not completed',
   failed: (orderNumber: string) =>
     `The payment for order ${orderNumber} did not go through. Your cart is still here: you can place the order again.`,
   expired: (orderNumber: string) =>

@@ -9,16 +9,54 @@ interface WaitingPaymentNoteProps {
   onDismiss?: () => void;
   /** Called as the note leads to the checkout. */
   onFollow?: () => void;
+  /**
+   * Also tells of a payment the start-up check found ended (paid, or unpaid) that the checkout
+   * has not shown yet: a start by a link does not land there.
+   */
+  endings?: boolean;
   style?: StyleProp<ViewStyle>;
+}
+
+interface NoteText {
+  title: string;
+  body: string;
+  action: string;
 }
 
 /**
  * Tells of an order waiting for its payment and leads to the checkout, where it is paid or
- * changed. Draws nothing while no payment waits.
+ * changed. Draws nothing while no payment waits (nor, with `endings`, one just ended).
  */
-export function WaitingPaymentNote({ onDismiss, onFollow, style }: WaitingPaymentNoteProps) {
+export function WaitingPaymentNote({
+  onDismiss,
+  onFollow,
+  endings = false,
+  style,
+}: WaitingPaymentNoteProps) {
   const payment = usePendingPaymentStore((state) => state.payment);
-  if (!payment) return null;
+  const completed = usePendingPaymentStore((state) => state.completedOrderNumber);
+  const ended = usePendingPaymentStore((state) => state.notice);
+  let text: NoteText | null = null;
+  if (payment) {
+    text = {
+      title: PENDING_PAYMENT_TEXTS.title,
+      body: PENDING_PAYMENT_TEXTS.waiting(payment.orderNumber),
+      action: PENDING_PAYMENT_TEXTS.toCheckout,
+    };
+  } else if (endings && completed) {
+    text = {
+      title: PENDING_PAYMENT_TEXTS.paidTitle,
+      body: PENDING_PAYMENT_TEXTS.paid(completed),
+      action: PENDING_PAYMENT_TEXTS.toOrder,
+    };
+  } else if (endings && ended) {
+    text = {
+      title: PENDING_PAYMENT_TEXTS.endedTitle,
+      body: ended,
+      action: PENDING_PAYMENT_TEXTS.toCheckout,
+    };
+  }
+  if (!text) return null;
   const follow = () => {
     onFollow?.();
     navigateRoot('Checkout');
@@ -32,14 +70,14 @@ export function WaitingPaymentNote({ onDismiss, onFollow, style }: WaitingPaymen
     >
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header">
-          {PENDING_PAYMENT_TEXTS.title}
+          {text.title}
         </Text>
         {onDismiss ? (
           <RoundIconButton icon="close" accessibilityLabel="Dismiss" onPress={onDismiss} />
         ) : null}
       </View>
-      <Text style={styles.body}>{PENDING_PAYMENT_TEXTS.waiting(payment.orderNumber)}</Text>
-      <Button label={PENDING_PAYMENT_TEXTS.toCheckout} onPress={follow} />
+      <Text style={styles.body}>{text.body}</Text>
+      <Button label={text.action} onPress={follow} />
     </View>
   );
 }
