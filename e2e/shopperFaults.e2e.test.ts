@@ -57,8 +57,9 @@ describe('a shopper', () => {
     await ui.text('Only 4 left').waitFor();
     await ui.button('Add to cart').click();
     await ui.text('Added to cart').waitFor();
-    await ui.button('Add to cart').click();
-    await ui.text(`Only 4 left of ${product.title}.`).waitFor();
+    // All of it in the cart: the page says so and takes no more.
+    await ui.text('All 4 are in your cart').waitFor();
+    expect(await ui.button('Add to cart').getAttribute('aria-disabled')).toBe('true');
     await screenshot(page, 'product-at-stock');
 
     // The cart, opened afresh, still knows the stock: the step stops there too.
@@ -194,16 +195,12 @@ describe('a shopper', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reads the website named by its host on the contact screen', async () => {
+  it('reads the address the contact screen’s website link opens', async () => {
     const { shop, page } = session;
     await page.goto(`${shop.url}/contact`);
     await allShown(page).text('We are here to help').waitFor();
-    await allShown(page).text('orvanta.co.ke').waitFor();
-    expect(
-      await page
-        .getByText(/https?:\/\//)
-        .filter({ visible: true })
-        .count(),
-    ).toBe(0);
+    // A build for the local shop: its http:// origin, shown unchanged, not the hosted store.
+    await allShown(page).text(shop.url).waitFor();
+    expect(await page.getByText('orvanta.co.ke').filter({ visible: true }).count()).toBe(0);
   });
 });

@@ -23,7 +23,7 @@ import {
   startSignedInWork,
 } from './backgroundWork';
 import { ErrorBoundary } from './ErrorBoundary';
-import { usePendingPaymentLanding } from './usePendingPaymentLanding';
+import { PendingPaymentLanding } from './PendingPaymentLanding';
 
 export const QUERY_CACHE_MAX_AGE_MS = QUERY_KEEP_MS;
 
@@ -75,11 +75,10 @@ function FocusedSpinOverlay({ route }: { route: FocusedRoute }) {
   return <SpinOverlay routeName={routeName} hidden={!ready} />;
 }
 
-/** Takes the shopper to the checkout when the start-up check found a payment to show there. */
-function PendingPaymentLanding({ route }: { route: FocusedRoute }) {
+/** The start-up landing of a payment left under way, following the focused route. */
+function FocusedPaymentLanding({ route }: { route: FocusedRoute }) {
   const routeName = useSyncExternalStore(route.subscribe, route.get);
-  usePendingPaymentLanding(useStartupReady(), routeName);
-  return null;
+  return <PendingPaymentLanding routeName={routeName} />;
 }
 
 /** Runs the app-wide background work for as long as the root lives. */
@@ -148,7 +147,7 @@ export function AppProviders() {
                   <StatusBar style="dark" />
                   <RootNavigator />
                   <FocusedSpinOverlay route={route} />
-                  <PendingPaymentLanding route={route} />
+                  <FocusedPaymentLanding route={route} />
                 </NavigationContainer>
               </View>
             </PaperProvider>

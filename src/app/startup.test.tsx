@@ -1,9 +1,11 @@
 /* The root with its real start-up work: the restores run in the order the app runs them. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { CartStore, lineFromVariant, recompute } from '@/cart';
 import { PendingPaymentStore } from '@/checkout';
+import { resetPendingPaymentMemory } from '@/checkout/flow';
 import { STORAGE_KEYS } from '@/config';
 import { SettingsStore } from '@/config';
 import { SpinStore } from '@/promotions';
@@ -55,6 +57,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   PendingPaymentStore.setState(pendingInitial, true);
+  // Each test is a start afresh: no order finished by an earlier one.
+  resetPendingPaymentMemory();
   SettingsStore.setState({ onboardingComplete: true, hasHydrated: true });
   installFakeCatalogue([oud]);
   jest.spyOn(analyticsService, 'logEvent').mockResolvedValue(undefined);
@@ -81,6 +85,12 @@ describe('start-up', () => {
   it.each([
     ['paid meanwhile', 'COMPLETED', 'Thank you!', null],
     ['still unpaid', 'PENDING', 'Payment not finished yet', 1],
+    [
+      'ended unpaid',
+      'FAILED',
+      'The payment for order 1042 did not go through. Your cart is still here: you can place the order again.',
+      1,
+    ],
   ])(
     'a payment left under way, %s, is shown on the checkout once the shop shows',
     async (_case, status, text, quantity) => {
@@ -100,4 +110,70 @@ describe('start-up', () => {
       expect(CartStore.getState().cart?.totalQuantity ?? null).toBe(quantity);
     },
   );
+
+  it('a start by a link opens what the link names, and tells of the waiting payment once', async () => {
+    await storeCartAndPayment();
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://orvanta.co.ke/product/oud');
+    fake.on('POST', STATUS, { body: { ok: true, paymentStatus: 'PENDING' } });
+    render(<AppProviders />);
+    await settle();
+    await settle(2600);
+    const notice = await screen.findByTestId('WaitingPaymentNotice');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ProductDetails');
+    expect(notice).toHaveTextContent(/Order 1042 is waiting for your payment\./);
+
+    // Put away, it stays away for this start.
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByTestId('WaitingPaymentNotice')).toBeNull();
+    await settle(2600);
+    expect(screen.queryByTestId('WaitingPaymentNotice')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ProductDetails');
+  });
+
+  it.each([
+    [
+      'paid meanwhile',
+      'COMPLETED',
+      'Order 1042 has been paid. Thank you!',
+      'See the order',
+      'Thank you!',
+    ],
+    [
+      'ended unpaid',
+      'FAILED',
+      'The payment for order 1042 did not go through. Your cart is still here: you can place the order again.',
+      'Go to checkout',
+      'Place order',
+    ],
+  ])(
+    'a start by a link with a payment %s tells of it over the linked screen, and leads to the checkout',
+    async (_case, status, text, action, onCheckout) => {
+      await storeCartAndPayment();
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://orvanta.co.ke/product/oud');
+      fake.on('POST', STATUS, { body: { ok: true, paymentStatus: status } });
+      render(<AppProviders />);
+      await settle();
+      await settle(2600);
+      const notice = await screen.findByTestId('WaitingPaymentNotice');
+      expect(navigationRef.getCurrentRoute()?.name).toBe('ProductDetails');
+      expect(within(notice).getByText(text)).toBeTruthy();
+      fireEvent.press(within(notice).getByRole('button', { name: action }));
+      await screen.findByText(onCheckout);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout');
+    },
+  );
+
+  it('the notice of a start by a link leads to the checkout', async () => {
+    await storeCartAndPayment();
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://orvanta.co.ke/product/oud');
+    fake.on('POST', STATUS, { body: { ok: true, paymentStatus: 'PENDING' } });
+    render(<AppProviders />);
+    await settle();
+    await settle(2600);
+    const notice = await screen.findByTestId('WaitingPaymentNotice');
+    fireEvent.press(within(notice).getByRole('button', { name: 'Go to checkout' }));
+    await screen.findByText('Continue paying');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout');
+    expect(screen.queryByTestId('WaitingPaymentNotice')).toBeNull();
+  });
 });

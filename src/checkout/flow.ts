@@ -31,13 +31,22 @@ export type {
 } from './checkoutTypes';
 export { validateStorefrontCoupon } from './coupons';
 export { countyNames, townOptions } from './kenyaCounties';
-export { buildOrderRequest, buildSnapshot, snapshotAllowed, snapshotTrigger } from './orderRequest';
+export {
+  buildOrderRequest,
+  buildSnapshot,
+  formFromPlaced,
+  placedChoicesOf,
+  placedOrderKey,
+  snapshotAllowed,
+  snapshotTrigger,
+} from './orderRequest';
 export { isPaymentCompleted, paymentToConfirm } from './paymentReturn';
 export {
   PAYMENT_EXPIRY_MS,
   PENDING_PAYMENT_TEXTS,
   type PendingPayment,
   paymentRefOf,
+  type PlacedChoices,
 } from './pendingPayment';
 export { resetPendingPaymentMemory } from './pendingPaymentStore';
 export { carriedPromoCode, dropCarriedPromoCode } from './promoCarry';

@@ -8,3 +8,4 @@ export {
 } from './whatsappLinks';
 export { carryPromoCode } from './promoCarry';
 export { PendingPaymentStore, usePendingPaymentStore } from './pendingPaymentStore';
+export { PENDING_PAYMENT_TEXTS } from './pendingPayment';

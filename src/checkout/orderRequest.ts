@@ -5,6 +5,7 @@ import type { CheckoutForm, CheckoutTotals } from './checkoutForm';
 import { isWellFormedEmail } from './checkoutForm';
 import type { AbandonedCheckout, OrderRequest, OrderShipping } from './checkoutTypes';
 import { clampKenyaPhoneInput, toCheckoutPhone } from './kenyaPhone';
+import type { PlacedChoices } from './pendingPayment';
 
 /** The note an order with a Spin & Win gift carries, so the shop packs the prize. */
 export function orderNote(items: readonly CheckoutItem[]): string {
@@ -132,4 +133,55 @@ export function buildSnapshot(
   if (form.coupon) snapshot.couponCode = form.coupon.code;
   if (totals.donation > 0) snapshot.donationAmount = totals.donation;
   return snapshot;
+}
+
+/**
+ * What an order is placed with, as one comparable text: the cart, where it goes, how it is paid,
+ * the coupon and the donation. A pending payment whose order no longer matches it is placed again.
+ */
+export function placedOrderKey(
+  items: readonly CheckoutItem[],
+  form: Pick<CheckoutForm, 'address' | 'town' | 'county' | 'shippingMethod' | 'coupon'>,
+  totals: Pick<CheckoutTotals, 'paymentMethod' | 'donation'>,
+): string {
+  return JSON.stringify([
+    items.map((item) => [
+      item.variantId || item.productId,
+      item.quantity,
+      item.unitPrice ?? item.price,
+      item.isGift === true,
+    ]),
+    form.shippingMethod,
+    destinationOf(form),
+    totals.paymentMethod,
+    form.coupon?.code ?? null,
+    totals.donation,
+  ]);
+}
+
+/** The choices a reopened checkout shows again while the order waits for its payment. */
+export function placedChoicesOf(form: CheckoutForm, donationText: string): PlacedChoices {
+  return {
+    name: form.name,
+    phone: form.phone,
+    email: form.email,
+    address: form.address,
+    county: form.county,
+    town: form.town,
+    shippingMethod: form.shippingMethod,
+    paymentChoice: form.paymentChoice,
+    coupon: form.coupon,
+    donationText,
+  };
+}
+
+/** The form as the order was placed; the promo field shows the applied code. */
+export function formFromPlaced(form: CheckoutForm, placed: PlacedChoices): CheckoutForm {
+  const { donationText: _donation, ...choices } = placed;
+  return {
+    ...form,
+    ...choices,
+    promoText: placed.coupon?.code ?? form.promoText,
+    couponMessage: null,
+  };
 }

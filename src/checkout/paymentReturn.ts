@@ -1,3 +1,5 @@
+import { STORE_URL } from '@/config';
+
 import type { PaymentRef } from './storefrontOrders';
 
 const RETURN_MARKS = ['/checkout/pesapal', '/checkout/success', 'ordertrackingid='];
@@ -36,18 +38,36 @@ export function parsePesapalReturn(url: string): PesapalReturn {
   return found;
 }
 
+function originOf(url: string): string | null {
+  try {
+    const { origin } = new URL(url);
+    return origin && origin !== 'null' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The payment to confirm for a visited address, filling what it lacks from the pending one;
- * null when the address is no return address or the pair stays incomplete.
+ * null when the address is no return address or the pair stays incomplete. Only the store's own
+ * return pages count, and only for the payment this checkout opened: a page elsewhere, or one
+ * naming another payment, could otherwise finish an order that was never paid.
  */
 export function paymentToConfirm(
   url: string,
   pending: Partial<PaymentRef> | null | undefined,
+  storeUrl: string = STORE_URL,
 ): PaymentRef | null {
   if (!isPaymentReturnUrl(url)) return null;
+  const store = originOf(storeUrl);
+  if (!store || originOf(url) !== store) return null;
   const found = parsePesapalReturn(url);
-  const orderTrackingId = found.orderTrackingId ?? pending?.orderTrackingId;
-  const orderNumber = found.orderNumber ?? pending?.orderNumber;
+  const named = (own: string | undefined, given: string | undefined) =>
+    own !== undefined && given !== undefined && own !== given;
+  if (named(pending?.orderTrackingId, found.orderTrackingId)) return null;
+  if (named(pending?.orderNumber, found.orderNumber)) return null;
+  const orderTrackingId = pending?.orderTrackingId ?? found.orderTrackingId;
+  const orderNumber = pending?.orderNumber ?? found.orderNumber;
   return orderTrackingId && orderNumber ? { orderNumber, orderTrackingId } : null;
 }
 

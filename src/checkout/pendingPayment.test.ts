@@ -57,13 +57,43 @@ describe('readPendingPayment', () => {
     startedAt: JUST_NOW,
   };
 
-  it('reads a whole record back', () => {
-    expect(readPendingPayment(JSON.stringify(whole))).toEqual(whole);
+  const placed = {
+    name: 'Jane Wanjiru',
+    phone: '722000333',
+    email: '',
+    address: '',
+    county: 'Nairobi',
+    town: 'Nairobi',
+    shippingMethod: 'pickup',
+    paymentChoice: 'pesapal',
+    coupon: { code: 'WELCOME10', discount: 250 },
+    donationText: '50',
+  };
+
+  it('reads a whole record back; an older one without what was placed too', () => {
+    const full = { ...whole, orderKey: '["k"]', placed };
+    expect(readPendingPayment(JSON.stringify(full))).toEqual(full);
     const { sessionToken: _token, ...withoutToken } = whole;
     expect(readPendingPayment(JSON.stringify(withoutToken))).toEqual({
       ...whole,
       sessionToken: '',
+      orderKey: '',
+      placed: null,
     });
+  });
+
+  it.each([
+    ['an unknown delivery', { ...placed, shippingMethod: 'drone' }, null],
+    ['an unknown payment', { ...placed, paymentChoice: 'card' }, null],
+    [
+      'a coupon without a code',
+      { ...placed, coupon: { discount: 250 } },
+      { ...placed, coupon: null },
+    ],
+    ['a list', [], null],
+  ])('reads the placed choices with %s defensively', (_case, value, read) => {
+    const text = JSON.stringify({ ...whole, orderKey: 'k', placed: value });
+    expect(readPendingPayment(text)?.placed).toEqual(read);
   });
 
   it.each([

@@ -1,8 +1,16 @@
 import { AppError } from '@/backend';
-import { filledString, isRecord, parseJsonText } from '@/util';
+import { filledString, isRecord, parseJsonText, stringOrEmpty } from '@/util';
 
 import { isWebAddress } from './browser/browserRules';
+import type { CheckoutForm } from './checkoutForm';
+import type { PaymentMethod, ShippingMethod } from './checkoutTypes';
 import type { PaymentRef } from './storefrontOrders';
+
+/** What the shopper had filled in when the order went to payment; a reopened checkout shows it. */
+export type PlacedChoices = Pick<
+  CheckoutForm,
+  'name' | 'phone' | 'email' | 'address' | 'county' | 'town' | 'shippingMethod' | 'coupon'
+> & { paymentChoice: PaymentMethod; donationText: string };
 
 /**
  * A prepaid order whose payment page has been opened and whose payment has not ended yet. It is
@@ -18,6 +26,37 @@ export interface PendingPayment {
   sessionToken: string;
   /** When the payment page was first opened, ISO 8601. */
   startedAt: string;
+  /**
+   * What the order was placed with (cart, delivery, payment), as one comparable text; empty for
+   * a record written before it was kept.
+   */
+  orderKey: string;
+  placed: PlacedChoices | null;
+}
+
+const SHIPPING_METHODS: readonly ShippingMethod[] = ['pickup', 'countrywide'];
+const PAYMENT_METHODS: readonly PaymentMethod[] = ['pay_on_delivery', 'pesapal'];
+
+function readPlaced(value: unknown): PlacedChoices | null {
+  if (!isRecord(value)) return null;
+  const shippingMethod = SHIPPING_METHODS.find((method) => method === value.shippingMethod);
+  const paymentChoice = PAYMENT_METHODS.find((method) => method === value.paymentChoice);
+  if (!shippingMethod || !paymentChoice) return null;
+  const coupon = isRecord(value.coupon) ? value.coupon : null;
+  const code = coupon ? filledString(coupon.code) : undefined;
+  const discount = coupon && typeof coupon.discount === 'number' ? coupon.discount : NaN;
+  return {
+    name: stringOrEmpty(value.name),
+    phone: stringOrEmpty(value.phone),
+    email: stringOrEmpty(value.email),
+    address: stringOrEmpty(value.address),
+    county: stringOrEmpty(value.county),
+    town: stringOrEmpty(value.town),
+    shippingMethod,
+    paymentChoice,
+    coupon: code && Number.isFinite(discount) && discount >= 0 ? { code, discount } : null,
+    donationText: stringOrEmpty(value.donationText),
+  };
 }
 
 /** A payment left unpaid this long is given up: the order may be placed again. */
@@ -40,6 +79,8 @@ export function readPendingPayment(text: string | null | undefined): PendingPaym
     paymentPage,
     sessionToken: filledString(value.sessionToken) ?? '',
     startedAt,
+    orderKey: stringOrEmpty(value.orderKey),
+    placed: readPlaced(value.placed),
   };
 }
 
@@ -103,8 +144,18 @@ export const PENDING_PAYMENT_TEXTS = {
   body: (orderNumber: string) =>
     `Order ${orderNumber} is waiting for your payment. Continue paying, or check again if you have already paid.`,
   unknown: 'Could not check the payment. Check your connection and try again.',
+  changed: (orderNumber: string) =>
+    `Your order has changed since its payment page opened. Placing it again updates order ${orderNumber}: no second order is made.`,
   continue: 'Continue paying',
+  payOtherwise: 'Pay another way',
   checkAgain: 'Check again',
+  waiting: (orderNumber: string) =>
+    `Order ${orderNumber} is waiting for your payment. Pay it, or pay another way, at the checkout.`,
+  toCheckout: 'Go to checkout',
+  paidTitle: 'Payment received',
+  paid: (orderNumber: string) => `Order ${orderNumber} has been paid. Thank you!`,
+  toOrder: 'See the order',
+  endedTitle: 'Payment not completed',
   failed: (orderNumber: string) =>
     `The payment for order ${orderNumber} did not go through. Your cart is still here: you can place the order again.`,
   expired: (orderNumber: string) =>

@@ -44,10 +44,13 @@ export interface PendingPaymentState {
 
 let restoring: Promise<void> | null = null;
 let checking: Promise<PaymentOutcome | null> | null = null;
+let checkingFor: PendingPayment | null = null;
 // An order is finished once, whichever of the page, the polling or a check sees it paid first.
 const finishedOrders = new Set<string>();
 
-const samePayment = (a: PendingPayment | null, b: PendingPayment | null) =>
+type PaymentIdentity = Pick<PendingPayment, 'orderNumber' | 'orderTrackingId'>;
+
+const samePayment = (a: PaymentIdentity | null, b: PaymentIdentity | null) =>
   !!a && !!b && a.orderNumber === b.orderNumber && a.orderTrackingId === b.orderTrackingId;
 
 async function askStatus(payment: PendingPayment): Promise<PaymentCheck> {
@@ -89,10 +92,11 @@ export const PendingPaymentStore = create<PendingPaymentState>()((set, get) => (
   },
 
   begin: async (started) => {
-    const payment: PendingPayment = { ...started, startedAt: new Date().toISOString() };
     const current = get().payment;
-    // Reopening the same payment keeps the moment it began.
-    const kept = current && samePayment(current, payment) ? current : payment;
+    // The same payment placed again keeps the moment it began, and takes what it now holds.
+    const startedAt =
+      current && samePayment(current, started) ? current.startedAt : new Date().toISOString();
+    const kept: PendingPayment = { ...started, startedAt };
     set({ payment: kept, outcome: 'pending', notice: null, restored: true });
     await AsyncStorage.setItem(STORAGE_KEYS.PENDING_PAYMENT, JSON.stringify(kept)).catch(
       () => undefined,
@@ -102,8 +106,13 @@ export const PendingPaymentStore = create<PendingPaymentState>()((set, get) => (
   check: ({ pageOpen = false } = {}) => {
     const payment = get().payment;
     if (!payment) return Promise.resolve(null);
-    if (checking) return checking;
+    if (checking) {
+      // A check under way for a payment since replaced says nothing of this one: ask again.
+      if (samePayment(checkingFor, payment)) return checking;
+      return checking.then(() => get().check({ pageOpen }));
+    }
     set({ checking: true });
+    checkingFor = payment;
     checking = (async () => {
       const result = await askStatus(payment);
       const outcome = judgePayment(result, payment.startedAt, Date.now(), pageOpen);
@@ -120,6 +129,7 @@ export const PendingPaymentStore = create<PendingPaymentState>()((set, get) => (
       return outcome;
     })().finally(() => {
       checking = null;
+      checkingFor = null;
       set({ checking: false });
     });
     return checking;
@@ -165,4 +175,5 @@ export function resetPendingPaymentMemory(): void {
   finishedOrders.clear();
   restoring = null;
   checking = null;
+  checkingFor = null;
 }

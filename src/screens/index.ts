@@ -5,6 +5,9 @@ export { OnboardingScreen } from './start/OnboardingScreen';
 export { HomeScreen } from './home/HomeScreen';
 // Spin & Win: the route, the overlay over every screen, and the watch that says when it unlocks.
 export { DeferredSpinToWinPanel, SpinOverlay, SpinToWinScreen, startSpinUnlockWatch } from './spin';
+// The note of an order waiting for its payment: on the cart, the profile, and over a screen
+// that a link opened at start.
+export { WaitingPaymentNote } from './cart/WaitingPaymentNote';
 
 export const loadProductScreens = () => import('./chunks/product');
 export const loadBrowseScreens = () => import('./chunks/browse');

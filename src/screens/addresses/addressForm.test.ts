@@ -9,6 +9,7 @@ import {
   canSaveAddress,
   type DetectedFields,
   editedAddress,
+  fieldMaxLength,
   fillFromDetected,
   startingAddressForm,
 } from './addressForm';
@@ -171,6 +172,48 @@ describe('addressSave', () => {
   ])('line 1 %j and city %j can be saved: %s', (address1, city, expected) => {
     expect(canSaveAddress({ ...form, address1, city })).toBe(expected);
   });
+});
+
+describe('address lengths', () => {
+  const form: AddressForm = {
+    firstName: 'Jane',
+    lastName: 'Wanjiru',
+    address1: 'Moi Avenue 5',
+    address2: '',
+    city: 'Nairobi',
+    province: '',
+    zip: '',
+    country: 'Kenya',
+    phone: '0712345678',
+  };
+  // One character that takes two UTF-16 units.
+  const EMOJI = '\u{1F33A}';
+
+  it.each([
+    ['120 emoji fit a 120-character city', 120, true],
+    ['121 do not', 121, false],
+  ])('counts characters, not UTF-16 units: %s', (_case, count, fits) => {
+    const save = addressSave({ ...form, city: EMOJI.repeat(count) });
+    expect(save).toEqual(
+      fits
+        ? expect.objectContaining({ kind: 'ok' })
+        : { kind: 'invalid', message: 'This line is too long (120 characters at most).' },
+    );
+  });
+
+  it.each([
+    ['first name', 'firstName', 'lastName', 200],
+    ['address line 2', 'address2', 'address1', 500],
+  ] as const)(
+    'a %s never gets a limit below its text when the other field of its column grows',
+    (_case, field, other, limit) => {
+      const held = 'x'.repeat(limit - 20);
+      const grown = { ...form, [field]: held, [other]: 'y'.repeat(limit) };
+      expect(fieldMaxLength(grown, field)).toBe(held.length);
+      // With room left, the room is the limit.
+      expect(fieldMaxLength({ ...form, [field]: 'ab', [other]: '' }, field)).toBe(limit);
+    },
+  );
 });
 
 describe('addressSaveMessage', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CartStore } from '@/cart';
 import { VARIANT_GID } from '@/catalog';
+import { PendingPaymentStore } from '@/checkout';
 import { STORAGE_KEYS } from '@/config';
 import { SpinStore } from '@/promotions';
 import { analyticsService } from '@/services';
@@ -20,6 +21,7 @@ import { fitsAFinger } from '@test/touchArea';
 import { CartScreen } from './CartScreen';
 
 const cartInitial = CartStore.getState();
+const pendingInitial = PendingPaymentStore.getState();
 const spinInitial = SpinStore.getState();
 const perfume = fakeCartProduct('perfume', [1000, 2999]);
 const oud = fakeCartProduct('oud', [2998]);
@@ -39,6 +41,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   CartStore.setState(cartInitial, true);
   SpinStore.setState(spinInitial, true);
+  PendingPaymentStore.setState(pendingInitial, true);
   installFakeCatalogue([perfume, oud, prizeProduct, watch]);
   jest.spyOn(analyticsService, 'logAddToCart').mockResolvedValue(undefined);
   logEvent = jest.spyOn(analyticsService, 'logEvent').mockResolvedValue(undefined);
@@ -70,6 +73,40 @@ async function pressTab(name: RegExp) {
   fireEvent.press(screen.getByRole('tab', { name }));
   await idle();
 }
+
+describe('an order waiting for its payment', () => {
+  const waiting = {
+    orderNumber: '1042',
+    orderTrackingId: 'trk-1042',
+    paymentPage: 'https://orvanta.co.ke/pay/trk-1042',
+    sessionToken: 'tok-1042',
+    startedAt: new Date().toISOString(),
+    orderKey: '',
+    placed: null,
+  };
+
+  it.each([
+    ['a cart with lines', true],
+    ['an empty cart', false],
+  ])('is told of on %s, and the note leads to the checkout', async (_case, filled) => {
+    if (filled) await act(() => store().addItem(v(perfume), 1));
+    PendingPaymentStore.setState({ payment: waiting });
+    await renderCart();
+    expect(screen.getByTestId('WaitingPaymentNote')).toHaveTextContent(
+      /Order 1042 is waiting for your payment\./,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Go to checkout' }));
+    await idle();
+    expect(screen.getByTestId('probe')).toHaveTextContent('Checkout {}');
+  });
+
+  it('is gone once the payment ends', async () => {
+    PendingPaymentStore.setState({ payment: waiting });
+    await renderCart();
+    act(() => PendingPaymentStore.setState({ payment: null }));
+    expect(screen.queryByTestId('WaitingPaymentNote')).toBeNull();
+  });
+});
 
 describe('lines', () => {
   it.each([

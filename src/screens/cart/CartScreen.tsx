@@ -20,6 +20,7 @@ import { Button, EmptyState, Screen } from '@/ui';
 import { formatMoney } from '@/util';
 
 import { CartLineItem } from './CartLineItem';
+import { WaitingPaymentNote } from './WaitingPaymentNote';
 
 /**
  * The cart tab. Everything shown comes from the cart store and every change goes through it;
@@ -80,6 +81,8 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
   if (!lines.length) {
     return (
       <Screen title="My Cart" onBack={null}>
+        {/* An order waiting for its payment is still an order under way. */}
+        <WaitingPaymentNote style={styles.emptyNote} />
         <EmptyState
           icon="cart-outline"
           title="Your cart is empty"
@@ -97,6 +100,7 @@ export function CartScreen({ navigation }: MainTabScreenProps<'CartTab'>) {
         contentContainerStyle={sharedStyles.listContent}
         keyboardShouldPersistTaps="handled"
       >
+        <WaitingPaymentNote style={styles.linesNote} />
         {lines.map((line) => (
           <CartLineItem
             key={line.id}
@@ -169,6 +173,8 @@ function SummaryRow({ label, value, strong }: { label: string; value: string; st
 const DISCOUNT_FIELD_MAX_PX = 24;
 
 const styles = StyleSheet.create({
+  emptyNote: { marginHorizontal: ui.spacing.lg, marginTop: ui.spacing.md },
+  linesNote: { marginBottom: ui.spacing.md },
   panel: {
     marginTop: ui.spacing.sm,
     padding: ui.spacing.lg,

@@ -316,6 +316,82 @@ describe('CheckoutScreen', () => {
     expect(fake.calls('POST', SITE)).toHaveLength(1);
   });
 
+  it('a change of mind after closing the payment page: the order button is back and places the same order', async () => {
+    const STATUS = '/api/pesapal-status.php';
+    fake.on('POST', SITE, {
+      body: {
+        orderNumber: 'ORV-12',
+        pesapalRedirectUrl: 'https://pay.example.test/pay/t-12',
+        orderTrackingId: 't-12',
+      },
+    });
+    fake.on('POST', STATUS, { body: { ok: true, status: 'PENDING' } });
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    await fillContact();
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay now (M-Pesa / Card)' }));
+    fireEvent.press(screen.getByText('Place order & pay'));
+    await screen.findByText('pay.example.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await screen.findByText('Continue paying');
+    const token = (fake.calls('POST', SITE)[0]?.json() as OrderRequest).checkoutSessionToken;
+
+    fireEvent.press(screen.getByText('Pay another way'));
+    expect(await screen.findByText('Place order')).toBeTruthy();
+    expect(screen.queryByText('Continue paying')).toBeNull();
+    expect(
+      screen.getByText(
+        'Your order has changed since its payment page opened. Placing it again updates order ORV-12: no second order is made.',
+      ),
+    ).toBeTruthy();
+    // Back to prepaid, nothing changed: the payment under way is what is offered again.
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay now (M-Pesa / Card)' }));
+    expect(await screen.findByText('Continue paying')).toBeTruthy();
+    expect(screen.queryByText('Place order & pay')).toBeNull();
+
+    // A second item changes the order: placed again under the same session, for a new page.
+    await act(() =>
+      CartStore.getState().restoreAbandonedItems([
+        fakeCheckoutItem(),
+        fakeCheckoutItem({ variantId: '8', title: 'No. 8' }),
+      ]),
+    );
+    fireEvent.press(await screen.findByText('Place order & pay'));
+    await screen.findByText('pay.example.test');
+    expect(fake.calls('POST', SITE)).toHaveLength(2);
+    const again = fake.calls('POST', SITE)[1]?.json() as OrderRequest;
+    expect(again.checkoutSessionToken).toBe(token);
+    expect(again.items).toHaveLength(2);
+  });
+
+  it('reopened while the payment waits, the form shows the order as placed', async () => {
+    fake.on('POST', SITE, {
+      body: {
+        orderNumber: 'ORV-13',
+        pesapalRedirectUrl: 'https://pay.example.test/pay/t-13',
+        orderTrackingId: 't-13',
+      },
+    });
+    fake.on('POST', '/api/pesapal-status.php', { body: { ok: true, status: 'PENDING' } });
+    await fillCart([fakeCheckoutItem()]);
+    await openCheckout();
+    await fillContact();
+    fireEvent.changeText(screen.getByLabelText('Donation (KES)'), '200');
+    fireEvent.press(screen.getByRole('radio', { name: 'Pay now (M-Pesa / Card)' }));
+    fireEvent.press(screen.getByText('Place order & pay'));
+    await screen.findByText('pay.example.test');
+    screen.unmount();
+
+    // A relaunch: the store reads the payment back from the device.
+    PendingPaymentStore.setState(pendingInitial, true);
+    resetPendingPaymentMemory();
+    await openCheckout();
+    expect(await screen.findByText('Continue paying')).toBeTruthy();
+    expect(screen.getByLabelText('Full name').props.value).toBe('Jane Wanjiru');
+    expect(screen.getByLabelText('Donation (KES)').props.value).toBe('200');
+    expect(screen.queryByText('Place order & pay')).toBeNull();
+  });
+
   it('resumes a saved checkout from the launch link, once: items restored, form filled', async () => {
     jest
       .spyOn(Linking, 'getInitialURL')
@@ -382,7 +458,7 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText('Place order & pay')).toBeTruthy();
   });
 
-  it('marks the field at fault and lets the mark go once that field is changed', async () => {
+  it('marks the field at fault and lets the mark and its message go once that field is changed', async () => {
     await fillCart([fakeCheckoutItem()]);
     await openCheckout();
     const marked = () =>
@@ -390,8 +466,10 @@ describe('CheckoutScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Full name'), '');
     fireEvent.press(screen.getByText('Place order'));
     expect(marked()).toEqual(['CheckoutField.name.fault']);
+    expect(screen.getByText('Enter your full name (at least 2 characters).')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Jane Wanjiru');
     expect(marked()).toEqual([]);
+    expect(screen.queryByText('Enter your full name (at least 2 characters).')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Phone'), '0722000333');
     fireEvent.press(screen.getByRole('radio', { name: 'Standard Delivery' }));
@@ -499,7 +577,8 @@ describe('a payment left under way (reload, relaunch)', () => {
       await fillCart([fakeCheckoutItem()]);
       await openCheckout();
       expect(await screen.findByText(text)).toBeTruthy();
-      expect(screen.getByText('Place order')).toBeTruthy();
+      // The order went to payment: the form shows it so again.
+      expect(screen.getByText('Place order & pay')).toBeTruthy();
       expect(screen.queryByText('Payment not finished yet')).toBeNull();
       expect(await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT)).toBeNull();
       expect(CartStore.getState().cart?.totalQuantity).toBe(1);

@@ -19,8 +19,11 @@ import {
   dropCarriedPromoCode,
   editPromoText,
   fillFormFromRecord,
+  formFromPlaced,
   getAbandonedSessionToken,
   initialCheckoutForm,
+  placedChoicesOf,
+  placedOrderKey,
   useShippingCharges,
   validateStorefrontCoupon,
 } from '@/checkout/flow';
@@ -71,6 +74,13 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const charges = useShippingCharges();
   const totals = deriveCheckout(items, subtotal, form, donationText, charges);
   const order = useCheckoutOrder();
+  const orderKey = placedOrderKey(items, form, totals);
+  // A record from before the key was kept knows only that it was prepaid.
+  const orderChanged =
+    pendingPayment !== null &&
+    (pendingPayment.orderKey
+      ? pendingPayment.orderKey !== orderKey
+      : totals.paymentMethod !== 'pesapal');
   // The check never fails: a refusal or a failure comes back as a check that is not valid.
   const couponCheck = useMutation({ mutationFn: validateStorefrontCoupon });
 
@@ -78,11 +88,25 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     dropCarriedPromoCode();
     // A payment left under way (a reload, a relaunch, a closed page) is asked about once.
     const pending = PendingPaymentStore.getState();
-    void pending.restore().then(() => PendingPaymentStore.getState().check());
+    void pending.restore().then(() => {
+      // The order waiting for its payment is shown as it was placed, so that only what the
+      // shopper changes from here counts as a change.
+      const waiting = PendingPaymentStore.getState().payment;
+      const placed = waiting?.placed;
+      if (placed) {
+        setForm((current) => formFromPlaced(current, placed));
+        setDonationText(placed.donationText);
+      } else if (waiting) {
+        setForm((current) => ({ ...current, paymentChoice: 'pesapal' }));
+      }
+      return PendingPaymentStore.getState().check();
+    });
   }, []);
 
-  // The mark goes as soon as the shopper changes the field it blames.
+  // The mark, and the message that names it, go as soon as the shopper changes the field it
+  // blames: a mended phone must not still read "Enter all 10 digits".
   const faultField = fault && form[fault.field] === fault.value ? fault.field : null;
+  const shownError = fault && !faultField ? null : formError;
   const { scrollTo } = marks;
   // Each refused press brings its field into view once; typing elsewhere does not pull it back.
   useEffect(() => {
@@ -128,14 +152,19 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
       if (problem.field) setFault({ field: problem.field, value: form[problem.field] });
       return;
     }
-    const failure = await order.place(async () =>
-      buildOrderRequest({
-        form,
-        totals,
-        items,
-        userId: AuthStore.getState().userId ?? null,
-        sessionToken: await getAbandonedSessionToken(),
-      }),
+    const failure = await order.place(
+      async () =>
+        buildOrderRequest({
+          form,
+          totals,
+          items,
+          userId: AuthStore.getState().userId ?? null,
+          // The waiting order is placed again under its own session: still one order.
+          sessionToken:
+            PendingPaymentStore.getState().payment?.sessionToken ||
+            (await getAbandonedSessionToken()),
+        }),
+      { orderKey, placed: placedChoicesOf(form, donationText) },
     );
     if (failure) setFormError(failure);
   };
@@ -150,16 +179,24 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
     );
   }
 
-  const waitingPayment =
+  const payOtherwise = () => {
+    change({ paymentChoice: 'pay_on_delivery' });
+    // The order button comes back below the form.
+    setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 0);
+  };
+  const panelFor = (changed: boolean) =>
     pendingPayment && !order.paymentPage ? (
       <PendingPaymentPanel
         payment={pendingPayment}
         unreachable={paymentOutcome === 'unknown'}
         checking={order.confirming}
+        changed={changed}
         onContinue={order.continuePaying}
         onCheckAgain={order.checkAgain}
+        onPayOtherwise={items.length > 0 && totals.codAllowed ? payOtherwise : undefined}
       />
     ) : null;
+  const waitingPayment = panelFor(orderChanged);
   const paymentBrowser = (
     <PaymentBrowser
       url={order.paymentPage}
@@ -171,8 +208,8 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   if (items.length === 0) {
     return (
       <Screen title="Checkout" onBack={null}>
-        {waitingPayment ? (
-          <View style={checkoutStyles.content}>{waitingPayment}</View>
+        {pendingPayment && !order.paymentPage ? (
+          <View style={checkoutStyles.content}>{panelFor(false)}</View>
         ) : (
           <EmptyState
             icon="cart-outline"
@@ -236,16 +273,16 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
               shippingMethod={form.shippingMethod}
             />
           </FieldMarksProvider>
-          {formError ? (
+          {shownError ? (
             <Text
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               style={checkoutStyles.error}
             >
-              {formError}
+              {shownError}
             </Text>
           ) : null}
-          {waitingPayment ? null : (
+          {waitingPayment && !orderChanged ? null : (
             <Button
               label={prepaid ? 'Place order & pay' : 'Place order'}
               accessibilityLabel={prepaid ? 'Place order & pay' : 'Place order'}

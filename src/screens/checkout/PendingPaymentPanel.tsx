@@ -9,39 +9,57 @@ interface PendingPaymentPanelProps {
   /** The last check could not reach the shop. */
   unreachable: boolean;
   checking: boolean;
+  /** The cart, the delivery or the payment no longer match the order waiting for payment. */
+  changed: boolean;
   onContinue: () => void;
   onCheckAgain: () => void;
+  /** Offered while the order may still be paid on delivery instead. */
+  onPayOtherwise?: (() => void) | undefined;
 }
 
 /**
- * Stands in for the order button while a placed order waits for its payment: the same cart is
- * never offered as a new order, only the payment that is already under way.
+ * Stands above the form while a placed order waits for its payment. While nothing changed it
+ * stands in for the order button: the same order is offered only as the payment under way. Once
+ * the shopper changes the order, the order button is back and places the same order again.
  */
 export function PendingPaymentPanel({
   payment,
   unreachable,
   checking,
+  changed,
   onContinue,
   onCheckAgain,
+  onPayOtherwise,
 }: PendingPaymentPanelProps) {
   return (
     <View style={styles.panel} testID="PendingPaymentPanel">
       <Text accessibilityRole="header" style={styles.title}>
         {PENDING_PAYMENT_TEXTS.title}
       </Text>
-      <Text style={styles.body}>{PENDING_PAYMENT_TEXTS.body(payment.orderNumber)}</Text>
+      <Text style={styles.body}>
+        {changed
+          ? PENDING_PAYMENT_TEXTS.changed(payment.orderNumber)
+          : PENDING_PAYMENT_TEXTS.body(payment.orderNumber)}
+      </Text>
       {unreachable ? (
         <Text accessibilityRole="alert" style={styles.body}>
           {PENDING_PAYMENT_TEXTS.unknown}
         </Text>
       ) : null}
-      <Button label={PENDING_PAYMENT_TEXTS.continue} onPress={onContinue} />
+      {changed ? null : <Button label={PENDING_PAYMENT_TEXTS.continue} onPress={onContinue} />}
       <Button
         label={PENDING_PAYMENT_TEXTS.checkAgain}
         variant="outlined"
         busy={checking}
         onPress={onCheckAgain}
       />
+      {!changed && onPayOtherwise ? (
+        <Button
+          label={PENDING_PAYMENT_TEXTS.payOtherwise}
+          variant="outlined"
+          onPress={onPayOtherwise}
+        />
+      ) : null}
     </View>
   );
 }

@@ -61,6 +61,8 @@ export function PromoSection({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
-  input: { flex: 1 },
-  apply: { paddingHorizontal: ui.spacing.lg, minWidth: 92 },
+  // A web text field keeps a width of its own unless allowed to shrink: on a small phone the
+  // button was pushed past the card's edge.
+  input: { flex: 1, minWidth: 0 },
+  apply: { paddingHorizontal: ui.spacing.lg, minWidth: 92, flexShrink: 0 },
 });

@@ -172,27 +172,31 @@ describe('payment polling', () => {
 });
 
 describe('return check', () => {
-  it('a return address without an order number is confirmed with the pending one', async () => {
+  it('only the store’s return for the payment opened here is confirmed, with its pending order number', async () => {
     fake.on('POST', SITE, prepaid);
-    fake.on('POST', STATUS, (req) =>
-      (req.json() as { orderTrackingId?: string }).orderTrackingId === 'trk-returned'
-        ? status('COMPLETED')
-        : status('PENDING'),
-    );
+    fake.on('POST', STATUS, status('PENDING'));
     const { result } = await placed('pesapal');
-    act(() => result.current.onBrowserUrl('https://pay.example.test/pay/trk-2?step=2'));
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    for (const visited of [
+      'https://pay.example.test/pay/trk-2?step=2',
+      // Another site dressed as a return, and a return naming another payment.
+      'https://pay.example.test/checkout/success?OrderTrackingId=trk-2&OrderMerchantReference=ORV-2',
+      'https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-other&OrderMerchantReference=ORV-9',
+    ]) {
+      act(() => result.current.onBrowserUrl(visited));
+    }
+    await flush();
+    expect(result.current.placedOrderNumber).toBeNull();
+
+    fake.on('POST', STATUS, status('COMPLETED'));
     act(() =>
-      result.current.onBrowserUrl(
-        'https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-returned',
-      ),
+      result.current.onBrowserUrl('https://orvanta.co.ke/checkout/success?OrderTrackingId=trk-2'),
     );
     await waitFor(() => expect(result.current.placedOrderNumber).toBe('ORV-2'));
-    expect(statusCalls().map((call) => call.json())).toContainEqual({
-      orderNumber: 'ORV-2',
-      orderTrackingId: 'trk-returned',
-    });
-    // The payment page itself is no return address: only the poll and the return were asked.
-    expect(statusCalls().every((call) => call.body?.includes('ORV-2'))).toBe(true);
+    // Polls beside, but never a question about the other payment.
+    for (const call of statusCalls()) {
+      expect(call.json()).toEqual({ orderNumber: 'ORV-2', orderTrackingId: 'trk-2' });
+    }
     await expectFinished('ORV-2');
   });
 });
@@ -249,11 +253,6 @@ describe('closing the payment browser', () => {
     }
     expect(statusCalls()).toHaveLength(asked + 2);
 
-    // The same cart is not placed again while its payment is under way.
-    await act(async () => {
-      await result.current.place(async () => request('pesapal'));
-    });
-    expect(fake.calls('POST', SITE)).toHaveLength(1);
     act(() => result.current.continuePaying());
     expect(result.current.paymentPage).toBe(PAY_PAGE);
   });
@@ -277,6 +276,98 @@ describe('closing the payment browser', () => {
       expect(result.current.placedOrderNumber).toBeNull();
     },
   );
+});
+
+describe('placing a waiting order again', () => {
+  const FIRST = { orderKey: 'pickup, prepaid', placed: null };
+  const CHANGED = { orderKey: 'pickup, on delivery', placed: null };
+
+  /** A prepaid order placed and its page closed unpaid: the payment waits. */
+  async function waitingOrder() {
+    fake.on('POST', SITE, prepaid);
+    fake.on('POST', STATUS, status('PENDING'));
+    const hook = renderHook(() => useCheckoutOrder());
+    await act(async () => {
+      await hook.result.current.place(async () => request('pesapal'), FIRST);
+    });
+    act(() => hook.result.current.closeBrowser());
+    await waitFor(() => expect(hook.result.current.confirming).toBe(false));
+    return hook;
+  }
+
+  const placeAgain = async (
+    hook: Awaited<ReturnType<typeof waitingOrder>>,
+    paymentMethod: 'pay_on_delivery' | 'pesapal',
+    basis = CHANGED,
+  ) => {
+    let failure: string | null = 'not run';
+    await act(async () => {
+      failure = await hook.result.current.place(async () => request(paymentMethod), basis);
+    });
+    return failure;
+  };
+
+  it('unchanged, it is not placed again: continuing the payment is the way on', async () => {
+    const hook = await waitingOrder();
+    await placeAgain(hook, 'pesapal', FIRST);
+    expect(fake.calls('POST', SITE)).toHaveLength(1);
+  });
+
+  it('now on delivery: the payment is asked for first, then the same order is finished', async () => {
+    const hook = await waitingOrder();
+    const asked = statusCalls().length;
+    fake.on('POST', EDGE, { body: { orderNumber: 'ORV-2' } });
+    expect(await placeAgain(hook, 'pay_on_delivery')).toBeNull();
+    expect(statusCalls()).toHaveLength(asked + 1);
+    expect(fake.calls('POST', EDGE)[0]?.json()).toMatchObject({
+      checkoutSessionToken: 'tok-before',
+      paymentMethod: 'pay_on_delivery',
+    });
+    expect(hook.result.current.placedOrderNumber).toBe('ORV-2');
+    expect(PendingPaymentStore.getState().payment).toBeNull();
+    await expectFinished('ORV-2');
+  });
+
+  it('paid meanwhile on the old page: that payment wins and nothing is placed', async () => {
+    const hook = await waitingOrder();
+    fake.on('POST', STATUS, status('COMPLETED'));
+    fake.on('POST', EDGE, { body: { orderNumber: 'ORV-2' } });
+    expect(await placeAgain(hook, 'pay_on_delivery')).toBeNull();
+    expect(fake.calls('POST', EDGE)).toHaveLength(0);
+    expect(fake.calls('POST', SITE)).toHaveLength(1);
+    await expectFinished('ORV-2');
+  });
+
+  it('the payment cannot be asked about: nothing is placed, and the shopper is told', async () => {
+    const hook = await waitingOrder();
+    fake.on('POST', STATUS, () => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await placeAgain(hook, 'pay_on_delivery')).toBe(
+      'Could not check the payment. Check your connection and try again.',
+    );
+    expect(fake.calls('POST', EDGE)).toHaveLength(0);
+    expect(PendingPaymentStore.getState().payment).toMatchObject({ orderNumber: 'ORV-2' });
+  });
+
+  it('a new total: a fresh payment page, and the waiting payment becomes the new one', async () => {
+    const hook = await waitingOrder();
+    const newPage = 'https://pay.example.test/pay/trk-3';
+    fake.on('POST', SITE, {
+      body: { orderNumber: 'ORV-2', pesapalRedirectUrl: newPage, orderTrackingId: 'trk-3' },
+    });
+    expect(await placeAgain(hook, 'pesapal')).toBeNull();
+    expect(hook.result.current.paymentPage).toBe(newPage);
+    expect(PendingPaymentStore.getState().payment).toMatchObject({
+      orderTrackingId: 'trk-3',
+      paymentPage: newPage,
+      orderKey: CHANGED.orderKey,
+    });
+    await waitFor(() =>
+      expect(statusCalls().at(-1)?.json()).toEqual({
+        orderNumber: 'ORV-2',
+        orderTrackingId: 'trk-3',
+      }),
+    );
+  });
 });
 
 describe('the stored payment', () => {

@@ -11,6 +11,8 @@ import {
   type PaymentRef,
   paymentRefOf,
   paymentToConfirm,
+  PENDING_PAYMENT_TEXTS,
+  type PlacedChoices,
   placeStorefrontOrder,
 } from '@/checkout/flow';
 import { reportQuietly } from '@/services';
@@ -25,14 +27,43 @@ async function orderAccessToken(): Promise<string | undefined> {
   return fresh?.accessToken ?? stored;
 }
 
+/** What the order is placed with, kept beside its payment. */
+export interface OrderBasis {
+  orderKey: string;
+  placed: PlacedChoices | null;
+}
+
+const NO_BASIS: OrderBasis = { orderKey: '', placed: null };
+
+/**
+ * Before a waiting order is placed again: whether its payment ended meanwhile. Answers the
+ * message to stop with, or null to go on placing; a paid one is finished here and stops quietly.
+ */
+async function settleWaitingPayment(): Promise<{ stop: string | null } | null> {
+  const store = PendingPaymentStore.getState();
+  if (!store.payment) return null;
+  const outcome = await store.check();
+  const after = PendingPaymentStore.getState();
+  if (outcome === 'completed' || (!after.payment && after.completedOrderNumber)) {
+    return { stop: null };
+  }
+  if (outcome === 'unknown') return { stop: PENDING_PAYMENT_TEXTS.unknown };
+  // Ended unpaid: the order is placed again, which is what the shopper asked for.
+  if (outcome === 'failed' || outcome === 'expired') after.dismissNotice();
+  return null;
+}
+
 export interface CheckoutOrder {
   submitting: boolean;
   /** A status check of the payment under way is running. */
   confirming: boolean;
   paymentPage: string | null;
   placedOrderNumber: string | null;
-  /** Places the order; answers the message to show when it failed. */
-  place: (build: () => Promise<OrderRequest>) => Promise<string | null>;
+  /**
+   * Places the order, or places again the one whose payment waits (a payment made meanwhile is
+   * asked for first, and wins); answers the message to show when it failed.
+   */
+  place: (build: () => Promise<OrderRequest>, basis?: OrderBasis) => Promise<string | null>;
   onBrowserUrl: (url: string) => void;
   closeBrowser: () => void;
   /** Opens the page of the payment under way again. */
@@ -111,11 +142,15 @@ export function useCheckoutOrder(): CheckoutOrder {
   }, [waiting]);
 
   const place = useCallback(
-    async (build: () => Promise<OrderRequest>) => {
-      if (placing.current || PendingPaymentStore.getState().payment) return null;
+    async (build: () => Promise<OrderRequest>, basis: OrderBasis = NO_BASIS) => {
+      const waiting = PendingPaymentStore.getState().payment;
+      // The same order while its payment waits: that payment is the way on, not a new placement.
+      if (placing.current || (waiting && waiting.orderKey === basis.orderKey)) return null;
       placing.current = true;
       setSubmitting(true);
       try {
+        const settled = await settleWaitingPayment();
+        if (settled) return settled.stop;
         const request = await build();
         const result = await placeStorefrontOrder(request, await orderAccessToken());
         if (!mounted.current) return null;
@@ -126,6 +161,7 @@ export function useCheckoutOrder(): CheckoutOrder {
             orderTrackingId: result.orderTrackingId,
             paymentPage: result.pesapalRedirectUrl,
             sessionToken: request.checkoutSessionToken,
+            ...basis,
           });
           if (mounted.current) setPaymentPage(result.pesapalRedirectUrl);
         } else if (result.pesapalRedirectUrl) {

@@ -5,6 +5,7 @@ import { STORE_URL } from '@/config';
 import { renderInStack, renderWithProviders } from '@test/render';
 
 import { ContactScreen } from './ContactScreen';
+import { contactSiteText } from './contactSite';
 import { SocialLinks } from './SocialLinks';
 
 const openContact = () =>
@@ -23,6 +24,15 @@ describe('ContactScreen', () => {
     expect(screen.queryByText(/^https?:\/\//)).toBeNull();
     fireEvent.press(screen.getByText('orvanta.co.ke'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(STORE_URL));
+  });
+
+  it.each([
+    ['the default store', 'https://orvanta.co.ke', 'orvanta.co.ke'],
+    ['another https origin', 'https://shop.example.test', 'shop.example.test'],
+    ['a local origin', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['a plain http origin', 'http://orvanta.test', 'http://orvanta.test'],
+  ])('names %s as the address it opens', (_case, storeUrl, text) => {
+    expect(contactSiteText(storeUrl)).toBe(text);
   });
 
   it('prepares the default help message for WhatsApp support', async () => {

@@ -1,10 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openWhatsAppSupport } from '@/checkout';
-import { STORE_NAME, STORE_SITE, STORE_URL, SUPPORT_EMAIL } from '@/config';
+import { STORE_NAME, STORE_URL, SUPPORT_EMAIL } from '@/config';
 import { openAddress } from '@/services';
 import { BRAND_BLACK, brandColors, sharedStyles, ui } from '@/theme';
 import { Button, Screen } from '@/ui';
+
+import { contactSiteText } from './contactSite';
 
 export function ContactScreen() {
   return (
@@ -33,11 +35,10 @@ export function ContactScreen() {
         />
         <Pressable
           accessibilityRole="link"
-          // Named by its host: the origin may be a local or staging address.
           onPress={() => void openAddress(STORE_URL)}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{STORE_SITE}</Text>
+          <Text style={styles.linkText}>{contactSiteText(STORE_URL)}</Text>
         </Pressable>
       </ScrollView>
     </Screen>

@@ -80,6 +80,9 @@ describe('an order from the loaded pages', () => {
     expect(within(items()[1]).getByText('Rose Box × 3')).toBeTruthy();
     expect(within(items()[1]).getByText('KSh 2,100')).toBeTruthy();
     expect(screen.getByTestId('order-total')).toHaveTextContent('TotalKSh 5,150');
+    // A line without a picture shows the catalogue's own, not an empty box.
+    expect(within(items()[0]).getByTestId('order-item-picture-remote')).toBeTruthy();
+    expect(within(items()[1]).getByTestId('order-item-picture-local')).toBeTruthy();
 
     expect(screen.getByText('Shipping')).toBeTruthy();
     const shipping = screen.getByTestId('order-shipping');
@@ -98,6 +101,21 @@ describe('an order from the loaded pages', () => {
     expect(screen.getByTestId('order-payment')).toHaveTextContent('PENDING');
     expect(screen.queryAllByTestId('order-item')).toHaveLength(0);
     expect(screen.queryByText('Shipping')).toBeNull();
+  });
+
+  it('shows a status once where the payment status reads the same', async () => {
+    fake.onTable('orders', [
+      fakeOrderRow({
+        id: 'order-3',
+        order_number: 1003,
+        status: 'pending',
+        payment_status: 'pending',
+      }),
+    ]);
+    await openDetails({ orderId: 'order-3', orderName: '#1003' });
+    expect(screen.getByTestId('order-status')).toHaveTextContent('PENDING');
+    expect(screen.getAllByText('PENDING')).toHaveLength(1);
+    expect(screen.queryByTestId('order-payment')).toBeNull();
   });
 
   it('shows "Order not found" for an order outside the loaded pages', async () => {

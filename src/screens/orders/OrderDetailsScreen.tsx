@@ -3,11 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { findOrder, type Order, useOrdersQuery } from '@/account';
 import type { RootScreenProps } from '@/routes';
 import { BRAND_BLACK, brandColors, glass, sharedStyles, ui } from '@/theme';
-import { CachedImage, EmptyState, Screen } from '@/ui';
+import { CollectionThumb, EmptyState, Screen } from '@/ui';
 import { formatMoney } from '@/util';
 
 import {
-  financialText,
   fulfillmentText,
   isPickupOrder,
   lineItemAmount,
@@ -16,6 +15,7 @@ import {
   ORDER_NOT_FOUND,
   ORDER_TITLE,
   paymentMethodText,
+  paymentStatusBeside,
   pickupText,
   placedText,
   shippingLines,
@@ -46,6 +46,7 @@ function OrderPage({ order }: { order: Order }) {
   const shipping = !pickup && order.shippingAddress ? shippingLines(order) : [];
   const summary = summaryRows(order);
   const payment = paymentMethodText(order);
+  const paymentStatus = paymentStatusBeside(order);
   return (
     <ScrollView contentContainerStyle={[sharedStyles.pagePad, styles.content]}>
       <View style={sharedStyles.card}>
@@ -57,9 +58,11 @@ function OrderPage({ order }: { order: Order }) {
           <View style={styles.pill} testID="order-status">
             <Text style={styles.pillText}>{fulfillmentText(order)}</Text>
           </View>
-          <Text style={styles.muted} testID="order-payment">
-            {financialText(order)}
-          </Text>
+          {paymentStatus ? (
+            <Text style={styles.muted} testID="order-payment">
+              {paymentStatus}
+            </Text>
+          ) : null}
         </View>
       </View>
 
@@ -72,10 +75,13 @@ function OrderPage({ order }: { order: Order }) {
             style={[styles.itemRow, index > 0 && styles.rule]}
             testID="order-item"
           >
-            <CachedImage
-              uri={item.variant?.image?.url}
-              recyclingKey={item.variant?.id}
+            {/* A line without a picture (or one that fails) shows the catalogue's own. */}
+            <CollectionThumb
+              remoteUrl={item.variant?.image?.url}
+              size={THUMB_SIZE}
+              borderRadius={ui.radius.sm}
               style={styles.thumb}
+              testID="order-item-picture"
             />
             <Text style={styles.itemTitle}>{lineItemText(item)}</Text>
             <Text style={styles.amount}>{lineItemAmount(item)}</Text>

@@ -22,6 +22,15 @@ export const fulfillmentText = (order: Order): string =>
 
 export const financialText = (order: Order): string => trimmedText(order.financialStatus) ?? '—';
 
+/**
+ * The payment status beside the order's status pill; null when it reads the same (a new order
+ * is "PENDING" both ways), so the status is shown once.
+ */
+export function paymentStatusBeside(order: Order): string | null {
+  const payment = financialText(order);
+  return payment.toLowerCase() === fulfillmentText(order).toLowerCase() ? null : payment;
+}
+
 export const orderDateStatus = (order: Order): string =>
   `${formatDate(order.processedAt)} · ${fulfillmentText(order)}`;
 

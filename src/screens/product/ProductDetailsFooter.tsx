@@ -10,8 +10,8 @@ export type PendingAction = 'buy' | 'wa' | null;
 export interface ProductDetailsFooterProps {
   quantity: number;
   onQuantity: (quantity: number) => void;
-  /** The most the quantity may reach; none without a known stock. */
-  maxQuantity?: number;
+  /** The most the quantity may reach; none without a known stock, 0 when none can be added. */
+  maxQuantity?: number | undefined;
   /** Shown above the actions when the quantity is held at the stock. */
   note?: string | null;
   available: boolean;
@@ -81,6 +81,8 @@ export function ProductDetailsFooter({
 }: ProductDetailsFooterProps) {
   const insets = useSafeAreaInsets();
   const atMost = maxQuantity !== undefined && quantity >= maxQuantity;
+  // Nothing left to add: the stepper has no way to go.
+  const noneLeft = maxQuantity === 0;
   return (
     <View style={[styles.footer, { paddingBottom: insets.bottom + ui.spacing.sm }]}>
       {note ? (
@@ -93,9 +95,11 @@ export function ProductDetailsFooter({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Decrease quantity"
+            accessibilityState={{ disabled: noneLeft }}
+            disabled={noneLeft}
             hitSlop={6}
             onPress={() => onQuantity(Math.max(1, quantity - 1))}
-            style={styles.step}
+            style={[styles.step, noneLeft && styles.dimmed]}
           >
             <MaterialCommunityIcons name="minus" size={18} color={BRAND_BLACK} />
           </Pressable>

@@ -298,27 +298,96 @@ describe('quantity and cart', () => {
     expect(screen.queryByText('Added to cart')).toBeNull();
   });
 
-  it('stops the quantity at the stock, counting what the cart holds, and says how many are left', async () => {
+  it('stops the quantity at what is left after the cart, and says how many that is', async () => {
     await openPerfume();
     const quantity = () => screen.getByTestId('ProductDetails.quantity');
-    expect(screen.queryByTestId('ProductDetails.stockNote')).toBeNull();
+    const note = () => screen.queryByTestId('ProductDetails.stockNote');
+    expect(note()).toBeNull();
     for (let i = 0; i < 5; i += 1) fireEvent.press(button('Increase quantity'));
     expect(quantity()).toHaveTextContent('4');
-    expect(screen.getByTestId('ProductDetails.stockNote')).toHaveTextContent('Only 4 left');
+    expect(note()).toHaveTextContent('Only 4 left');
     expect(button('Increase quantity')).toBeDisabled();
 
+    // Two in the cart: two are left to add, and the note counts those.
+    fireEvent.press(button('Decrease quantity'));
+    fireEvent.press(button('Decrease quantity'));
     fireEvent.press(button('Add to cart'));
     expect(await screen.findByText('Added to cart')).toBeTruthy();
-    expect(quantity()).toHaveTextContent('1');
-    // The cart holds all there is: a further add is refused in the order check's words.
-    fireEvent.press(button('Add to cart'));
-    expect(await screen.findByText('Only 4 left of Oud Royale.')).toBeTruthy();
-    expect(CartStore.getState().cart?.totalQuantity).toBe(4);
+    expect(quantity()).toHaveTextContent('2');
+    expect(note()).toHaveTextContent('Only 2 left');
+    expect(button('Increase quantity')).toBeDisabled();
+    fireEvent.press(button('Decrease quantity'));
+    expect(note()).toBeNull();
+    fireEvent.press(button('Increase quantity'));
 
-    // A variant without a known limit lets the quantity grow again.
+    // The cart takes the rest: nothing more can be added, and the page says why.
+    fireEvent.press(button('Add to cart'));
+    await waitFor(() => expect(CartStore.getState().cart?.totalQuantity).toBe(4));
+    expect(note()).toHaveTextContent('All 4 are in your cart');
+    expect(quantity()).toHaveTextContent('0');
+    for (const name of ['Add to cart', 'Buy now', 'Increase quantity', 'Decrease quantity']) {
+      expect(button(name)).toBeDisabled();
+    }
+    fireEvent.press(button('Add to cart'));
+    fireEvent.press(button('Buy now'));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(CartStore.getState().cart?.totalQuantity).toBe(4);
+    expect(screen.queryByText('Only 4 left of Oud Royale.')).toBeNull();
+
+    // Another variant counts its own stock: one without a known limit lets the quantity grow.
     fireEvent.press(button('100ml'));
     expect(button('Increase quantity')).toBeEnabled();
-    expect(screen.queryByTestId('ProductDetails.stockNote')).toBeNull();
+    expect(note()).toBeNull();
+    fireEvent.press(button('50ml'));
+    expect(note()).toHaveTextContent('All 4 are in your cart');
+  });
+
+  it('says so on a variant whose whole stock is in the cart, while another can still be added', async () => {
+    const sized = fakeDbProduct({
+      id: 6,
+      handle: 'amber-duo',
+      title: 'Amber Duo',
+      price: 1200,
+      in_stock: null,
+      options: [{ name: 'Size', values: ['30ml', '60ml'] }],
+      images: [],
+    });
+    const sizes = [
+      fakeDbVariant({
+        id: 61,
+        product_id: 6,
+        title: '30ml',
+        price: 1200,
+        attribute_values: [{ name: 'Size', value: '30ml' }],
+        stock_quantity: 1,
+      }),
+      fakeDbVariant({
+        id: 62,
+        product_id: 6,
+        title: '60ml',
+        price: 2000,
+        attribute_values: [{ name: 'Size', value: '60ml' }],
+        stock_quantity: 3,
+      }),
+    ];
+    serveCatalogue([sized], sizes);
+    await act(() => CartStore.getState().addItem(`${VARIANT_GID}62`, 2));
+    renderDetails({ handle: 'amber-duo' });
+    await screen.findByText('Amber Duo');
+    const note = () => screen.queryByTestId('ProductDetails.stockNote');
+    // 30ml: the only one is free to add.
+    expect(note()).toHaveTextContent('Only 1 left');
+    expect(button('Add to cart')).toBeEnabled();
+    fireEvent.press(button('60ml'));
+    expect(note()).toHaveTextContent('Only 1 left');
+    fireEvent.press(button('Add to cart'));
+    await waitFor(() => expect(note()).toHaveTextContent('All 3 are in your cart'));
+    expect(button('Add to cart')).toBeDisabled();
+    fireEvent.press(button('30ml'));
+    expect(button('Add to cart')).toBeEnabled();
+    fireEvent.press(button('Add to cart'));
+    await waitFor(() => expect(note()).toHaveTextContent('The only one is in your cart'));
+    expect(button('Buy now')).toBeDisabled();
   });
 
   it('says "Could not add to cart" when the add fails', async () => {

@@ -36,10 +36,9 @@ import {
   type OptionSelection,
   PRODUCT_NOTICE_MS,
   PRODUCT_TEXTS,
-  quantityRoom,
   selectedVariantOf,
   shownPriceOf,
-  stockNote,
+  stockView,
   struckCompareAt,
   supportPhoneNumber,
 } from './productDetailsLogic';
@@ -135,19 +134,17 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
       0,
     ),
   );
-  const room = quantityRoom(variant, inCart);
-  const maxQuantity = room === undefined ? undefined : Math.max(1, room);
+  const stock = stockView(variant, inCart, quantity);
+  const { maxQuantity, allInCart } = stock;
   useEffect(() => {
     // A variant with less stock, or a cart that took some, lowers the quantity with it.
-    if (maxQuantity !== undefined) setQuantity((now) => Math.min(now, maxQuantity));
+    if (maxQuantity !== undefined) setQuantity((now) => Math.max(1, Math.min(now, maxQuantity)));
   }, [maxQuantity]);
-  const heldAtStock = room !== undefined && quantity >= room;
-  const note =
-    heldAtStock && variant?.quantityAvailable ? stockNote(variant.quantityAvailable) : null;
 
   const available = !!variant?.availableForSale;
   const busy = cartBusy || pending !== null;
-  const canBuy = available && !busy;
+  // With the whole stock in the cart, nothing more can be added (Buy now adds too).
+  const canBuy = available && !busy && !allInCart;
   const price = product ? shownPriceOf(product, variant) : null;
   const compareAt = product ? struckCompareAt(product, variant, price) : null;
 
@@ -317,10 +314,10 @@ export function ProductDetailsScreen({ navigation, route }: ProductScreenProps) 
         ) : null}
 
         <ProductDetailsFooter
-          quantity={quantity}
+          quantity={allInCart ? 0 : quantity}
           onQuantity={setQuantity}
           maxQuantity={maxQuantity}
-          note={note}
+          note={stock.note}
           available={available}
           canBuy={canBuy}
           busy={busy}

@@ -8,6 +8,7 @@ import {
   quantityRoom,
   selectedVariantOf,
   shownPriceOf,
+  stockView,
   struckCompareAt,
   supportPhoneNumber,
 } from './productDetailsLogic';
@@ -142,5 +143,36 @@ describe('quantityRoom', () => {
     ['the cart holds it all, or more', 4, 7, 0],
   ])('%s', (_case, stock, inCart, room) => {
     expect(quantityRoom({ quantityAvailable: stock }, inCart)).toBe(room);
+  });
+});
+
+describe('stockView', () => {
+  it.each([
+    ['no known stock', undefined, 0, 3, { maxQuantity: undefined, allInCart: false, note: null }],
+    ['room to spare', 5, 0, 2, { maxQuantity: 5, allInCart: false, note: null }],
+    ['at what is left', 5, 3, 2, { maxQuantity: 2, allInCart: false, note: 'Only 2 left' }],
+    [
+      'all in the cart',
+      5,
+      5,
+      1,
+      { maxQuantity: 0, allInCart: true, note: 'All 5 are in your cart' },
+    ],
+    [
+      'more in the cart than the stock',
+      5,
+      7,
+      1,
+      { maxQuantity: 0, allInCart: true, note: 'All 5 are in your cart' },
+    ],
+    [
+      'the only one in the cart',
+      1,
+      1,
+      1,
+      { maxQuantity: 0, allInCart: true, note: 'The only one is in your cart' },
+    ],
+  ])('%s', (_case, stock, inCart, quantity, view) => {
+    expect(stockView({ quantityAvailable: stock }, inCart, quantity)).toEqual(view);
   });
 });

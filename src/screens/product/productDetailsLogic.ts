@@ -121,8 +121,35 @@ export function quantityRoom(
   return Math.max(0, Math.floor(stock) - Math.max(0, inCart));
 }
 
-/** Said once the quantity reaches all that is left. */
-export const stockNote = (stock: number): string => `Only ${stock} left`;
+/** Said once the quantity reaches all that is left after the cart. */
+export const stockNote = (left: number): string => `Only ${left} left`;
+
+/** Said when the cart already holds the whole stock. */
+export const allInCartNote = (stock: number): string =>
+  stock === 1 ? 'The only one is in your cart' : `All ${stock} are in your cart`;
+
+export interface StockView {
+  /** The most the quantity may reach; undefined without a known stock, 0 when none is left. */
+  maxQuantity: number | undefined;
+  /** The cart holds the whole stock: nothing more may be added. */
+  allInCart: boolean;
+  note: string | null;
+}
+
+/** What the quantity stepper and the stock note show for the chosen variant and the cart. */
+export function stockView(
+  variant: Pick<ProductVariant, 'quantityAvailable'> | null,
+  inCart: number,
+  quantity: number,
+): StockView {
+  const room = quantityRoom(variant, inCart);
+  if (room === undefined) return { maxQuantity: undefined, allInCart: false, note: null };
+  if (room === 0) {
+    const stock = Math.floor(variant?.quantityAvailable ?? 0);
+    return { maxQuantity: 0, allInCart: true, note: allInCartNote(stock) };
+  }
+  return { maxQuantity: room, allInCart: false, note: quantity >= room ? stockNote(room) : null };
+}
 
 /**
  * The telephone number for the support line, in international Kenyan form. Not the checkout's

@@ -101,6 +101,39 @@ describe('profileSave', () => {
 });
 
 describe('EditProfileScreen', () => {
+  it('asks a guest who came by a link to sign in first, and then shows the account', async () => {
+    AuthStore.setState({
+      customer: null,
+      accessToken: null,
+      userId: null,
+      isAuthenticated: false,
+      isLoading: false,
+      error: null,
+    });
+    ({ navigation } = renderInStack({
+      screens: { EditProfile: EditProfileScreen },
+      open: ['Main/HomeTab/Home', 'EditProfile'],
+    }));
+    expect(screen.getByText('Sign in to edit your profile')).toBeTruthy();
+    expect(screen.queryByLabelText('First name')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(shown()).toBe('Login');
+
+    await act(async () => {
+      AuthStore.setState({
+        customer: fakeCustomer(),
+        accessToken: 'access-1',
+        userId: 'user-1',
+        isAuthenticated: true,
+      });
+      navigation.goBack();
+    });
+    expect(shown()).toBe('EditProfile');
+    expect((await screen.findByLabelText('First name')).props.value).toBe('Jane');
+    expect(patches()).toHaveLength(0);
+  });
+
   it('opens with the customer values, the phone cut to local form', () => {
     openWith(fakeCustomer({ phone: '+254 711 000 001' }));
     expect(screen.getByText('Edit profile')).toBeTruthy();

@@ -5,12 +5,37 @@ import { useAuthStore } from '@/account';
 import type { RootScreenProps } from '@/routes';
 import { sharedStyles } from '@/theme';
 import { PhoneField } from '@/ui';
-import { Button, ErrorNote, goBackOrHome, LabelledField, Screen } from '@/ui';
+import { Button, EmptyState, ErrorNote, goBackOrHome, LabelledField, Screen } from '@/ui';
 
 import { type ProfileForm, profileSave, startingProfileForm } from './editProfileForm';
 
-/** Name and phone of the signed-in account; busy state and save errors live in the session store. */
-export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>) {
+type EditProfileProps = RootScreenProps<'EditProfile'>;
+
+/**
+ * Name and phone of the signed-in account. A guest (who came by a link) is asked to sign in
+ * first: a form without an account behind it has nothing to save to.
+ */
+export function EditProfileScreen(props: EditProfileProps) {
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  if (!isAuthenticated) {
+    return (
+      <Screen title="Edit profile">
+        <EmptyState
+          icon="account-outline"
+          title="Sign in to edit your profile"
+          description="Your name and phone are kept with your account. Sign in to change them."
+          actionLabel="Sign in"
+          onAction={() => props.navigation.navigate('Login')}
+        />
+      </Screen>
+    );
+  }
+  // Mounted once signed in, so the form starts from the account's own values.
+  return <ProfileEditor {...props} />;
+}
+
+/** Busy state and save errors live in the session store. */
+function ProfileEditor({ navigation }: EditProfileProps) {
   const customer = useAuthStore((state) => state.customer);
   const updateProfile = useAuthStore((state) => state.updateProfile);
   const isLoading = useAuthStore((state) => state.isLoading);

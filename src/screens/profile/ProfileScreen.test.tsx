@@ -187,3 +187,30 @@ describe('session', () => {
     expect(screen.queryByText('4 orders on your account')).toBeNull();
   });
 });
+
+describe('an order waiting for its payment', () => {
+  // Before the next test draws anything; this one's tree is gone by then.
+  beforeEach(() => checkout.PendingPaymentStore.setState({ payment: null }));
+
+  it('is told of on the profile, and the note leads to the checkout', async () => {
+    checkout.PendingPaymentStore.setState({
+      payment: {
+        orderNumber: '1042',
+        orderTrackingId: 'trk-1042',
+        paymentPage: 'https://orvanta.co.ke/pay/trk-1042',
+        sessionToken: 'tok-1042',
+        startedAt: new Date().toISOString(),
+        orderKey: '',
+        placed: null,
+      },
+    });
+    await renderProfile();
+    expect(screen.getByTestId('WaitingPaymentNote')).toHaveTextContent(
+      /Order 1042 is waiting for your payment\./,
+    );
+    await tap('Go to checkout');
+    expect(screen.getByTestId('probe')).toHaveTextContent('Checkout {}');
+    screen.unmount();
+    checkout.PendingPaymentStore.setState({ payment: null });
+  });
+});

@@ -20,6 +20,7 @@ import {
 } from '@/theme';
 import { Button, type MaterialIconName } from '@/ui';
 
+import { WaitingPaymentNote } from '../cart/WaitingPaymentNote';
 import { PoweredByQuenby } from '../info/PoweredByQuenby';
 
 import {
@@ -73,6 +74,7 @@ export function ProfileScreen({ navigation }: MainTabScreenProps<'ProfileTab'>) 
         key={signedIn ? 'customer' : 'guest'}
         contentContainerStyle={[sharedStyles.pagePad, styles.content]}
       >
+        <WaitingPaymentNote />
         <View style={[sharedStyles.card, styles.account]}>
           <View style={styles.badge}>
             <Text style={styles.badgeText} testID="profile-initials">
