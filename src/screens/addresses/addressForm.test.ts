@@ -201,6 +201,17 @@ describe('address lengths', () => {
     );
   });
 
+  // The text input counts UTF-16 units: its limit must leave room for the characters allowed.
+  it.each([
+    ['an empty city', { city: '' }, 'city', 120],
+    ['a city of 119 emoji, room for a 120th', { city: EMOJI.repeat(119) }, 'city', 238 + 2],
+    ['a city of 120 emoji', { city: EMOJI.repeat(120) }, 'city', 240],
+    ['beside an emoji last name', { firstName: '', lastName: EMOJI.repeat(9) }, 'firstName', 190],
+    ['an emoji first name', { firstName: EMOJI.repeat(10), lastName: '' }, 'firstName', 20 + 190],
+  ] as const)('gives the text input room by characters: %s', (_case, fields, field, units) => {
+    expect(fieldMaxLength({ ...form, ...fields }, field)).toBe(units);
+  });
+
   it.each([
     ['first name', 'firstName', 'lastName', 200],
     ['address line 2', 'address2', 'address1', 500],

@@ -8,6 +8,7 @@ import {
 } from '@/account';
 import { AppError, isNetworkFailure, OFFLINE_MESSAGE } from '@/backend';
 import { clampKenyaPhoneInput, kenyaPhoneError } from '@/checkout';
+import { charCount } from '@/util';
 
 export interface AddressForm {
   firstName: string;
@@ -142,17 +143,29 @@ const SINGLE_LIMITS: Partial<Record<keyof AddressForm, number>> = {
 };
 
 /**
- * How long a field may grow before the backend would refuse the address: its column's length,
- * less what a field saved in the same column already takes. Never below what the field holds,
- * so nothing typed is cut away (the save check names what is too long). The postal code stays
- * on the device and has no limit.
+ * A text input's `maxLength` for a field with `room` characters left: it counts UTF-16 units,
+ * and is worked out again after each keystroke, so the room is given in units of what is typed
+ * so far; with one character left, that character may be an emoji of two units.
+ */
+function inputLimit(own: string, room: number): number {
+  if (room <= 0) return own.length;
+  return own.length + room + (room === 1 ? 1 : 0);
+}
+
+/**
+ * How long a field may grow before the backend would refuse the address: its column's length
+ * in characters, less what a field saved in the same column already takes. Never below what the
+ * field holds, so nothing typed is cut away (the save check names what is too long). The postal
+ * code stays on the device and has no limit.
  */
 export function fieldMaxLength(form: AddressForm, field: keyof AddressForm): number | undefined {
+  const own = form[field];
   if (field in JOINED) {
     const { other, limit, separator } = JOINED[field as JoinedField];
     const taken = form[other].trim();
-    const room = limit - (taken ? taken.length + separator.length : 0);
-    return Math.max(room, form[field].length);
+    const room = limit - (taken ? charCount(taken) + separator.length : 0);
+    return inputLimit(own, room - charCount(own));
   }
-  return SINGLE_LIMITS[field];
+  const limit = SINGLE_LIMITS[field];
+  return limit === undefined ? undefined : inputLimit(own, limit - charCount(own));
 }
