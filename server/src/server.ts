@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registerAuth } from './auth/routes';
+import { Availability } from './availability';
 import type { OutgoingMail, ServerContext } from './context';
 import { type DataLock, lockDataFolder } from './dataLock';
 import { type Db, openDatabase } from './db';
@@ -52,6 +53,10 @@ export interface ServerOptions {
   redirectAllowList?: string[];
   /** Per-address limits on guest orders, saved checkouts, sign-ups and reset mails (default true). */
   writeLimits?: boolean;
+  /** Free bytes on the data folder's file system (tests stand in a full disk with it). */
+  freeBytes?: (folder: string) => Promise<number>;
+  /** How often an outage (database away, disk full) is looked at again, in ms (default 1000). */
+  outageRetryMs?: number;
 }
 
 export interface RunningServer {
@@ -203,7 +208,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     const jwtSecret = options.jwtSecret ?? (await loadOrCreateSecret(dataDir));
     if (jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
-    db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl });
+    const availability = new Availability({
+      reachable: async () => {
+        await db?.query('select 1');
+      },
+      dataDir: options.databaseUrl ? undefined : dataDir,
+      free: options.freeBytes,
+      retryMs: options.outageRetryMs,
+      log: { warn: (line) => app?.log.warn(line) },
+    });
+    db = await openDatabase({
+      dataDir,
+      databaseUrl: options.databaseUrl,
+      onFailure: (error) => availability.noteFailure(error),
+    });
     await migrate(db);
     const registry = new SchemaRegistry(db);
     const ctx = createContext(db, jwtSecret, options, dataDir, registry);
@@ -212,6 +230,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ? false
         : { level: 'warn', serializers: { err: errorForLog }, stream: options.logStream };
     app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+    // First, so a request that cannot be served costs nothing further.
+    availability.register(app);
     allowEmptyJsonBodies(app);
     registerDevGuard(app, () => ctx.publicUrl);
     registerPlatformHooks(app, ctx);
@@ -240,6 +260,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       app: running,
       close: async () => {
         try {
+          availability.stop();
           await running.close();
           await opened.close();
         } finally {
