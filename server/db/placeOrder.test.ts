@@ -616,7 +616,7 @@ describe('an order through cancelling, reopening and payment', () => {
       cancel: () => db.as(admin, `select set_order_status($1, 'cancelled')`, [order.orderId]),
       reopen: () => db.as(admin, `select set_order_status($1, 'processing')`, [order.orderId]),
     };
-    const seen: [Step, number][] = [];
+    const seen: [Step, number | null][] = [];
     for (const [step] of steps) {
       await run[step]();
       seen.push([step, await stockOf('product_variants', fx.rose50)]);

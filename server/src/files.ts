@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { constants, promises as fs } from 'node:fs';
 
 /** A name beside file that no other writer (process or call) picks. */
 function scratchName(file: string): string {
@@ -52,8 +52,17 @@ export async function createFileWhole(
 ): Promise<boolean> {
   const scratch = await writeScratch(file, data, mode);
   try {
-    // A hard link fails when the name is taken, where a rename would replace it.
-    await fs.link(scratch, file);
+    try {
+      // A hard link fails when the name is taken, where a rename would replace it.
+      await fs.link(scratch, file);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'ENOSYS') {
+        throw error;
+      }
+      // A file system without hard links: an exclusive copy still never replaces another's.
+      await fs.copyFile(scratch, file, constants.COPYFILE_EXCL);
+    }
     return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
