@@ -76,6 +76,8 @@ async function productOf(shop: TestServer): Promise<string> {
   let disk: Awaited<ReturnType<typeof smallDisk>>;
   let shop: TestServer;
   let product: string;
+  // Every order the shop said yes to, looked for again after a restart.
+  const acknowledged: unknown[] = [];
   beforeAll(async () => {
     disk = await smallDisk();
     shop = await startTestServer({
@@ -124,10 +126,7 @@ async function productOf(shop: TestServer): Promise<string> {
       (answer) => answer.status !== 503,
     );
     expect(again.status).toBe(200);
-    const orders = await shop.db.query<{ id: string }>('select id::text as id from orders');
-    expect(orders.rows.map((row) => row.id)).toEqual(
-      expect.arrayContaining([placed.body.orderId, again.body.orderId]),
-    );
+    acknowledged.push(placed.body.orderId, again.body.orderId);
   }, 60_000);
 
   it('answers a write the database finds no room for with the same 503', async () => {
@@ -155,5 +154,14 @@ async function productOf(shop: TestServer): Promise<string> {
       (answer) => answer.status !== 503,
     );
     expect(again.status).toBe(200);
+    acknowledged.push(again.body.orderId);
   }, 60_000);
+
+  it('finds every acknowledged order after a restart', async () => {
+    await shop.close();
+    shop = await startTestServer({ dataDir: disk.dataDir, freeBytes: disk.freeBytes });
+    const orders = await shop.db.query<{ id: string }>('select id::text as id from orders');
+    expect(acknowledged).toHaveLength(3);
+    expect(orders.rows.map((row) => row.id)).toEqual(expect.arrayContaining(acknowledged));
+  }, 120_000);
 });
