@@ -6,11 +6,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { expectConsole } from '@test/console';
+import { allowConsole, expectConsole } from '@test/console';
 
 import { placeGuestOrder } from './testing/guestOrder';
 import { startTestServer, type TestServer } from './testing/harness';
 import { serverUnderTest } from './testing/testDatabase';
+
+// A request caught in the shutdown fails in its handler, which logs it before the 503 takes
+// over; whether one is caught so depends on timing.
+allowConsole(
+  'error',
+  /terminating connection|Connection terminated|ECONNREFUSED|shutting down|not queryable/,
+);
 
 const run = promisify(execFile);
 const CLUSTER_SCRIPT = path.resolve(__dirname, '..', 'scripts', 'pg-cluster.sh');
@@ -66,11 +73,6 @@ async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean): P
 
     expectConsole('warn', /database unavailable/);
     expectConsole('warn', 'database back');
-    // Requests caught in the shutdown fail in their handlers before the 503 takes over.
-    expectConsole(
-      'error',
-      /terminating connection|Connection terminated|ECONNREFUSED|shutting down|not queryable/,
-    );
     // Orders keep coming, four at a time, from before the shutdown until it is done.
     const placed: { token: string; status: number }[] = [];
     let stopping = false;
