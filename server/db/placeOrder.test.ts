@@ -556,6 +556,126 @@ describe('stock', () => {
   });
 });
 
+describe('an order through cancelling, reopening and payment', () => {
+  type Step = 'fail payment' | 'pay' | 'cancel' | 'reopen';
+  // rose50 starts at 5; each order is for 2 of it.
+  it.each<[string, 'pesapal' | 'pay_on_delivery', [Step, number][]]>([
+    [
+      'a failed payment, then cancelled and reopened: paying takes the stock once',
+      'pesapal',
+      [
+        ['fail payment', 5],
+        ['cancel', 5],
+        ['reopen', 5],
+        ['pay', 3],
+        ['cancel', 5],
+      ],
+    ],
+    [
+      'cancelled and reopened twice while unpaid, then paid',
+      'pesapal',
+      [
+        ['cancel', 5],
+        ['reopen', 3],
+        ['cancel', 5],
+        ['reopen', 3],
+        ['pay', 3],
+      ],
+    ],
+    [
+      'a failed payment, then cancelled and reopened twice',
+      'pesapal',
+      [
+        ['fail payment', 5],
+        ['cancel', 5],
+        ['reopen', 5],
+        ['cancel', 5],
+        ['reopen', 5],
+      ],
+    ],
+    [
+      'pay on delivery, cancelled and reopened',
+      'pay_on_delivery',
+      [
+        ['cancel', 5],
+        ['reopen', 3],
+      ],
+    ],
+  ])('%s', async (_name, paymentMethod, steps) => {
+    const admin = await db.createUser(`admin-${randomUUID()}@example.com`, { role: 'admin' });
+    const order = await place(
+      null,
+      request({ paymentMethod, items: [line(fx.rose, fx.rose50, 2)] }),
+    );
+    expect(await stockOf('product_variants', fx.rose50)).toBe(3);
+    const run: Record<Step, () => Promise<unknown>> = {
+      'fail payment': () =>
+        db.query('select record_payment_result($1, false, null)', [order.orderTrackingId]),
+      pay: () =>
+        db.query(`select record_payment_result($1, true, 'mpesa')`, [order.orderTrackingId]),
+      cancel: () => db.as(admin, `select set_order_status($1, 'cancelled')`, [order.orderId]),
+      reopen: () => db.as(admin, `select set_order_status($1, 'processing')`, [order.orderId]),
+    };
+    const seen: [Step, number | null][] = [];
+    for (const [step] of steps) {
+      await run[step]();
+      seen.push([step, await stockOf('product_variants', fx.rose50)]);
+    }
+    expect(seen).toEqual(steps);
+  });
+});
+
+describe('a promo code with a usage limit of 1', () => {
+  let code: string;
+  beforeEach(async () => {
+    code = `LIM${randomUUID().slice(0, 8).toUpperCase()}`;
+    await db.query(
+      `insert into coupons (code, kind, value, usage_limit) values ($1, 'fixed', 100, 1)`,
+      [code],
+    );
+  });
+  const cancel = async (orderId: unknown) => {
+    const admin = await db.createUser(`admin-${randomUUID()}@example.com`, { role: 'admin' });
+    await db.as(admin, `select set_order_status($1, 'cancelled')`, [orderId]);
+  };
+
+  it.each<[string, (first: Json, token: string) => Promise<unknown>, string | null, Json]>([
+    [
+      'another order holds it',
+      async () => undefined,
+      null,
+      { error: 'This promo code has been used up.' },
+    ],
+    ['its order was cancelled', (first) => cancel(first.orderId), null, { discountAmount: 100 }],
+    // The checkout's own earlier placement is this order, not another use.
+    ['the same checkout is placed again', async () => undefined, 'same', { discountAmount: 100 }],
+    [
+      'the same checkout is placed again with another cart',
+      async () => undefined,
+      'same, other cart',
+      { discountAmount: 100 },
+    ],
+  ])('when %s', async (_name, between, again, expected) => {
+    const token = randomUUID();
+    const first = await place(
+      null,
+      request({ couponCode: code, checkoutSessionToken: token, items: [line(fx.watch, fx.watch)] }),
+    );
+    expect(first).toMatchObject({ discountAmount: 100 });
+    await between(first, token);
+    const second = await place(
+      null,
+      request({
+        couponCode: code,
+        checkoutSessionToken: again ? token : randomUUID(),
+        items: [line(fx.watch, fx.watch, again === 'same, other cart' ? 2 : 1)],
+      }),
+    );
+    expect(second).toMatchObject(expected);
+    if (again) expect(second.orderNumber).toBe(first.orderNumber);
+  });
+});
+
 describe('parallel placements', () => {
   const parallel = (count: number, payload: () => Json) =>
     Promise.all(Array.from({ length: count }, () => place(null, payload())));

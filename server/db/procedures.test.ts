@@ -308,3 +308,65 @@ describe('order status changes', () => {
     ]);
   });
 });
+
+describe('replacing a wishlist in one step', () => {
+  let cara: string;
+  beforeAll(async () => {
+    cara = await db.createUser('cara@example.com');
+  });
+  const listOf = async (uid: string) =>
+    (
+      await db.as<{ product_id: string }>(
+        uid,
+        `select i.product_id from wishlist_items i join wishlists w on w.id = i.wishlist_id
+          where w.user_id = $1 order by i.created_at`,
+        [uid],
+      )
+    ).map((row) => row.product_id);
+  const replace = (uid: string | null, ids: string[]) =>
+    call<number>(uid, 'replace_wishlist($1::text[])', [ids]);
+
+  it('creates the list, keeps the device order and the items it still has, and drops the rest', async () => {
+    expect(await replace(cara, [fx.rose, fx.watch])).toBe(2);
+    expect(await listOf(cara)).toEqual([fx.rose, fx.watch]);
+    // Unknown, unpublished and malformed ids are left out; repeats count once.
+    expect(
+      await replace(cara, [fx.watch, fx.abroad, fx.watch, fx.draft, randomUUID(), 'legacy-5']),
+    ).toBe(2);
+    expect(await listOf(cara)).toEqual([fx.watch, fx.abroad]);
+    expect(await replace(cara, [])).toBe(0);
+    expect(await listOf(cara)).toEqual([]);
+  });
+
+  it('leaves the list as it was when a step inside fails', async () => {
+    await replace(cara, [fx.rose]);
+    // The filling fails after the emptying: the whole call is undone.
+    await db.exec(`
+      create function public.test_refuse_item() returns trigger language plpgsql as
+        $$ begin raise exception 'the disk gave out'; end $$;
+      create trigger test_refuse_item before insert on public.wishlist_items
+        for each row execute function public.test_refuse_item();
+    `);
+    try {
+      await expect(replace(cara, [fx.watch])).rejects.toThrow('the disk gave out');
+    } finally {
+      await db.exec(`drop trigger test_refuse_item on public.wishlist_items;
+        drop function public.test_refuse_item();`);
+    }
+    expect(await listOf(cara)).toEqual([fx.rose]);
+  });
+
+  it.each<[string, () => Promise<unknown>, RegExp]>([
+    ['a signed-out caller', () => replace(null, [fx.rose]), /permission denied|Sign in/],
+    ['a list past 500 items', () => replace(ann, Array(501).fill(fx.rose)), /Too many/],
+  ])('refuses %s', async (_label, attempt, error) => {
+    await expect(attempt()).rejects.toThrow(error);
+  });
+
+  it('touches only the caller’s own list', async () => {
+    await replace(ben, [fx.watch]);
+    await replace(cara, [fx.rose]);
+    expect(await listOf(ben)).toEqual([fx.watch]);
+    expect(await db.as(cara, 'select * from wishlists where user_id = $1', [ben])).toEqual([]);
+  });
+});

@@ -2,6 +2,8 @@
 # A throw-away PostgreSQL cluster on a loopback port, run by an unprivileged user.
 #   server/scripts/pg-cluster.sh start DIR PORT   prints the DATABASE_URL of a fresh database
 #   server/scripts/pg-cluster.sh stop DIR
+#   server/scripts/pg-cluster.sh pause DIR    stops the server (fast shutdown), keeping its data
+#   server/scripts/pg-cluster.sh resume DIR   starts it again on the same port
 # As root, the cluster runs as the user "orvanta-pg" (made when missing); otherwise as you.
 set -euo pipefail
 
@@ -19,6 +21,12 @@ as_owner() {
   if [ "$owner" = "$(id -un)" ]; then "$@"; else runuser -u "$owner" -- "$@"; fi
 }
 
+start_server() {
+  as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
+    -o "-c listen_addresses=127.0.0.1 -c port=$1 -c unix_socket_directories=$dir -c max_connections=200 -c fsync=off" \
+    start >/dev/null
+}
+
 case "$cmd" in
   start)
     port=${3:?port}
@@ -31,9 +39,8 @@ case "$cmd" in
     as_owner "$bin/initdb" -D "$dir/data" -U orvanta --pwfile="$dir/pwfile" \
       --auth-local=scram-sha-256 --auth-host=scram-sha-256 -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log"
     rm -f "$dir/pwfile"
-    as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-      -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$dir -c max_connections=200 -c fsync=off" \
-      start >/dev/null
+    printf '%s\n' "$port" >"$dir/port"
+    start_server "$port"
     url="postgres://orvanta:$password@127.0.0.1:$port"
     PGPASSWORD=$password "$bin/psql" -q -h 127.0.0.1 -p "$port" -U orvanta -d postgres -c 'create database orvanta' >/dev/null
     echo "$url/orvanta"
@@ -42,8 +49,14 @@ case "$cmd" in
     [ -d "$dir/data" ] && as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null || true
     rm -rf "$dir"
     ;;
+  pause)
+    as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null
+    ;;
+  resume)
+    start_server "$(cat "$dir/port")"
+    ;;
   *)
-    echo "usage: $0 start DIR PORT | stop DIR" >&2
+    echo "usage: $0 start DIR PORT | stop DIR | pause DIR | resume DIR" >&2
     exit 2
     ;;
 esac

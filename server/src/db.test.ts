@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -136,5 +137,109 @@ describe('a data folder', () => {
     } finally {
       await fs.rm(dataDir, { recursive: true, force: true });
     }
+  }, 120_000);
+});
+
+describe('the one server of a data folder', () => {
+  let dataDir: string;
+  beforeEach(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'shop-lock-'));
+  });
+  afterEach(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  /** A running process standing in for a server of another process, and its lock file. */
+  async function lockHeldByAnotherProcess() {
+    const child = spawn('sleep', ['600'], { stdio: 'ignore' });
+    const pid = child.pid as number;
+    const stat = await fs.readFile(`/proc/${pid}/stat`, 'utf8');
+    const since = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    await fs.writeFile(path.join(dataDir, 'server.lock'), `pid ${pid}\nsince ${since}\n`);
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    return {
+      pid,
+      kill: async () => {
+        child.kill('SIGKILL');
+        await gone;
+      },
+    };
+  }
+
+  // PostgreSQL orders its writers itself: the lock guards the embedded database only.
+  (serverUnderTest() ? it.skip : it)(
+    'refuses a second server while the first runs, and starts once it is stopped',
+    async () => {
+      const first = await startTestServer({ dataDir });
+      try {
+        await expect(startTestServer({ dataDir })).rejects.toThrow(
+          `The data folder ${dataDir} is in use by another server (pid ${process.pid}); stop it first`,
+        );
+        // The refused start left the first one's lock alone.
+        expect((await first.call('/rest/v1/products?select=id')).status).toBe(200);
+      } finally {
+        await first.close();
+      }
+      const again = await startTestServer({ dataDir });
+      await again.close();
+    },
+    120_000,
+  );
+
+  (serverUnderTest() ? it.skip : it)(
+    'refuses while another process holds the lock and takes it over once that process was killed',
+    async () => {
+      const holder = await lockHeldByAnotherProcess();
+      try {
+        await expect(startTestServer({ dataDir })).rejects.toThrow(
+          `is in use by another server (pid ${holder.pid}); stop it first`,
+        );
+      } finally {
+        await holder.kill();
+      }
+      const next = await startTestServer({ dataDir });
+      await next.close();
+      // A lock naming this very process but not held by it is a leftover too (a container's
+      // server often comes back under the same id), and so is one whose id was reused.
+      await fs.writeFile(path.join(dataDir, 'server.lock'), `pid ${process.pid}\n`);
+      const sameId = await startTestServer({ dataDir });
+      await sameId.close();
+      await fs.writeFile(path.join(dataDir, 'server.lock'), `pid ${process.ppid}\nsince 1\n`);
+      const reused = await startTestServer({ dataDir });
+      await reused.close();
+      await expect(fs.stat(path.join(dataDir, 'server.lock'))).rejects.toThrow(/ENOENT/);
+    },
+    120_000,
+  );
+});
+
+describe('the signing secret of a data folder', () => {
+  let dataDir: string;
+  beforeEach(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'shop-secret-'));
+  });
+  afterEach(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  it.each([
+    ['cut short', 'Zk3q9-short'],
+    ['emptied', ''],
+    ['split over lines', 'abcdefghijklmnop\nqrstuvwxyz0123456789'],
+  ])('stops the start when it is %s, and leaves the file as it was', async (_, damaged) => {
+    const file = path.join(dataDir, 'jwt-secret');
+    await fs.writeFile(file, damaged, { mode: 0o600 });
+    await expect(startTestServer({ dataDir })).rejects.toThrow(
+      `The signing secret ${file} is damaged`,
+    );
+    expect(await fs.readFile(file, 'utf8')).toBe(damaged);
+  });
+
+  it('is written whole and then kept', async () => {
+    const first = await startTestServer({ dataDir });
+    await first.close();
+    const names = await fs.readdir(dataDir);
+    expect(names.filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    const secret = await fs.readFile(path.join(dataDir, 'jwt-secret'), 'utf8');
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}\n$/);
+    const second = await startTestServer({ dataDir });
+    await second.close();
+    expect(second.anonKey).toBe(first.anonKey);
   }, 120_000);
 });

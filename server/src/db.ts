@@ -98,7 +98,8 @@ async function runTransaction<T>(conn: Connection, fn: (tx: Db) => Promise<T>): 
     await conn.exec('commit');
     return result;
   } catch (error) {
-    await conn.exec('rollback');
+    // On a connection the database ended, the rollback fails too; the first failure is the one to tell.
+    await conn.exec('rollback').catch(() => undefined);
     throw error;
   }
 }
@@ -155,7 +156,10 @@ function loadTrigrams(): (typeof import('@electric-sql/pglite/contrib/pg_trgm'))
   ).pg_trgm;
 }
 
-async function openPglite(dataDir: string | undefined): Promise<Db> {
+/** Told of every failed statement, so the server can tell a database that went away. */
+type FailureListener = (error: unknown) => void;
+
+async function openPglite(dataDir: string | undefined, onFailure: FailureListener): Promise<Db> {
   const { PGlite } = loadPglite();
   const pg = await PGlite.create(dataDir ? path.join(dataDir, 'pgdata') : undefined, {
     extensions: { pg_trgm: loadTrigrams() },
@@ -163,18 +167,36 @@ async function openPglite(dataDir: string | undefined): Promise<Db> {
   await pg.exec(`set time zone 'UTC'`);
   const conn: Connection = {
     query: async (sql, params) => {
-      const result = await pg.query<Record<string, unknown>>(sql, params ?? []);
-      return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+      try {
+        const result = await pg.query<Record<string, unknown>>(sql, params ?? []);
+        return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+      } catch (error) {
+        onFailure(error);
+        throw error;
+      }
     },
     exec: async (sql) => {
-      await pg.exec(sql);
+      try {
+        await pg.exec(sql);
+      } catch (error) {
+        onFailure(error);
+        throw error;
+      }
     },
   };
   return serialisedDb(conn, () => pg.close());
 }
 
-async function openPostgres(databaseUrl: string): Promise<Db> {
-  const pool = new Pool({ connectionString: databaseUrl, options: '-c TimeZone=UTC' });
+async function openPostgres(databaseUrl: string, onFailure: FailureListener): Promise<Db> {
+  const pool = new Pool({
+    connectionString: databaseUrl,
+    options: '-c TimeZone=UTC',
+    // A database that does not answer is a refusal after a while, never a request held forever.
+    connectionTimeoutMillis: 5000,
+  });
+  // An idle connection the database ended (a restart, a failover) is dropped from the pool;
+  // unheard, its error would end the process.
+  pool.on('error', onFailure);
   const wrap = (client: { query: (sql: string, params?: unknown[]) => Promise<unknown> }) => ({
     query: async (sql: string, params?: unknown[]) => {
       let result: { rows: Record<string, unknown>[]; rowCount: number | null };
@@ -183,6 +205,7 @@ async function openPostgres(databaseUrl: string): Promise<Db> {
       } catch (error) {
         // As the embedded driver does: the failing statement (never its values) goes along.
         if (error && typeof error === 'object') Object.assign(error, { query: sql });
+        onFailure(error);
         throw error;
       }
       return { rows: result.rows, rowCount: result.rowCount ?? result.rows.length };
@@ -200,11 +223,26 @@ async function openPostgres(databaseUrl: string): Promise<Db> {
       : work();
   const inTransaction = <T>(fn: (conn: Connection) => Promise<T>): Promise<T> =>
     outer(async () => {
-      const client = await pool.connect();
+      let client;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        onFailure(error);
+        throw error;
+      }
+      // Ended under a transaction, the connection fails its statement and then reports here.
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        broken = error;
+        onFailure(error);
+      };
+      client.on('error', onError);
       try {
         return await inside.run(true, () => fn(wrap(client)));
       } finally {
-        client.release();
+        client.off('error', onError);
+        // A broken connection leaves the pool instead of going to the next request.
+        client.release(broken);
       }
     });
   const poolConn = wrap(pool);
@@ -227,6 +265,13 @@ async function openPostgres(databaseUrl: string): Promise<Db> {
  * PostgreSQL at databaseUrl when given; otherwise the embedded PGlite, kept under
  * dataDir/pgdata or in memory.
  */
-export function openDatabase(options: { dataDir?: string; databaseUrl?: string }): Promise<Db> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
+export function openDatabase(options: {
+  dataDir?: string;
+  databaseUrl?: string;
+  onFailure?: FailureListener;
+}): Promise<Db> {
+  const onFailure = options.onFailure ?? (() => undefined);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, onFailure)
+    : openPglite(options.dataDir, onFailure);
 }

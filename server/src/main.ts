@@ -1,5 +1,4 @@
-import { promises as fs } from 'node:fs';
-
+import { writeFileWhole } from './files';
 import { startServer } from './server';
 import { optionsFromEnv } from './settings';
 
@@ -13,11 +12,7 @@ async function main(): Promise<void> {
   const infoFile = process.env.SERVER_INFO_FILE;
   if (infoFile) {
     // Written whole under another name first, so a reader never sees half a file.
-    await fs.writeFile(
-      `${infoFile}.tmp`,
-      JSON.stringify({ url: server.url, anonKey: server.anonKey }),
-    );
-    await fs.rename(`${infoFile}.tmp`, infoFile);
+    await writeFileWhole(infoFile, JSON.stringify({ url: server.url, anonKey: server.anonKey }));
   }
   let closing = false;
   const stop = (signal: string) => {

@@ -4,9 +4,12 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registerAuth } from './auth/routes';
+import { Availability } from './availability';
 import type { OutgoingMail, ServerContext } from './context';
+import { type DataLock, lockDataFolder } from './dataLock';
 import { type Db, openDatabase } from './db';
 import { DEV_PREFIX, registerDevGuard } from './devGuard';
+import { writeFileWhole } from './files';
 import { allowEmptyJsonBodies } from './jsonBody';
 import { loadOrCreateSecret, projectKey } from './keys';
 import { errorForLog } from './logging';
@@ -54,6 +57,10 @@ export interface ServerOptions {
   writeLimits?: boolean;
   /** SHA-256 fingerprints of the Android app's signing certificates, for its store links. */
   androidCertFingerprints?: string[];
+  /** Free bytes on the data folder's file system (tests stand in a full disk with it). */
+  freeBytes?: (folder: string) => Promise<number>;
+  /** How often an outage (database away, disk full) is looked at again, in ms (default 1000). */
+  outageRetryMs?: number;
 }
 
 export interface RunningServer {
@@ -121,9 +128,11 @@ function createContext(
           dir,
           `${sent.sentAt.replace(/[:.]/g, '-')}-${mail.to.replace(/[^a-z0-9@._-]/gi, '_')}.txt`,
         );
-        await fs.writeFile(file, `To: ${mail.to}\nSubject: ${mail.subject}\n\n${mail.text}`, {
-          mode: 0o600,
-        });
+        await writeFileWhole(
+          file,
+          `To: ${mail.to}\nSubject: ${mail.subject}\n\n${mail.text}`,
+          0o600,
+        );
         where = ` (saved in ${file})`;
       }
       if (!options.quiet) console.log(`Mail to ${mail.to}: ${mail.subject}${where}`);
@@ -195,12 +204,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir ? path.resolve(options.dataDir) : undefined;
   if (dataDir) await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const jwtSecret = options.jwtSecret ?? (await loadOrCreateSecret(dataDir));
-  if (jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
-
-  const db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl });
+  // The embedded database has one writer; PostgreSQL keeps its own order among many.
+  const lock: DataLock | undefined =
+    dataDir && !options.databaseUrl ? await lockDataFolder(dataDir) : undefined;
+  let db: Db | undefined;
   let app: FastifyInstance | undefined;
   try {
+    const jwtSecret = options.jwtSecret ?? (await loadOrCreateSecret(dataDir));
+    if (jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
+    const availability = new Availability({
+      reachable: async () => {
+        await db?.query('select 1');
+      },
+      dataDir: options.databaseUrl ? undefined : dataDir,
+      free: options.freeBytes,
+      retryMs: options.outageRetryMs,
+      log: { warn: (line) => app?.log.warn(line) },
+    });
+    db = await openDatabase({
+      dataDir,
+      databaseUrl: options.databaseUrl,
+      onFailure: (error) => availability.noteFailure(error),
+    });
     await migrate(db);
     const registry = new SchemaRegistry(db);
     const ctx = createContext(db, jwtSecret, options, dataDir, registry);
@@ -209,6 +234,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ? false
         : { level: 'warn', serializers: { err: errorForLog }, stream: options.logStream };
     app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+    // First, so a request that cannot be served costs nothing further.
+    availability.register(app);
     allowEmptyJsonBodies(app);
     registerDevGuard(app, () => ctx.publicUrl);
     registerPageGuard(app);
@@ -229,21 +256,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.listen({ host, port: options.port ?? 8787 });
     ctx.publicUrl = (options.publicUrl ?? addressOf(app, host)).replace(/\/+$/, '');
     const running = app;
+    const opened = db;
     return {
       url: ctx.publicUrl,
       anonKey: ctx.anonKey,
       serviceKey: ctx.serviceKey,
-      db,
+      db: opened,
       ctx,
       app: running,
       close: async () => {
-        await running.close();
-        await db.close();
+        try {
+          availability.stop();
+          await running.close();
+          await opened.close();
+        } finally {
+          await lock?.release();
+        }
       },
     };
   } catch (error) {
     await app?.close().catch(() => undefined);
-    await db.close().catch(() => undefined);
+    await db?.close().catch(() => undefined);
+    await lock?.release().catch(() => undefined);
     throw error;
   }
 }

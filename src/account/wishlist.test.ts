@@ -17,12 +17,12 @@ function accountWith(rows: unknown[]) {
   fake.onTable('wishlist_items', rows);
   fake.on('DELETE', `${REST}wishlist_items`, { status: 204 });
   fake.on('POST', `${REST}wishlist_items`, { status: 201 });
+  fake.onRpc('replace_wishlist', { body: rows.length });
 }
 
+const REPLACE = `${REST}rpc/replace_wishlist`;
 const writtenIds = () =>
-  fake
-    .calls('POST', `${REST}wishlist_items`)
-    .map((r) => (r.json() as { product_id: string }[]).map((row) => row.product_id));
+  fake.calls('POST', REPLACE).map((r) => (r.json() as { p_product_ids: string[] }).p_product_ids);
 
 beforeEach(() => {
   WishlistStore.setState({ items: [] });
@@ -95,55 +95,94 @@ describe('wishlistApi.loadFromAccount', () => {
 });
 
 describe('wishlistApi.syncToAccount', () => {
-  it('creates the wishlist, empties it and fills it in list order', async () => {
-    fake.onTable('wishlists', []);
-    fake.on('POST', `${REST}wishlists`, { status: 201, body: [{ id: 'w-new', user_id: 'u' }] });
-    fake.on('DELETE', `${REST}wishlist_items`, { status: 204 });
-    fake.on('POST', `${REST}wishlist_items`, { status: 201 });
-    await wishlistApi.syncToAccount('tok', 'u', [
-      fakeWishlistItem({ id: 'gid://orv/Product/3' }),
-      fakeWishlistItem({ id: 'legacy-5' }),
-    ]);
-    expect(fake.requests.map(step)).toEqual([
-      'GET wishlists?select=id&user_id=eq.u&limit=1',
-      'POST wishlists',
-      'DELETE wishlist_items?wishlist_id=eq.w-new',
-      'POST wishlist_items',
-    ]);
-    const [, create, empty, fill] = fake.requests;
-    expect(create.body).toBe('{"user_id":"u"}');
-    expect(create.headers).toMatchObject({
-      prefer: 'return=representation',
+  const MISSING = {
+    status: 404,
+    body: { code: 'PGRST202', message: 'Could not find the function public.replace_wishlist' },
+  };
+  const twoItems = () => [
+    fakeWishlistItem({ id: 'gid://orv/Product/3' }),
+    fakeWishlistItem({ id: 'legacy-5' }),
+  ];
+
+  it('replaces the list in one call of the procedure, in list order', async () => {
+    fake.onRpc('replace_wishlist', { body: 2 });
+    await wishlistApi.syncToAccount('tok', 'u', twoItems());
+    expect(fake.requests.map(step)).toEqual(['POST rpc/replace_wishlist']);
+    const [call] = fake.requests;
+    expect(call.body).toBe('{"p_product_ids":["3","legacy-5"]}');
+    expect(call.headers).toMatchObject({
+      authorization: 'Bearer tok',
       'content-type': 'application/json',
     });
-    expect(empty.headers.prefer).toBe('return=minimal');
-    expect(fill.headers).toMatchObject({
-      prefer: 'return=minimal',
-      'content-type': 'application/json',
+  });
+
+  it.each([
+    ['a refused call', () => fake.onRpc('replace_wishlist', { status: 500, body: {} })],
+    ['no network', () => fake.fail('POST', `${REST}rpc/replace_wishlist`)],
+  ])('sends nothing further after %s, and ends silently', async (_label, arrange) => {
+    arrange();
+    await expect(wishlistApi.syncToAccount('tok', 'u', twoItems())).resolves.toBeUndefined();
+    expect(fake.requests.map(step)).toEqual(['POST rpc/replace_wishlist']);
+  });
+
+  describe('on a backend without the procedure', () => {
+    const missing = () => fake.onRpc('replace_wishlist', MISSING);
+    beforeEach(missing);
+
+    it('creates the wishlist, adds what is missing, then removes only what is no longer listed', async () => {
+      fake.onTable('wishlists', []);
+      fake.on('POST', `${REST}wishlists`, { status: 201, body: [{ id: 'w-new', user_id: 'u' }] });
+      fake.on('POST', `${REST}wishlist_items`, { status: 201 });
+      fake.on('DELETE', `${REST}wishlist_items`, { status: 204 });
+      await wishlistApi.syncToAccount('tok', 'u', twoItems());
+      expect(fake.requests.map(step)).toEqual([
+        'POST rpc/replace_wishlist',
+        'GET wishlists?select=id&user_id=eq.u&limit=1',
+        'POST wishlists',
+        'POST wishlist_items?on_conflict=wishlist_id,product_id',
+        `DELETE wishlist_items?wishlist_id=eq.w-new&product_id=not.in.(${encodeURIComponent('"3"')},${encodeURIComponent('"legacy-5"')})`,
+      ]);
+      const [, , create, fill, prune] = fake.requests;
+      expect(create.body).toBe('{"user_id":"u"}');
+      expect(fill.headers).toMatchObject({
+        prefer: 'resolution=ignore-duplicates,return=minimal',
+        'content-type': 'application/json',
+      });
+      expect(fill.body).toBe(
+        '[{"wishlist_id":"w-new","product_id":"3","variant_id":null},{"wishlist_id":"w-new","product_id":"legacy-5","variant_id":null}]',
+      );
+      expect(prune.headers.prefer).toBe('return=minimal');
     });
-    expect(fill.body).toBe(
-      '[{"wishlist_id":"w-new","product_id":"3","variant_id":null},{"wishlist_id":"w-new","product_id":"legacy-5","variant_id":null}]',
-    );
-  });
 
-  it('empties without filling for an empty list, and ends silently on failure', async () => {
-    accountWith([]);
-    await wishlistApi.syncToAccount('tok', 'u', []);
-    expect(fake.requests.map((r) => r.method)).toEqual(['GET', 'DELETE']);
-    fake.fail('DELETE', `${REST}wishlist_items`);
-    await expect(
-      wishlistApi.syncToAccount('tok', 'u', [fakeWishlistItem()]),
-    ).resolves.toBeUndefined();
-  });
+    it('never removes anything when adding failed', async () => {
+      accountWith([]);
+      missing();
+      fake.fail('POST', `${REST}wishlist_items`);
+      await expect(wishlistApi.syncToAccount('tok', 'u', twoItems())).resolves.toBeUndefined();
+      expect(fake.calls('POST', `${REST}wishlist_items`)).toHaveLength(1);
+      expect(fake.calls('DELETE')).toEqual([]);
+    });
 
-  it('ends when the created wishlist comes back without an id', async () => {
-    fake.onTable('wishlists', []);
-    fake.on('POST', `${REST}wishlists`, { status: 201, body: {} });
-    await wishlistApi.syncToAccount('tok', 'u', [fakeWishlistItem()]);
-    expect(fake.requests.map(step)).toEqual([
-      'GET wishlists?select=id&user_id=eq.u&limit=1',
-      'POST wishlists',
-    ]);
+    it('empties the list for an empty one, without adding', async () => {
+      accountWith([]);
+      missing();
+      await wishlistApi.syncToAccount('tok', 'u', []);
+      expect(fake.requests.map(step).slice(1)).toEqual([
+        'GET wishlists?select=id&user_id=eq.u&limit=1',
+        'DELETE wishlist_items?wishlist_id=eq.w-1',
+      ]);
+    });
+
+    it('ends when the created wishlist comes back without an id', async () => {
+      fake.onTable('wishlists', []);
+      fake.on('POST', `${REST}wishlists`, { status: 201, body: {} });
+      await wishlistApi.syncToAccount('tok', 'u', twoItems());
+      expect(fake.requests.map(step)).toEqual([
+        'POST rpc/replace_wishlist',
+        'GET wishlists?select=id&user_id=eq.u&limit=1',
+        'POST wishlists',
+      ]);
+    });
   });
 });
 
@@ -200,13 +239,15 @@ describe('WishlistStore', () => {
     const device = [1, 2, 3].map((n) => fakeWishlistItem({ id: `gid://orv/Product/${n}` }));
     WishlistStore.setState({ items: device });
     fake.onTable('wishlists', []);
-    fake.on('POST', `${REST}wishlists`, { status: 201, body: [{ id: 'w-9' }] });
-    fake.on('DELETE', `${REST}wishlist_items`, { status: 204 });
-    fake.on('POST', `${REST}wishlist_items`, { status: 201 });
+    fake.onRpc('replace_wishlist', { body: 3 });
 
     await WishlistStore.getState().loadFromAccount('tok', 'u');
 
-    expect(fake.calls('POST', `${REST}wishlists`)).toHaveLength(1);
+    // The procedure makes the wishlist itself.
+    expect(fake.requests.map(step)).toEqual([
+      'GET wishlists?select=id&user_id=eq.u&limit=1',
+      'POST rpc/replace_wishlist',
+    ]);
     expect(writtenIds()).toEqual([['1', '2', '3']]);
     expect(WishlistStore.getState().items).toEqual(device);
   });
@@ -237,40 +278,39 @@ describe('WishlistStore', () => {
   });
 
   it('runs account writes one at a time, each with the list as it is when it starts', async () => {
-    fake.onTable('wishlists', [{ id: 'w-1' }]);
     const releases: (() => void)[] = [];
-    fake.on(
-      'DELETE',
-      `${REST}wishlist_items`,
-      () => new Promise((resolve) => releases.push(() => resolve({ status: 204 }))),
+    fake.onRpc(
+      'replace_wishlist',
+      () => new Promise((resolve) => releases.push(() => resolve({ body: 1 }))),
     );
-    fake.on('POST', `${REST}wishlist_items`, { status: 201 });
     const store = WishlistStore.getState();
     WishlistStore.setState({ items: [fakeWishlistItem({ id: 'gid://orv/Product/1' })] });
 
     const first = store.syncToAccount('tok', 'u');
     const second = store.syncToAccount('tok', 'u');
     await new Promise((r) => setTimeout(r, 10));
-    expect(fake.calls('DELETE')).toHaveLength(1);
+    expect(fake.calls('POST', REPLACE)).toHaveLength(1);
     // Changed while the first write runs: the queued write sends the new list.
     store.toggle(fakeProduct({ id: 'gid://orv/Product/2' }));
 
     releases.shift()!();
     await first;
     await new Promise((r) => setTimeout(r, 10));
-    expect(fake.requests.map((r) => r.method)).toEqual(['GET', 'DELETE', 'POST', 'GET', 'DELETE']);
+    expect(fake.calls('POST', REPLACE)).toHaveLength(2);
     releases.shift()!();
     await second;
     expect(writtenIds()).toEqual([['1'], ['2', '1']]);
   });
 
   it('keeps writing after a failed write', async () => {
-    fake.fail('GET', `${REST}wishlists`);
-    await WishlistStore.getState().syncToAccount('tok', 'u');
     accountWith([]);
+    fake.once('POST', REPLACE, () => {
+      throw new TypeError('Network request failed');
+    });
+    await WishlistStore.getState().syncToAccount('tok', 'u');
     WishlistStore.setState({ items: [fakeWishlistItem({ id: 'gid://orv/Product/4' })] });
     await WishlistStore.getState().syncToAccount('tok', 'u');
-    expect(writtenIds()).toEqual([['4']]);
+    expect(writtenIds()).toEqual([[], ['4']]);
   });
 
   it('reads a stored list back defensively', async () => {

@@ -1,4 +1,4 @@
-import { supabaseRest } from '@/backend';
+import { AppError, supabaseRest } from '@/backend';
 import { PRODUCT_GID, stripGid } from '@/catalog';
 import { amountOf, asRow, asRows, filledTextOrNumber, textOrNumber } from '@/util';
 
@@ -99,30 +99,60 @@ async function ensureWishlistId(token: string, userId: string): Promise<string |
   return filledTextOrNumber(created?.id) ?? null;
 }
 
-/** Replaces the account's list with the given items. Never fails. */
-async function syncToAccount(token: string, userId: string, items: WishlistItem[]) {
-  try {
-    const wishlistId = await ensureWishlistId(token, userId);
-    if (!wishlistId) return;
-    await supabaseRest(`wishlist_items?wishlist_id=eq.${enc(wishlistId)}`, {
-      method: 'DELETE',
-      accessToken: token,
-      prefer: 'return=minimal',
-    });
-    if (!items.length) return;
-    await supabaseRest('wishlist_items', {
+/** A backend without the one-step procedure answers 404 (PostgREST's PGRST202). */
+const isMissingProcedure = (error: unknown) =>
+  error instanceof AppError && error.code === 'SUPABASE' && error.status === 404;
+
+/**
+ * For a backend without the procedure: adds what is missing, then removes what is no longer
+ * listed. A failure between the two leaves extra items, never an emptied list.
+ */
+async function syncInTwoSteps(token: string, userId: string, productIds: string[]) {
+  const wishlistId = await ensureWishlistId(token, userId);
+  if (!wishlistId) return;
+  if (productIds.length) {
+    await supabaseRest('wishlist_items?on_conflict=wishlist_id,product_id', {
       method: 'POST',
       accessToken: token,
-      prefer: 'return=minimal',
+      prefer: 'resolution=ignore-duplicates,return=minimal',
       headers: JSON_HEADERS,
       body: JSON.stringify(
-        items.map((item) => ({
+        productIds.map((productId) => ({
           wishlist_id: wishlistId,
-          product_id: stripGid(item.id, PRODUCT_GID),
+          product_id: productId,
           variant_id: null,
         })),
       ),
     });
+  }
+  const keep = productIds.length
+    ? `&product_id=not.in.(${productIds.map((id) => enc(`"${id.replace(/["\\]/g, '\\$&')}"`)).join(',')})`
+    : '';
+  await supabaseRest(`wishlist_items?wishlist_id=eq.${enc(wishlistId)}${keep}`, {
+    method: 'DELETE',
+    accessToken: token,
+    prefer: 'return=minimal',
+  });
+}
+
+/**
+ * Replaces the account's list with the given items, in one step on the server: another
+ * device never sees it emptied half-way. Never fails.
+ */
+async function syncToAccount(token: string, userId: string, items: WishlistItem[]) {
+  const productIds = items.map((item) => stripGid(item.id, PRODUCT_GID));
+  try {
+    try {
+      await supabaseRest('rpc/replace_wishlist', {
+        method: 'POST',
+        accessToken: token,
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ p_product_ids: productIds }),
+      });
+    } catch (error) {
+      if (!isMissingProcedure(error)) throw error;
+      await syncInTwoSteps(token, userId, productIds);
+    }
   } catch {
     // Background work: the next merge or change writes the list again.
   }

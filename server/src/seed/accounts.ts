@@ -10,6 +10,7 @@ import path from 'node:path';
 import { createUser, findUserByEmail } from '../auth/users';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
+import { writeFileWhole } from '../files';
 
 export type DemoRole = 'customer' | 'vendor' | 'admin';
 
@@ -121,7 +122,6 @@ async function recordAccounts(ctx: ServerContext, accounts: DemoAccount[]): Prom
     null,
     2,
   );
-  await fs.writeFile(file, `${text}\n`, { mode: 0o600 });
-  await fs.chmod(file, 0o600);
+  await writeFileWhole(file, `${text}\n`, 0o600);
   console.log(`Demo accounts written to ${file}`);
 }

@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 
 import type { ServerContext } from '../context';
+import { writeFileWhole } from '../files';
 
 export const STORAGE_BUCKETS = ['products', 'categories', 'banners'] as const;
 export type StorageBucket = (typeof STORAGE_BUCKETS)[number];
@@ -50,7 +51,7 @@ export async function putObject(
   const file = resolveObject(storageRoot(ctx), bucket, objectPath);
   if (!file) throw new Error(`invalid storage path ${bucket}/${objectPath}`);
   await fs.mkdir(path.dirname(file), { recursive: true });
-  await fs.writeFile(file, data);
+  await writeFileWhole(file, data);
   return publicObjectPath(bucket, objectPath);
 }
 

@@ -504,9 +504,7 @@ describe('header', () => {
   ])(
     'toggles the heart %s, writing the account list only when signed in',
     async (_n, auth, writes) => {
-      fake.onTable('wishlists', [{ id: 'w-1' }]);
-      fake.on('DELETE', `${REST}wishlist_items`, { status: 204 });
-      fake.on('POST', `${REST}wishlist_items`, { status: 201 });
+      fake.onRpc('replace_wishlist', { body: 0 });
       if (auth) AuthStore.setState(auth);
       await openPerfume();
       fireEvent.press(button('Add to wishlist'));
@@ -515,12 +513,12 @@ describe('header', () => {
       expect(WishlistStore.getState().items).toHaveLength(0);
       expect(button('Add to wishlist')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(100));
-      expect(fake.calls('GET', `${REST}wishlists`)).toHaveLength(writes);
+      expect(fake.calls('POST', `${REST}rpc/replace_wishlist`)).toHaveLength(writes);
     },
   );
 
   it('ignores a failed account write', async () => {
-    fake.fail('GET', `${REST}wishlists`);
+    fake.fail('POST', `${REST}rpc/replace_wishlist`);
     AuthStore.setState({ accessToken: 'token-1', userId: 'user-1' });
     await openPerfume();
     fireEvent.press(button('Add to wishlist'));

@@ -23,13 +23,13 @@ const musk = fakeWishlistItem({
 });
 const noPrice = fakeWishlistItem({ id: 'gid://orv/Product/13', title: 'Amber', priceAmount: '' });
 
+const REPLACE = `${REST}rpc/replace_wishlist`;
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   AuthStore.setState(authInitial, true);
   WishlistStore.setState({ ...wishlistInitial, items: [] });
-  fake.onTable('wishlists', [{ id: 'w-1' }]);
-  fake.on('DELETE', `${REST}wishlist_items`, { status: 204 });
-  fake.on('POST', `${REST}wishlist_items`, { status: 201 });
+  fake.onRpc('replace_wishlist', { body: 2 });
 });
 
 function renderWishlist(items: WishlistItem[]) {
@@ -101,14 +101,10 @@ describe('WishlistScreen', () => {
     fireEvent.press(removeButtons()[1]);
     // The row goes at once, before the account has answered.
     expect(screen.queryByText('Amber')).toBeNull();
-    await waitFor(() => expect(fake.calls('POST', `${REST}wishlist_items`)).toHaveLength(1));
-    const [fill] = fake.calls('POST', `${REST}wishlist_items`);
-    expect(fill.headers.authorization).toBe('Bearer token-1');
-    expect(fill.json()).toEqual([
-      { wishlist_id: 'w-1', product_id: '12', variant_id: null },
-      { wishlist_id: 'w-1', product_id: '11', variant_id: null },
-    ]);
-    expect(fake.calls('GET', `${REST}wishlists`)[0].query.get('user_id')).toBe('eq.user-1');
+    await waitFor(() => expect(fake.calls('POST', REPLACE)).toHaveLength(1));
+    const [replace] = fake.calls('POST', REPLACE);
+    expect(replace.headers.authorization).toBe('Bearer token-1');
+    expect(replace.json()).toEqual({ p_product_ids: ['12', '11'] });
   });
 
   it('keeps the removal and reports nothing when the account write fails', async () => {
