@@ -59,10 +59,16 @@ export function PromoSection({
   );
 }
 
+/**
+ * The field's share of the row before the button: at a large text size the button grows and
+ * drops below the field, which then has the row's whole width for its placeholder.
+ */
+const FIELD_BASIS = 180;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: ui.spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: ui.spacing.sm },
   // A web text field keeps a width of its own unless allowed to shrink: on a small phone the
   // button was pushed past the card's edge.
-  input: { flex: 1, minWidth: 0 },
+  input: { flexGrow: 1, flexShrink: 1, flexBasis: FIELD_BASIS, minWidth: 0 },
   apply: { paddingHorizontal: ui.spacing.lg, minWidth: 92, flexShrink: 0 },
 });
