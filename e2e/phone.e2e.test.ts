@@ -18,13 +18,15 @@ import { launchChromium, phoneContext } from './support/chromium';
 import { E2E_DATA_DIR, ROOT } from './support/paths';
 import { e2eSecret } from './support/webBuild';
 
-const HOST = '127.0.0.2';
+// The phone's address is loopback, so the shop server and Metro listen there alone: a test
+// run never opens a port to the network.
+const HOST = '127.0.0.1';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
-    probe.listen({ port: 0, host: '0.0.0.0' }, () => {
+    probe.listen({ port: 0, host: HOST }, () => {
       const { port } = probe.address() as net.AddressInfo;
       probe.close(() => resolve(port));
     });
@@ -184,7 +186,7 @@ describe('npm run phone', () => {
 
   it.each([
     ['the network address', () => publicUrl],
-    ['loopback, from the same build', () => `http://127.0.0.1:${serverPort}`],
+    ['another name of it, from the same build', () => `http://localhost:${serverPort}`],
   ])('serves a web build that talks to the origin it was opened at: %s', async (_, originOf) => {
     const origin = originOf();
     browser ??= await launchChromium();
@@ -204,6 +206,22 @@ describe('npm run phone', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('listens on loopback alone when the phone address is loopback', async () => {
+    const refused = (host: string, port: number) =>
+      new Promise<boolean>((resolve) => {
+        const socket = net.connect({ host, port });
+        socket.once('connect', () => (socket.destroy(), resolve(false)));
+        socket.once('error', () => resolve(true));
+      });
+    // This machine's own network address, where one exists: neither server answers there.
+    const lan = networkAddress();
+    if (lan) {
+      expect(await refused(lan, serverPort)).toBe(true);
+      expect(await refused(lan, metroPort)).toBe(true);
+    }
+    expect(await refused(HOST, serverPort)).toBe(false);
   });
 
   it('leaves the project files as they were', () => {

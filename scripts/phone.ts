@@ -45,6 +45,11 @@ function nativeSettings(publicUrl: string, anonKey: string): Record<string, stri
   };
 }
 
+/** A phone address on loopback (a test, a phone emulator on this machine): nothing else is meant to reach it. */
+function isLoopbackHost(hostname: string): boolean {
+  return /^127(\.\d{1,3}){3}$/.test(hostname) || hostname === '::1' || hostname === 'localhost';
+}
+
 async function startMetro(port: number, hostname: string, settings: Record<string, string>) {
   // Metro's transform cache does not notice changed EXPO_PUBLIC_ values, so each set of settings
   // keeps a cache of its own (Metro keeps it under the temporary folder).
@@ -59,7 +64,14 @@ async function startMetro(port: number, hostname: string, settings: Record<strin
   await fs.mkdir(cacheDir, { recursive: true });
   const child = spawn(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', '--lan', '--port', String(port)],
+    [
+      require.resolve('expo/bin/cli'),
+      'start',
+      // On loopback, Metro listens on 127.0.0.1 alone instead of every address.
+      isLoopbackHost(hostname) ? '--localhost' : '--lan',
+      '--port',
+      String(port),
+    ],
     {
       cwd: ROOT,
       // Output through a pipe keeps Expo's keyboard menu off (its QR code and addresses are
@@ -113,8 +125,8 @@ async function main(): Promise<void> {
   }
   const options = optionsFromEnv({ ...env, PUBLIC_URL: address.publicUrl });
   // On every address of this machine: the phone comes over the network, this machine's own
-  // browser still over loopback.
-  options.host = env.HOST || '0.0.0.0';
+  // browser still over loopback. A loopback phone address keeps the server on that address.
+  options.host = env.HOST || (isLoopbackHost(address.hostname) ? address.hostname : '0.0.0.0');
   options.port = address.port;
   // This machine's own browser signs in over loopback while the server names its network address.
   options.redirectAllowList = [
