@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import {
   defaultShouldDehydrateQuery,
   focusManager,
@@ -7,6 +6,8 @@ import {
   QueryClient,
 } from '@tanstack/react-query';
 import { AppState } from 'react-native';
+
+import { listenToNetInfo } from '@/services';
 
 export const QUERY_FRESH_MS = 60_000;
 /** Also the age up to which the saved cache is restored at start-up. */
@@ -46,7 +47,7 @@ export function bindQueryCacheToDevice(): void {
   if (bound) return;
   bound = true;
   onlineManager.setEventListener((setOnline) =>
-    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
+    listenToNetInfo((state) => setOnline(state.isConnected !== false)),
   );
   focusManager.setEventListener((handleFocus) => {
     const subscription = AppState.addEventListener('change', (status) =>

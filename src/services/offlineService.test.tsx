@@ -15,6 +15,9 @@ interface Reading {
 }
 const state = (reading: Reading) => reading as unknown as NetInfoState;
 
+/** The connectivity library is fetched on first use: lets that land. */
+const libraryLoaded = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function captureListener() {
   const listeners: Listener[] = [];
   const unsubscribe = jest.fn();
@@ -62,10 +65,11 @@ describe('offlineService', () => {
     });
   });
 
-  it('passes each change on and stops when asked', () => {
+  it('passes each change on and stops when asked', async () => {
     const { emit, unsubscribe } = captureListener();
     const handler = jest.fn();
     const stop = offlineService.subscribe(handler);
+    await libraryLoaded();
     emit({ isConnected: false, isInternetReachable: false, type: 'none' });
     expect(handler).toHaveBeenCalledWith({
       isOnline: false,
@@ -74,6 +78,15 @@ describe('offlineService', () => {
     });
     stop();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('subscribes to nothing when stopped before the library is in', async () => {
+    const { unsubscribe } = captureListener();
+    mockedNetInfo.addEventListener.mockClear();
+    offlineService.subscribe(jest.fn())();
+    await libraryLoaded();
+    expect(mockedNetInfo.addEventListener).not.toHaveBeenCalled();
+    expect(unsubscribe).not.toHaveBeenCalled();
   });
 });
 
@@ -98,6 +111,7 @@ describe('useNetworkStatus', () => {
     let answer: (s: NetInfoState) => void = () => undefined;
     mockedNetInfo.fetch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { result } = renderHook(() => networkStatus());
+    await act(libraryLoaded);
     act(() => emit({ isConnected: false, isInternetReachable: false, type: 'none' }));
     await act(async () =>
       answer(state({ isConnected: true, isInternetReachable: true, type: 'wifi' })),

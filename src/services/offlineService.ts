@@ -1,4 +1,6 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+import { fetchNetInfo, listenToNetInfo } from './deviceNetwork';
 
 /** Whether the device is connected, as screens and services see it. */
 export interface NetworkStatus {
@@ -34,11 +36,11 @@ export function isOffline(status: NetworkStatus): boolean {
 }
 
 async function getStatus(): Promise<NetworkStatus> {
-  return toNetworkStatus(await NetInfo.fetch());
+  return toNetworkStatus(await fetchNetInfo());
 }
 
 function subscribe(handler: (status: NetworkStatus) => void): () => void {
-  return NetInfo.addEventListener((state) => handler(toNetworkStatus(state)));
+  return listenToNetInfo((state) => handler(toNetworkStatus(state)));
 }
 
 export const offlineService = {
