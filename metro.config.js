@@ -41,6 +41,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
+  // The crypto library's AES keys and ciphers, which its entry re-exports whole; the app only
+  // hashes and draws random bytes.
+  if (
+    moduleName === './aes' &&
+    /node_modules[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   if (moduleName === 'zustand/middleware') {
     return { type: 'sourceFile', filePath: ZUSTAND_PERSIST };
   }
