@@ -19,6 +19,7 @@ const APP_ICONS = path.join(__dirname, 'src/assets/icons/defaultIconSet.ts');
 /** On the web the navigation libraries' colour calls go to a helper without the other models. */
 const NAVIGATION_COLOR = path.join(__dirname, 'src/navigation/navigationColor.ts');
 /** zustand's persist middleware without the other middlewares of its file (see the script). */
+const NO_ICON_BUTTON = path.join(__dirname, 'scripts/metro/noIconButton.js');
 const ZUSTAND_PERSIST = writePersistOnly(path.join(__dirname, 'node_modules/.cache/orvanta-metro'));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -40,6 +41,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
+  // Every icon set makes an `Icon.Button`, which the app never draws (on Android it saved nothing).
+  if (
+    platform === 'web' &&
+    moduleName === './icon-button' &&
+    /node_modules[\\/]@expo[\\/]vector-icons[\\/].*create-icon-set\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: NO_ICON_BUTTON };
   }
   // The crypto library's AES keys and ciphers, which its entry re-exports whole; the app only
   // hashes and draws random bytes.
