@@ -7,6 +7,8 @@ import {
 } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
+import { listenToNetInfo } from '@/services';
+
 export const QUERY_FRESH_MS = 60_000;
 /** Also the age up to which the saved cache is restored at start-up. */
 export const QUERY_KEEP_MS = 86_400_000;
@@ -44,22 +46,9 @@ let bound = false;
 export function bindQueryCacheToDevice(): void {
   if (bound) return;
   bound = true;
-  onlineManager.setEventListener((setOnline) => {
-    // The connectivity library is fetched on first use (it stays out of the start's script);
-    // until it reports, the cache counts as online.
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    import('@react-native-community/netinfo').then(
-      ({ addEventListener }) => {
-        if (!stopped) stop = addEventListener((state) => setOnline(state.isConnected !== false));
-      },
-      () => undefined,
-    );
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  });
+  onlineManager.setEventListener((setOnline) =>
+    listenToNetInfo((state) => setOnline(state.isConnected !== false)),
+  );
   focusManager.setEventListener((handleFocus) => {
     const subscription = AppState.addEventListener('change', (status) =>
       handleFocus(status === 'active'),
