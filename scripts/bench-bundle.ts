@@ -185,7 +185,6 @@ const COLOUR_LIBRARY = /node_modules\/color-convert\//;
 const FONT_LOADER = /node_modules\/expo-font\//;
 const NATIVE_SCREENS = /node_modules\/react-native-screens\//;
 const WHOLE_STORE_MIDDLEWARE = /node_modules\/zustand\/(esm\/)?middleware\.m?js$/;
-const CONNECTIVITY = /node_modules\/@react-native-community\/netinfo\//;
 const CIPHERS = /node_modules\/expo-crypto\/build\/aes\//;
 const ICON_BUTTON = /node_modules\/@expo\/vector-icons\/.*lib\/icon-button/;
 
@@ -318,7 +317,6 @@ function main(): void {
     ['web start: no colour library', !holds(start, COLOUR_LIBRARY)],
     ['web start: no font loader', !holds(start, FONT_LOADER)],
     ['web start: no native screens library', !holds(start, NATIVE_SCREENS)],
-    ['web start: no connectivity library', !holds(start, CONNECTIVITY)],
     [
       "web and Android: no store middleware but persist's",
       !holds(everything, WHOLE_STORE_MIDDLEWARE),

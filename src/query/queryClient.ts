@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import {
   defaultShouldDehydrateQuery,
   focusManager,
@@ -6,8 +7,6 @@ import {
   QueryClient,
 } from '@tanstack/react-query';
 import { AppState } from 'react-native';
-
-import { listenToNetInfo } from '@/services';
 
 export const QUERY_FRESH_MS = 60_000;
 /** Also the age up to which the saved cache is restored at start-up. */
@@ -47,7 +46,7 @@ export function bindQueryCacheToDevice(): void {
   if (bound) return;
   bound = true;
   onlineManager.setEventListener((setOnline) =>
-    listenToNetInfo((state) => setOnline(state.isConnected !== false)),
+    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
   );
   focusManager.setEventListener((handleFocus) => {
     const subscription = AppState.addEventListener('change', (status) =>

@@ -1,6 +1,5 @@
 export { analyticsService, registerAnalyticsProvider } from './analyticsService';
 export { crashlyticsService, registerCrashReporter } from './crashlyticsService';
-export { listenToNetInfo } from './deviceNetwork';
 export { isOffline } from './offlineService';
 export { useNetworkStatus } from './useNetworkStatus';
 export { notificationsService } from './notificationsService';

@@ -15,9 +15,6 @@ interface Reading {
 }
 const state = (reading: Reading) => reading as unknown as NetInfoState;
 
-/** The connectivity library is fetched on first use: lets that land. */
-const libraryLoaded = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function captureListener() {
   const listeners: Listener[] = [];
   const unsubscribe = jest.fn();
@@ -65,11 +62,10 @@ describe('offlineService', () => {
     });
   });
 
-  it('passes each change on and stops when asked', async () => {
+  it('passes each change on and stops when asked', () => {
     const { emit, unsubscribe } = captureListener();
     const handler = jest.fn();
     const stop = offlineService.subscribe(handler);
-    await libraryLoaded();
     emit({ isConnected: false, isInternetReachable: false, type: 'none' });
     expect(handler).toHaveBeenCalledWith({
       isOnline: false,
@@ -78,15 +74,6 @@ describe('offlineService', () => {
     });
     stop();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
-  });
-
-  it('subscribes to nothing when stopped before the library is in', async () => {
-    const { unsubscribe } = captureListener();
-    mockedNetInfo.addEventListener.mockClear();
-    offlineService.subscribe(jest.fn())();
-    await libraryLoaded();
-    expect(mockedNetInfo.addEventListener).not.toHaveBeenCalled();
-    expect(unsubscribe).not.toHaveBeenCalled();
   });
 });
 
@@ -111,7 +98,6 @@ describe('useNetworkStatus', () => {
     let answer: (s: NetInfoState) => void = () => undefined;
     mockedNetInfo.fetch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { result } = renderHook(() => networkStatus());
-    await act(libraryLoaded);
     act(() => emit({ isConnected: false, isInternetReachable: false, type: 'none' }));
     await act(async () =>
       answer(state({ isConnected: true, isInternetReachable: true, type: 'wifi' })),

@@ -1,6 +1,4 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
-
-import { fetchNetInfo, listenToNetInfo } from './deviceNetwork';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 /** Whether the device is connected, as screens and services see it. */
 export interface NetworkStatus {
@@ -36,11 +34,11 @@ export function isOffline(status: NetworkStatus): boolean {
 }
 
 async function getStatus(): Promise<NetworkStatus> {
-  return toNetworkStatus(await fetchNetInfo());
+  return toNetworkStatus(await NetInfo.fetch());
 }
 
 function subscribe(handler: (status: NetworkStatus) => void): () => void {
-  return listenToNetInfo((state) => handler(toNetworkStatus(state)));
+  return NetInfo.addEventListener((state) => handler(toNetworkStatus(state)));
 }
 
 export const offlineService = {
