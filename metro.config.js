@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writePersistOnly } = require('./scripts/metro/persistOnly.js');
+
 const config = getDefaultConfig(__dirname);
 
 /** Reached for by a library's optional wrapper only; no app code animates with it. */
@@ -16,6 +18,9 @@ const PAPER_ICONS = new Set([
 const APP_ICONS = path.join(__dirname, 'src/assets/icons/defaultIconSet.ts');
 /** On the web the navigation libraries' colour calls go to a helper without the other models. */
 const NAVIGATION_COLOR = path.join(__dirname, 'src/navigation/navigationColor.ts');
+/** zustand's persist middleware without the other middlewares of its file (see the script). */
+const NO_ICON_BUTTON = path.join(__dirname, 'scripts/metro/noIconButton.js');
+const ZUSTAND_PERSIST = writePersistOnly(path.join(__dirname, 'node_modules/.cache/orvanta-metro'));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -36,6 +41,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
+  // Every icon set makes an `Icon.Button`, which the app never draws (on Android it saved nothing).
+  if (
+    platform === 'web' &&
+    moduleName === './icon-button' &&
+    /node_modules[\\/]@expo[\\/]vector-icons[\\/].*create-icon-set\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: NO_ICON_BUTTON };
+  }
+  // The crypto library's AES keys and ciphers, which its entry re-exports whole; the app only
+  // hashes and draws random bytes.
+  if (
+    moduleName === './aes' &&
+    /node_modules[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  if (moduleName === 'zustand/middleware') {
+    return { type: 'sourceFile', filePath: ZUSTAND_PERSIST };
   }
   // The tab view's optional native screens: off on the web (the library enables them on native
   // platforms only), where the view falls back to plain views.

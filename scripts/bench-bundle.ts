@@ -116,6 +116,9 @@ function bytesBySource(
 
 /** A source's package (`node_modules/<name>`) or the app folder it is in (`src/<folder>`). */
 function ownerOf(source: string): string {
+  // The bundler's cut of a package's file (metro.config.js) counts as that package's.
+  const cut = /node_modules\/\.cache\/orvanta-metro\/([^/-]+)-/.exec(source);
+  if (cut) return cut[1] as string;
   const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (inPackage) {
     const all = [...source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)];
@@ -181,6 +184,9 @@ const IN_APP_BROWSER = /src\/ui\/browser\/InAppBrowser/;
 const COLOUR_LIBRARY = /node_modules\/color-convert\//;
 const FONT_LOADER = /node_modules\/expo-font\//;
 const NATIVE_SCREENS = /node_modules\/react-native-screens\//;
+const WHOLE_STORE_MIDDLEWARE = /node_modules\/zustand\/(esm\/)?middleware\.m?js$/;
+const CIPHERS = /node_modules\/expo-crypto\/build\/aes\//;
+const ICON_BUTTON = /node_modules\/@expo\/vector-icons\/.*lib\/icon-button/;
 
 const TOP = 25;
 
@@ -241,6 +247,7 @@ function main(): void {
   const start = startFiles(dirOf('app', 'web'), web);
   const floorStart = startFiles(dirOf('floor', 'web'), floorWeb);
   const later = web.filter((file) => !start.includes(file));
+  const everything = [...web, ...android];
 
   const rows: string[][] = [['figure', 'app', 'floor', 'ratio', 'goal', '']];
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
@@ -310,6 +317,12 @@ function main(): void {
     ['web start: no colour library', !holds(start, COLOUR_LIBRARY)],
     ['web start: no font loader', !holds(start, FONT_LOADER)],
     ['web start: no native screens library', !holds(start, NATIVE_SCREENS)],
+    [
+      "web and Android: no store middleware but persist's",
+      !holds(everything, WHOLE_STORE_MIDDLEWARE),
+    ],
+    ['web and Android: no ciphers', !holds(everything, CIPHERS)],
+    ['web: no icon button', !holds(web, ICON_BUTTON)],
     ['Android: the gesture root', holds(android, GESTURE_ROOT)],
     [
       'Android: the kit provider and theme',
