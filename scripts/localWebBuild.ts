@@ -7,20 +7,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { WEB_BUILD_INPUTS } from './webBuildInputs';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 const STAMP_NAME = '.build-stamp.json';
-// What the web bundle is made from.
-const SOURCES = [
-  'src',
-  'index.ts',
-  'app.config.ts',
-  'app.json',
-  'babel.config.js',
-  'metro.config.js',
-  'package.json',
-  'package-lock.json',
-];
 
 interface Stamp {
   builtAt: number;
@@ -65,7 +56,7 @@ async function staleReason(dist: string, settings: Record<string, string>): Prom
   if (!stamp) return 'the web build was not made for the local server';
   if (JSON.stringify(stamp.settings) !== JSON.stringify(settings))
     return 'the client settings changed';
-  for (const source of SOURCES) {
+  for (const source of WEB_BUILD_INPUTS) {
     if ((await newestChange(path.join(ROOT, source))) > stamp.builtAt) return `${source} changed`;
   }
   return null;

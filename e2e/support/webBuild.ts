@@ -3,20 +3,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { WEB_BUILD_INPUTS } from '../../scripts/webBuildInputs';
 import { loadOrCreateSecret, projectKey } from '../../server/src/keys';
 
 import { E2E_DATA_DIR, ROOT, STAMP_FILE, WEB_ROOT } from './paths';
-
-/** The inputs of the web build: a change to any of them means a new build. */
-const INPUTS = [
-  'src',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-  'tsconfig.json',
-];
 
 function filesUnder(entry: string): string[] {
   const full = path.join(ROOT, entry);
@@ -82,7 +72,7 @@ async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
 function stampOf(env: Record<string, string>): string {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(env));
-  for (const file of INPUTS.flatMap(filesUnder).sort()) {
+  for (const file of WEB_BUILD_INPUTS.flatMap(filesUnder).sort()) {
     hash.update(file);
     hash.update(readFileSync(path.join(ROOT, file)));
   }
