@@ -39,6 +39,8 @@ create table auth.one_time_tokens (
   token_hash text not null,
   relates_to text not null,
   created_at timestamp with time zone default now() not null,
+  password_hash text,
+  user_metadata jsonb,
   constraint one_time_tokens_pkey PRIMARY KEY (id),
   constraint one_time_tokens_token_hash_key UNIQUE (token_hash),
   constraint one_time_tokens_token_type_check CHECK ((token_type = ANY (ARRAY['confirmation'::text, 'recovery'::text]))),
@@ -192,6 +194,7 @@ CREATE INDEX categories_parent_idx ON public.categories USING btree (parent_slug
 alter table public.categories enable row level security;
 create policy "categories_read" on public.categories for select to anon, authenticated
   using (true);
+CREATE TRIGGER categories_search AFTER INSERT OR UPDATE OF name, slug, parent_slug ON public.categories FOR EACH ROW EXECUTE FUNCTION search_categories_changed();
 
 create table public.cod_areas (
   name text not null,
@@ -312,7 +315,7 @@ create table public.order_items (
   constraint order_items_vendor_id_fkey FOREIGN KEY (vendor_id) REFERENCES auth.users(id) ON DELETE SET NULL
 );
 CREATE INDEX order_items_order_idx ON public.order_items USING btree (order_id, "position");
-CREATE INDEX order_items_vendor_idx ON public.order_items USING btree (vendor_id);
+CREATE INDEX order_items_vendor_order_idx ON public.order_items USING btree (vendor_id, order_id);
 alter table public.order_items enable row level security;
 create policy "order_items_read_own" on public.order_items for select to authenticated
   using ((EXISTS ( SELECT 1
@@ -389,6 +392,7 @@ create table public.orders (
   constraint orders_total_check CHECK ((total >= (0)::numeric)),
   constraint orders_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE SET NULL
 );
+CREATE INDEX orders_created_idx ON public.orders USING btree (created_at DESC, id);
 CREATE INDEX orders_email_idx ON public.orders USING btree (lower(customer_email), created_at DESC);
 CREATE INDEX orders_user_idx ON public.orders USING btree (user_id, created_at DESC);
 alter table public.orders enable row level security;
@@ -417,6 +421,27 @@ create table public.portal_sessions (
   constraint portal_sessions_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
 );
 alter table public.portal_sessions enable row level security;
+
+create table public.product_search (
+  product_id uuid not null,
+  words text[] not null,
+  title_words text[] not null,
+  published boolean default false not null,
+  handle text default ''::text not null,
+  title text default ''::text not null,
+  price numeric(12,2) default 0 not null,
+  available boolean default false not null,
+  category_slug text,
+  created_at timestamp with time zone default now() not null,
+  title_lower text default ''::text not null,
+  constraint product_search_pkey PRIMARY KEY (product_id),
+  constraint product_search_product_id_fkey FOREIGN KEY (product_id) REFERENCES products(id) ON DELETE CASCADE
+);
+CREATE INDEX product_search_newest_idx ON public.product_search USING btree (created_at DESC, product_id) WHERE published;
+CREATE INDEX product_search_title_prefix_idx ON public.product_search USING btree (title_lower text_pattern_ops) WHERE published;
+CREATE INDEX product_search_title_words_idx ON public.product_search USING gin (title_words) WHERE published;
+CREATE INDEX product_search_words_idx ON public.product_search USING gin (words) WHERE published;
+alter table public.product_search enable row level security;
 
 create table public.product_variants (
   id uuid default gen_random_uuid() not null,
@@ -484,12 +509,14 @@ create table public.products (
   constraint products_title_check CHECK (((length(title) >= 1) AND (length(title) <= 300))),
   constraint products_vendor_id_fkey FOREIGN KEY (vendor_id) REFERENCES auth.users(id) ON DELETE SET NULL
 );
-CREATE INDEX products_category_idx ON public.products USING btree (category_slug);
+CREATE INDEX products_category_status_idx ON public.products USING btree (category_slug, status);
 CREATE INDEX products_status_created_idx ON public.products USING btree (status, created_at DESC);
+CREATE INDEX products_status_price_idx ON public.products USING btree (status, price);
 CREATE INDEX products_vendor_idx ON public.products USING btree (vendor_id);
 alter table public.products enable row level security;
 create policy "products_read_published" on public.products for select to anon, authenticated
   using ((status = ANY (ARRAY['published'::text, 'archived'::text])));
+CREATE TRIGGER products_search AFTER INSERT OR UPDATE OF title, product_type, tags, vendor, category_slug, status, handle, price, in_stock, stock_quantity, created_at ON public.products FOR EACH ROW EXECUTE FUNCTION search_products_changed();
 CREATE TRIGGER products_touch BEFORE UPDATE ON public.products FOR EACH ROW EXECUTE FUNCTION touch_updated_at();
 
 create table public.profiles (
@@ -532,6 +559,26 @@ create table public.push_tokens (
 );
 CREATE INDEX push_tokens_user_idx ON public.push_tokens USING btree (user_id);
 alter table public.push_tokens enable row level security;
+
+create table public.search_synonyms (
+  group_name text not null,
+  term text not null,
+  term_key text generated always as (search_term_key(term)) stored,
+  constraint search_synonyms_group_name_check CHECK (((length(group_name) >= 1) AND (length(group_name) <= 60))),
+  constraint search_synonyms_pkey PRIMARY KEY (group_name, term),
+  constraint search_synonyms_term_check CHECK (((length(term) >= 1) AND (length(term) <= 60)))
+);
+CREATE INDEX search_synonyms_key_idx ON public.search_synonyms USING btree (term_key);
+alter table public.search_synonyms enable row level security;
+
+create table public.search_vocabulary (
+  word text not null,
+  stem text not null,
+  constraint search_vocabulary_pkey PRIMARY KEY (word)
+);
+CREATE INDEX search_vocabulary_stem_idx ON public.search_vocabulary USING btree (stem text_pattern_ops);
+CREATE INDEX search_vocabulary_trgm_idx ON public.search_vocabulary USING gin (word extensions.gin_trgm_ops);
+alter table public.search_vocabulary enable row level security;
 
 create table public.wishlist_items (
   id uuid default gen_random_uuid() not null,
@@ -1407,6 +1454,548 @@ begin
         group by product_id) g
   where p.id = g.product_id;
 end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_categories_changed()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  insert into public.search_vocabulary (word, stem)
+  select w, public.search_stem(w)
+  from unnest(public.search_words_of(new.name) || public.search_words_of(replace(new.slug, '-', ' '))) w
+  on conflict (word) do nothing;
+  if tg_op = 'UPDATE' then
+    perform public.search_index_product(p.id)
+    from public.products p
+    where p.category_slug in (
+      with recursive down (slug, depth) as (
+        select new.slug, 0
+        union all
+        select c.slug, down.depth + 1 from public.categories c join down on c.parent_slug = down.slug
+        where down.depth < 20
+      )
+      select slug from down
+    );
+  end if;
+  return null;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_category_texts(p_slug text)
+ RETURNS text[]
+ LANGUAGE sql
+ STABLE
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  with recursive up (slug, name, parent_slug, depth) as (
+    select c.slug, c.name, c.parent_slug, 0 from public.categories c where c.slug = p_slug
+    union all
+    select c.slug, c.name, c.parent_slug, up.depth + 1
+    from public.categories c join up on c.slug = up.parent_slug
+    where up.depth < 20
+  )
+  select coalesce(array_agg(t order by depth), '{}')
+  from up, lateral (values (up.name), (replace(up.slug, '-', ' '))) v (t);
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_index_product(p_id uuid)
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  p public.products;
+  texts text[];
+  all_words text[];
+begin
+  select * into p from public.products where id = p_id;
+  if not found then
+    delete from public.product_search where product_id = p_id;
+    return;
+  end if;
+  texts := array[p.title, coalesce(p.product_type, ''), coalesce(p.vendor, '')]
+    || p.tags || public.search_category_texts(p.category_slug);
+  insert into public.product_search (product_id, words, title_words, published, handle, title,
+    title_lower, price, available, category_slug, created_at)
+  values (
+    p.id,
+    (select coalesce(array_agg(distinct term), '{}')
+       from unnest(texts) t, unnest(public.search_terms(t)) term),
+    public.search_terms(p.title),
+    p.status = 'published', p.handle, p.title, lower(p.title), p.price,
+    p.in_stock is true or (p.in_stock is null and coalesce(p.stock_quantity, 0) > 0),
+    p.category_slug, p.created_at
+  )
+  on conflict (product_id) do update
+    set words = excluded.words, title_words = excluded.title_words,
+        published = excluded.published, handle = excluded.handle, title = excluded.title,
+        title_lower = excluded.title_lower,
+        price = excluded.price, available = excluded.available,
+        category_slug = excluded.category_slug, created_at = excluded.created_at;
+  if p.status = 'published' then
+    select coalesce(array_agg(distinct w), '{}') into all_words
+    from unnest(texts) t, unnest(public.search_words_of(t)) w;
+    insert into public.search_vocabulary (word, stem)
+    select w, public.search_stem(w) from unnest(all_words) w
+    on conflict (word) do nothing;
+  end if;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_is_stopword(word text)
+ RETURNS boolean
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE STRICT
+AS $function$
+  select word = any (array['a', 'an', 'and', 'at', 'by', 'de', 'du', 'for', 'from', 'in', 'is',
+    'la', 'le', 'my', 'of', 'on', 'or', 'our', 'the', 'to', 'with', 'your']);
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_products(search_text text, page_size integer DEFAULT 30, page_offset integer DEFAULT 0, exclude_title_matches boolean DEFAULT false, min_price numeric DEFAULT NULL::numeric, max_price numeric DEFAULT NULL::numeric, in_stock_only boolean DEFAULT false, category_handle text DEFAULT NULL::text, sort_key text DEFAULT 'RELEVANCE'::text, reverse boolean DEFAULT false)
+ RETURNS json
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'extensions', 'pg_temp'
+ SET enable_seqscan TO 'off'
+AS $function$
+declare
+  words record;
+  n int := 0;
+  a1 text[]; a2 text[]; a3 text[]; a4 text[]; a5 text[]; a6 text[]; a7 text[]; a8 text[];
+  weights int[] := '{}';
+  corrected boolean := false;
+  dym text[] := '{}';
+  cond text := '';
+  rank text := '0';
+  all_in_title text := '';
+  filters text;
+  typed_title text := public.search_title_text(search_text);
+  cats text[];
+  lim int := least(greatest(coalesce(page_size, 30), 1), 60);
+  off int := least(greatest(coalesce(page_offset, 0), 0), 10000);
+  need int;
+  total bigint;
+  level int;
+  top_level int;
+  window_rows int;
+  ids uuid[] := '{}';
+  found_ids uuid[];
+  by_levels boolean;
+  order_by text;
+  result json;
+begin
+  for words in select * from public.search_query_words(search_text) loop
+    n := n + 1;
+    if cardinality(words.alts) = 0 then
+      -- A word nothing stands for: nothing matches every word.
+      return json_build_object('total', 0, 'products', '[]'::json, 'did_you_mean', null);
+    end if;
+    case n
+      when 1 then a1 := words.alts; when 2 then a2 := words.alts; when 3 then a3 := words.alts;
+      when 4 then a4 := words.alts; when 5 then a5 := words.alts; when 6 then a6 := words.alts;
+      when 7 then a7 := words.alts; else a8 := words.alts;
+    end case;
+    cond := cond || format(' and s.words && $%s', n);
+    all_in_title := all_in_title || format(' and s.title_words && $%s', n);
+    -- A whole-word title hit counts most; a word found by its closest known words counts less.
+    weights := weights || case when words.exact then 2 else 1 end;
+    rank := rank || format(' + (case when s.title_words && $%s then 4 else 1 end) * %s', n,
+      case when words.exact then 2 else 1 end);
+    corrected := corrected or words.corrected is not null;
+    dym := dym || coalesce(words.corrected, words.typed);
+  end loop;
+  if n = 0 then
+    return json_build_object('total', 0, 'products', '[]'::json, 'did_you_mean', null);
+  end if;
+
+  if category_handle is not null then
+    with recursive down (slug, depth) as (
+      select c.slug, 0 from public.categories c where c.slug = category_handle
+      union all
+      select c.slug, down.depth + 1 from public.categories c join down on c.parent_slug = down.slug
+      where down.depth < 20
+    )
+    select coalesce(array_agg(slug), '{}') into cats from down;
+  end if;
+
+  filters := cond || '
+    and ($9 is null or s.price >= $9)
+    and ($10 is null or s.price <= $10)
+    and (not $11 or s.available)
+    and ($12::text[] is null or s.category_slug = any ($12))
+    and (not $13 or not (s.title_lower like lower(''%'' || $14 || ''%'')))';
+
+  -- The total: the words index and the filters, nothing ranked.
+  execute format('select count(*) from public.product_search s where s.published %s', filters)
+  into total
+  using a1, a2, a3, a4, a5, a6, a7, a8, min_price, max_price, coalesce(in_stock_only, false),
+    cats, coalesce(exclude_title_matches, false), typed_title;
+
+  need := off + lim;
+  -- A few thousand matches are ranked at once; more are read level by level.
+  by_levels := total > 3000 and off < total and upper(coalesce(sort_key, '')) not in ('PRICE', 'CREATED');
+  if by_levels then
+    -- The newest rows read for a level before it is taken as sparse and read from the words
+    -- index instead: a level a fiftieth of the newest or more fills a page from them.
+    window_rows := greatest(3000, need * 50);
+    -- The rank levels, best first: each subset of the words found in the title is one rank.
+    top_level := (select sum(w * 4) from unnest(weights) w);
+    for level in
+      select distinct r from (
+        select (select sum(w * case when mask & (1 << (i::int - 1)) <> 0 then 4 else 1 end)
+                from unnest(weights) with ordinality as x (w, i)) as r
+        from generate_series(0, (1 << n) - 1) mask
+      ) levels
+      order by r desc
+    loop
+      exit when need <= 0;
+      execute format($q$
+        select array(
+          select s.product_id from (
+            select * from public.product_search s where s.published
+            order by s.created_at desc, s.product_id
+            limit $16
+          ) s
+          where true %1$s and (%2$s) = $15
+          order by s.created_at desc, s.product_id
+          limit $17)
+      $q$, filters, rank)
+      into found_ids
+      using a1, a2, a3, a4, a5, a6, a7, a8, min_price, max_price, coalesce(in_stock_only, false),
+        cats, coalesce(exclude_title_matches, false), typed_title, level, window_rows, need;
+      if cardinality(found_ids) < need then
+        -- Sparse among the newest: the level read whole through the index (the best level
+        -- through the title words as well).
+        execute format($q$
+          with m as materialized (
+            select s.product_id, s.created_at, %2$s as rank
+            from public.product_search s
+            where s.published %1$s %3$s
+          )
+          select array(select product_id from m where rank = $15
+                       order by created_at desc, product_id limit $17)
+        $q$, filters, rank, case when level = top_level then all_in_title else '' end)
+        into found_ids
+        using a1, a2, a3, a4, a5, a6, a7, a8, min_price, max_price, coalesce(in_stock_only, false),
+          cats, coalesce(exclude_title_matches, false), typed_title, level, window_rows, need;
+      end if;
+      ids := ids || found_ids;
+      need := need - cardinality(found_ids);
+    end loop;
+    ids := ids[off + 1 : off + lim];
+  else
+    order_by := case upper(coalesce(sort_key, ''))
+      when 'PRICE' then case when reverse then 'price desc' else 'price asc' end
+      when 'CREATED' then case when reverse then 'created_at desc' else 'created_at asc' end
+      else 'rank desc, created_at desc'
+    end || ', product_id';
+    execute format($q$
+      with m as materialized (
+        select s.product_id, s.price, s.created_at, %2$s as rank
+        from public.product_search s
+        where s.published %3$s
+      )
+      select array(select product_id from m order by %1$s limit $15 offset $16)
+    $q$, order_by, rank, filters)
+    into ids
+    using a1, a2, a3, a4, a5, a6, a7, a8, min_price, max_price, coalesce(in_stock_only, false),
+      cats, coalesce(exclude_title_matches, false), typed_title, lim, off;
+  end if;
+
+  select json_build_object(
+    'total', total,
+    'products', coalesce((
+      select json_agg(json_build_object('id', p.id,
+        'handle', p.handle, 'title', p.title, 'price', p.price,
+        'compare_at_price', p.compare_at_price, 'images', p.images,
+        'shipping_type', p.shipping_type, 'vendor', p.vendor, 'tags', p.tags,
+        'category_slug', p.category_slug, 'status', p.status, 'in_stock', p.in_stock,
+        'featured', p.featured, 'stock_quantity', p.stock_quantity, 'created_at', p.created_at,
+        'product_type', p.product_type) order by page.ord)
+      from unnest(ids) with ordinality as page (id, ord)
+      join public.products p on p.id = page.id), '[]'::json),
+    'did_you_mean', case when corrected then array_to_string(dym, ' ') end)
+  into result;
+  return result;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_products_changed()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+begin
+  if tg_op = 'UPDATE'
+     and (new.title, new.product_type, new.tags, new.vendor, new.category_slug, new.status,
+          new.handle)
+         is not distinct from
+         (old.title, old.product_type, old.tags, old.vendor, old.category_slug, old.status,
+          old.handle) then
+    -- Stock and price move with every order and sale; the words stay as they are.
+    update public.product_search
+       set price = new.price, created_at = new.created_at,
+           available = new.in_stock is true or (new.in_stock is null and coalesce(new.stock_quantity, 0) > 0)
+     where product_id = new.id;
+  else
+    perform public.search_index_product(new.id);
+  end if;
+  return null;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_query_words(search_text text)
+ RETURNS TABLE(pos integer, typed text, exact boolean, alts text[], corrected text)
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'extensions', 'pg_temp'
+AS $function$
+declare
+  raw text[];
+  tokens text[] := '{}';
+  surfaces text[] := '{}';
+  i int := 1;
+  joined text;
+  q_word text;
+  q_stem text;
+  found_alts text[];
+  best text;
+begin
+  raw := (
+    select coalesce(array_agg(t order by n), '{}')
+    from regexp_split_to_table(lower(left(btrim(coalesce(search_text, '')), 100)), '[^[:alnum:]]+')
+      with ordinality as x (t, n)
+    where t <> '' and n <= 8
+  );
+  raw := (select coalesce(array_agg(t), '{}') from unnest(raw) t
+          where length(t) >= 2 and not public.search_is_stopword(t));
+  -- Two neighbours that the shop knows as one word become one ("skin care").
+  while i <= coalesce(array_length(raw, 1), 0) loop
+    if i < array_length(raw, 1) then
+      joined := public.search_stem(raw[i]) || public.search_stem(raw[i + 1]);
+      if exists (select 1 from public.search_vocabulary v where v.stem = joined)
+         or exists (select 1 from public.search_synonyms s where s.term_key = joined) then
+        tokens := tokens || joined;
+        surfaces := surfaces || (raw[i] || ' ' || raw[i + 1]);
+        i := i + 2;
+        continue;
+      end if;
+    end if;
+    tokens := tokens || public.search_stem(raw[i]);
+    surfaces := surfaces || raw[i];
+    i := i + 1;
+  end loop;
+
+  for i in 1 .. coalesce(array_length(tokens, 1), 0) loop
+    q_stem := tokens[i];
+    q_word := surfaces[i];
+    best := null;
+    if exists (select 1 from public.search_vocabulary v where v.stem = q_stem)
+       or exists (select 1 from public.search_synonyms s where s.term_key = q_stem) then
+      found_alts := array[q_stem];
+      exact := true;
+    else
+      exact := false;
+      select coalesce(array_agg(distinct c.stem), '{}'), (array_agg(c.word order by c.sim desc, c.word))[1]
+        into found_alts, best
+      from (
+        select v.word, v.stem, similarity(v.word, q_word) as sim
+        from public.search_vocabulary v
+        where v.word % q_word and similarity(v.word, q_word) >= public.search_typo_threshold()
+        order by sim desc, v.word
+        limit 3
+      ) c;
+    end if;
+    -- The synonyms of whatever the word stands for.
+    found_alts := (
+      select coalesce(array_agg(distinct k), '{}')
+      from (
+        select unnest(found_alts) k
+        union
+        select s2.term_key
+        from public.search_synonyms s1
+        join public.search_synonyms s2 on s2.group_name = s1.group_name
+        where s1.term_key = any (found_alts)
+      ) keys
+      where k is not null
+    );
+    pos := i;
+    typed := q_word;
+    alts := found_alts;
+    corrected := best;
+    return next;
+  end loop;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_stem(word text)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE STRICT
+AS $function$
+  select case
+    when length(word) <= 3 then word
+    when word ~ 'ies$' and length(word) > 4 then left(word, -3) || 'y'
+    when word ~ '(sses|shes|ches|xes|zes)$' then left(word, -2)
+    when word ~ '(ss|us|is|ys)$' then word
+    when word ~ 's$' then left(word, -1)
+    else word
+  end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_suggestions(search_text text, max_results integer DEFAULT 5)
+ RETURNS json
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO 'public', 'extensions', 'pg_temp'
+AS $function$
+declare
+  words record;
+  n int := 0;
+  a1 text[]; a2 text[]; a3 text[]; a4 text[]; a5 text[]; a6 text[]; a7 text[]; a8 text[];
+  found text[];
+  prefix text;
+  cat_cond text := '';
+  cond text := '';
+  lim int := least(greatest(coalesce(max_results, 5), 1), 10);
+  typed text := lower(left(btrim(coalesce(search_text, '')), 100));
+  last_whole boolean := coalesce(search_text, '') ~ '[^[:alnum:]]$';
+  result json;
+begin
+  for words in
+    select w.*, count(*) over () as word_count from public.search_query_words(search_text) w
+  loop
+    n := n + 1;
+    found := words.alts;
+    if n = words.word_count and not last_whole then
+      prefix := regexp_replace(words.typed, '^.* ', '');
+      found := found || array(
+        select v.stem from public.search_vocabulary v
+        where v.stem like replace(replace(replace(prefix, '\', '\\'), '%', '\%'), '_', '\_') || '%'
+        order by length(v.stem), v.stem
+        limit 20
+      );
+    end if;
+    if cardinality(found) = 0 then
+      return '[]'::json;
+    end if;
+    case n
+      when 1 then a1 := found; when 2 then a2 := found; when 3 then a3 := found;
+      when 4 then a4 := found; when 5 then a5 := found; when 6 then a6 := found;
+      when 7 then a7 := found; else a8 := found;
+    end case;
+    cond := cond || format(' and s.title_words && $%s', n);
+    cat_cond := cat_cond || format(' and c.terms && $%s', n);
+  end loop;
+  if n = 0 then
+    return '[]'::json;
+  end if;
+
+  -- Products: titles that begin with the text first (an index range), then titles holding
+  -- every word; each part stops at the number wanted.
+  execute format($q$
+    with cats as (
+      select c.name as title, c.slug as handle,
+        case when lower(c.name) like $9 || '%%' then 3 else 1.5 end as score
+      from (select c.name, c.slug, public.search_terms(c.name) as terms from public.categories c) c
+      where true %1$s
+      order by score desc, length(c.name), c.name
+      limit $10
+    ),
+    starts as (
+      select s.title, s.handle, 2 as score
+      from public.product_search s
+      where s.published and s.title_lower like $9 || '%%'
+      order by s.title_lower, s.handle
+      limit $10
+    ),
+    holds as (
+      select s.title, s.handle, 1 as score
+      from public.product_search s
+      where s.published %2$s
+      order by s.created_at desc, s.product_id
+      limit $10 * 2
+    ),
+    prods as (
+      -- One entry per title: two products of one name would read as one suggestion twice.
+      select distinct on (lower(title)) title, handle, score
+      from (select * from starts union all select * from holds) both_parts
+      order by lower(title), score desc, handle
+    ),
+    picked as (
+      select * from (
+        select 'category' as kind, title, handle, score from cats
+        union all
+        select 'product', title, handle, score from prods
+      ) both_kinds
+      order by score desc, kind, length(title), title
+      limit $10
+    )
+    select coalesce(json_agg(json_build_object('kind', kind, 'title', title, 'handle', handle)
+      order by score desc, kind, length(title), title), '[]'::json)
+    from picked
+  $q$, cat_cond, cond)
+  into result
+  using a1, a2, a3, a4, a5, a6, a7, a8,
+    replace(replace(replace(typed, '\', '\\'), '%', '\%'), '_', '\_'), lim;
+  return result;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_term_key(term text)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE STRICT
+AS $function$
+  select string_agg(public.search_stem(t), '' order by n)
+  from unnest(public.search_words_of(term)) with ordinality as x (t, n);
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_terms(body text)
+ RETURNS text[]
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+AS $function$
+  with w as (
+    select public.search_stem(t) as stem, n
+    from unnest(public.search_words_of(body)) with ordinality as x (t, n)
+  )
+  select coalesce(array_agg(distinct term), '{}')
+  from (
+    select stem as term from w
+    union all
+    select a.stem || b.stem from w a join w b on b.n = a.n + 1
+  ) terms;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_title_text(search_text text)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+AS $function$
+  select btrim(regexp_replace(regexp_replace(coalesce(search_text, ''), '[%*,()]', ' ', 'g'),
+    '\s+', ' ', 'g'));
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_typo_threshold()
+ RETURNS real
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+AS $function$ select 0.45::real $function$;
+
+CREATE OR REPLACE FUNCTION public.search_words_of(body text)
+ RETURNS text[]
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+AS $function$
+  select coalesce(array_agg(t order by n), '{}')
+  from regexp_split_to_table(lower(coalesce(body, '')), '[^[:alnum:]]+') with ordinality as x (t, n)
+  where length(t) >= 2 and not public.search_is_stopword(t);
 $function$;
 
 CREATE OR REPLACE FUNCTION public.set_order_status(p_order_id uuid, p_status text)
