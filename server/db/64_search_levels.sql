@@ -10,11 +10,14 @@
 -- The live definition of search_products is here (before: 63_search_titles.sql).
 
 -- The text the client's title request looks for: % * , ( ) as spaces, runs of white space as
--- one space, no white space at either end.
+-- one space, no white space at either end. White space is what the client's `\s` and trim()
+-- take, the no-break and other Unicode spaces included.
 create function public.search_title_text(search_text text) returns text
 language sql immutable parallel safe as $$
-  select btrim(regexp_replace(regexp_replace(coalesce(search_text, ''), '[%*,()]', ' ', 'g'),
-    '\s+', ' ', 'g'));
+  select regexp_replace(
+    regexp_replace(regexp_replace(coalesce(search_text, ''), '[%*,()]', ' ', 'g'),
+      '[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+', ' ', 'g'),
+    '^ | $', '', 'g');
 $$;
 
 create or replace function public.search_products(
