@@ -113,9 +113,10 @@ begin
   -- A few thousand matches are ranked at once; more are read level by level.
   by_levels := total > 3000 and off < total and upper(coalesce(sort_key, '')) not in ('PRICE', 'CREATED');
   if by_levels then
-    -- The newest rows read for a level before it is taken as sparse and read from the words
-    -- index instead: a level a fiftieth of the newest or more fills a page from them.
-    window_rows := greatest(3000, need * 50);
+    -- The newest rows read for a level before it is taken as sparse and read through an index
+    -- instead: a level a fiftieth of the newest or more fills a page from them. The best level
+    -- is read through the title words index, which holds fewer rows than the words index, so
+    -- it is taken as sparse sooner (often it is all left out with the title matches).
     -- The rank levels, best first: each subset of the words found in the title is one rank.
     top_level := (select sum(w * 4) from unnest(weights) w);
     for level in
@@ -127,6 +128,8 @@ begin
       order by r desc
     loop
       exit when need <= 0;
+      window_rows := case when level = top_level then greatest(1000, need * 20)
+                          else greatest(3000, need * 50) end;
       execute format($q$
         select array(
           select s.product_id from (
