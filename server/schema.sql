@@ -510,6 +510,7 @@ create table public.products (
   constraint products_vendor_id_fkey FOREIGN KEY (vendor_id) REFERENCES auth.users(id) ON DELETE SET NULL
 );
 CREATE INDEX products_category_status_idx ON public.products USING btree (category_slug, status);
+CREATE INDEX products_published_title_idx ON public.products USING btree (title) WHERE (status = 'published'::text);
 CREATE INDEX products_status_created_idx ON public.products USING btree (status, created_at DESC);
 CREATE INDEX products_status_price_idx ON public.products USING btree (status, price);
 CREATE INDEX products_vendor_idx ON public.products USING btree (vendor_id);
@@ -1639,9 +1640,10 @@ begin
   -- A few thousand matches are ranked at once; more are read level by level.
   by_levels := total > 3000 and off < total and upper(coalesce(sort_key, '')) not in ('PRICE', 'CREATED');
   if by_levels then
-    -- The newest rows read for a level before it is taken as sparse and read from the words
-    -- index instead: a level a fiftieth of the newest or more fills a page from them.
-    window_rows := greatest(3000, need * 50);
+    -- The newest rows read for a level before it is taken as sparse and read through an index
+    -- instead: a level a fiftieth of the newest or more fills a page from them. The best level
+    -- is read through the title words index, which holds fewer rows than the words index, so
+    -- it is taken as sparse sooner (often it is all left out with the title matches).
     -- The rank levels, best first: each subset of the words found in the title is one rank.
     top_level := (select sum(w * 4) from unnest(weights) w);
     for level in
@@ -1653,6 +1655,8 @@ begin
       order by r desc
     loop
       exit when need <= 0;
+      window_rows := case when level = top_level then greatest(1000, need * 20)
+                          else greatest(3000, need * 50) end;
       execute format($q$
         select array(
           select s.product_id from (
@@ -1978,8 +1982,10 @@ CREATE OR REPLACE FUNCTION public.search_title_text(search_text text)
  LANGUAGE sql
  IMMUTABLE PARALLEL SAFE
 AS $function$
-  select btrim(regexp_replace(regexp_replace(coalesce(search_text, ''), '[%*,()]', ' ', 'g'),
-    '\s+', ' ', 'g'));
+  select regexp_replace(
+    regexp_replace(regexp_replace(coalesce(search_text, ''), '[%*,()]', ' ', 'g'),
+      '[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+', ' ', 'g'),
+    '^ | $', '', 'g');
 $function$;
 
 CREATE OR REPLACE FUNCTION public.search_typo_threshold()
