@@ -19,6 +19,7 @@ language sql immutable parallel safe as $$
       '[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+', ' ', 'g'),
     '^ | $', '', 'g');
 $$;
+revoke execute on function public.search_title_text(text) from public;
 
 create or replace function public.search_products(
   search_text text,

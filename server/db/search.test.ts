@@ -481,9 +481,9 @@ describe('the SQL test database', () => {
         );
         expect(tips?.r[0]).toMatchObject({ kind: 'product', title: 'Gold Watch' });
       }
-      await expect(sql.as(null, `select search_query_words('x')`)).rejects.toThrow(
-        /permission denied/,
-      );
+      for (const helper of [`search_query_words('x')`, `search_title_text('x')`]) {
+        await expect(sql.as(null, `select ${helper}`)).rejects.toThrow(/permission denied/);
+      }
     } finally {
       await sql.close();
     }
