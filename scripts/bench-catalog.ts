@@ -8,7 +8,8 @@
  * At each size (products, with as many orders of two lines each): what a shopper and the staff
  * do, in server time (the request handled in process, no network), as min / median / max of
  * N runs: the grid's first and 20th page, a category list, a product page, an order placement,
- * the title search and the broader search (a word, a phrase), suggestions, and the portal's
+ * the title search and the broader search (a name, a word, a phrase, a typo, a kind; the app
+ * leaves out what the title search found), suggestions, and the portal's
  * order lists (admin and vendor) at page 1 and page 100. The requests are the client's own: the
  * catalogue module builds them, the bench replays them.
  *
@@ -402,6 +403,11 @@ async function measureAt(
       requests: [rpc('search_products', { search_text: 'oud' })],
     },
     {
+      label: 'broader search, "oud" as the app asks',
+      requests: [rpc('search_products', { search_text: 'oud', exclude_title_matches: true })],
+      note: 'title matches left out',
+    },
+    {
       label: 'broader search, a phrase ("ladies watch")',
       requests: [rpc('search_products', { search_text: 'ladies watch' })],
     },
@@ -412,6 +418,7 @@ async function measureAt(
     {
       label: 'broader search, a kind ("perfume")',
       requests: [rpc('search_products', { search_text: 'perfume', exclude_title_matches: true })],
+      note: 'title matches left out',
     },
     {
       label: 'suggestions ("sungl")',

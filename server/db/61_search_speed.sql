@@ -3,6 +3,8 @@
 -- rows come from products. Synonym keys are stored rather than worked out on every query.
 -- The live definitions of search_index_product, search_products_changed, search_query_words,
 -- search_products and search_suggestions are here (first written in 60_search.sql).
+-- Later replaced: search_index_product and search_suggestions by 63_search_titles.sql,
+-- search_products by 64_search_levels.sql.
 
 set local search_path = public, extensions;
 

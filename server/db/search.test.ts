@@ -8,7 +8,7 @@ import { customerToken, openSession } from '../src/testing/customerToken';
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
 import { loadFixture } from './testing/fixture';
-import { createSqlTestDb } from './testing/sqlTestDb';
+import { createSqlTestDb, type SqlTestDb } from './testing/sqlTestDb';
 
 interface SearchRow {
   id: string;
@@ -384,6 +384,83 @@ describe('suggestions while typing', () => {
   });
 });
 
+describe('a catalogue of thousands', () => {
+  // 4,000 products found by "oud" and "amber" through their tags. "Oud" is in every ninth title,
+  // spread over the catalogue; "Amber" only in the oldest titles, so that the best level is
+  // sparse among the newest; three products share each time, so that ties follow the id.
+  const SIZE = 4000;
+  let sql: SqlTestDb;
+  interface Made {
+    id: string;
+    handle: string;
+    title: string;
+    price: number;
+    at: number;
+    status: string;
+  }
+  let made: Made[];
+
+  beforeAll(async () => {
+    sql = await createSqlTestDb();
+    made = await sql.query<Made>(
+      `insert into products (handle, title, price, tags, status, created_at)
+       select 'many-' || g,
+         concat_ws(' ', case when g % 9 = 0 then 'Oud' end,
+           case when g > 3700 then 'Amber' end, 'Classic', g),
+         1000 + g % 40 * 100, array['oud', 'amber'],
+         case when g % 50 = 0 then 'draft' else 'published' end,
+         timestamptz '2026-01-01' - make_interval(mins => g / 3)
+       from generate_series(1, $1::int) g
+       returning id, handle, title, price::float8 as price,
+         extract(epoch from created_at)::float8 as at, status`,
+      [SIZE],
+    );
+    made = made.filter((row) => row.status === 'published');
+  }, 120000);
+  afterAll(() => sql.close());
+
+  /** The products wanted, in order: more of the words in the title first, then newest first. */
+  function wanted(words: string[], keep: (row: Made) => boolean = () => true): string[] {
+    const inTitle = (row: Made) =>
+      words.filter((word) => new RegExp(`\\b${word}\\b`, 'i').test(row.title)).length;
+    return made
+      .filter(keep)
+      .sort((a, b) => inTitle(b) - inTitle(a) || b.at - a.at || (a.id < b.id ? -1 : 1))
+      .map((row) => row.handle);
+  }
+
+  interface Options {
+    exclude?: boolean;
+    min?: number;
+  }
+  async function pageOf(text: string, offset: number, options: Options): Promise<SearchAnswer> {
+    const [row] = await sql.as<{ r: SearchAnswer }>(
+      null,
+      `select search_products(search_text => $1, page_size => 60, page_offset => $2,
+         exclude_title_matches => $3, min_price => $4) as r`,
+      [text, offset, options.exclude ?? false, options.min ?? null],
+    );
+    return (row as { r: SearchAnswer }).r;
+  }
+
+  it.each<[string, string, Options, (row: Made) => boolean]>([
+    ['one word', 'oud', {}, () => true],
+    ['two words', 'oud amber', {}, () => true],
+    ['a word whose title hits are all old', 'amber', {}, () => true],
+    ['title matches left out', 'oud', { exclude: true }, (row) => !/oud/i.test(row.title)],
+    ['a price filter', 'oud', { min: 1300 }, (row) => row.price >= 1300],
+  ])('%s: every page in order, and the total', async (_label, text, options, keep) => {
+    const list = wanted(text.split(' '), keep);
+    // More than the search ranks at once: the page is read level by level.
+    expect(list.length).toBeGreaterThan(3000);
+    for (const offset of [0, 60, 400, list.length - 70, list.length - 20]) {
+      const answer = await pageOf(text, offset, options);
+      expect(answer.total).toBe(list.length);
+      expect(answer.products.map((row) => row.handle)).toEqual(list.slice(offset, offset + 60));
+    }
+  });
+});
+
 describe('the SQL test database', () => {
   it('loads the trigram extension and lets anon and signed-in users call the procedures', async () => {
     const sql = await createSqlTestDb();
@@ -404,9 +481,9 @@ describe('the SQL test database', () => {
         );
         expect(tips?.r[0]).toMatchObject({ kind: 'product', title: 'Gold Watch' });
       }
-      await expect(sql.as(null, `select search_query_words('x')`)).rejects.toThrow(
-        /permission denied/,
-      );
+      for (const helper of [`search_query_words('x')`, `search_title_text('x')`]) {
+        await expect(sql.as(null, `select ${helper}`)).rejects.toThrow(/permission denied/);
+      }
     } finally {
       await sql.close();
     }

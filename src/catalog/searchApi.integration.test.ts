@@ -24,6 +24,29 @@ describe('broader search against the shop server', () => {
     expect(page?.total).toBe(page?.products.nodes.length);
   });
 
+  // The title request turns % * , ( ) into spaces and runs spaces together; the exclusion must
+  // leave out exactly what that request found.
+  it.each([
+    'oud, royale',
+    'Oud (Royale)',
+    'oud*royale',
+    '  oud   royale ',
+    'oud\u00a0royale\t',
+    'royale%',
+  ])('leaves out exactly the title matches for %j', async (query) => {
+    const titles = await catalogApi.searchProducts({ query, first: 250 });
+    const all = await broadSearchProducts({ query, first: 250 });
+    const rest = await broadSearchProducts({ query, first: 250, excludeTitleMatches: true });
+    const titleIds = new Set(ids(titles.nodes));
+    const allIds = ids(all?.products.nodes ?? []);
+    const found = allIds.filter((id) => titleIds.has(id));
+    expect(found.length).toBeGreaterThan(0);
+    expect(ids(rest?.products.nodes ?? []).sort()).toEqual(
+      allIds.filter((id) => !titleIds.has(id)).sort(),
+    );
+    expect(rest?.total).toBe((all?.total ?? 0) - found.length);
+  });
+
   it('honours the price and stock filters the title search takes', async () => {
     const page = await broadSearchProducts({
       query: 'perfume',
