@@ -130,9 +130,10 @@ export default tseslint.config(
                 '!@/catalog/discovery',
                 '!@/ui/select',
                 '!@/ui/browser',
+                '!@/account/googleAuth',
               ],
               message:
-                'Import another folder through its index: @/folder (or @/checkout/flow, @/catalog/discovery, @/ui/select, @/ui/browser).',
+                'Import another folder through its index: @/folder (or @/checkout/flow, @/catalog/discovery, @/ui/select, @/ui/browser, @/account/googleAuth).',
             },
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],

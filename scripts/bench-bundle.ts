@@ -5,9 +5,9 @@
  * floor's and its goal. From the source maps it breaks the web start and the Android bundle down
  * by package or app folder (and says what changed since its last run), and checks what each
  * bundle holds: the web start leaves out the gesture root, the interface kit's provider and
- * theme, the colour library, the font loader, the native screens library, the drawing library
- * and the in-app browser, and has no file of shared pieces; the Android bundle keeps the gesture
- * root, the kit's provider and the drawing library.
+ * theme, the colour library, the font loader, the native screens library, the drawing library,
+ * the in-app browser and the Google sign-in with its system browser, and has no file of shared
+ * pieces; the Android bundle keeps the gesture root, the kit's provider and the drawing library.
  *
  *   npm run bench:bundle [-- --no-build]
  *
@@ -181,6 +181,7 @@ const KIT_PROVIDER = /node_modules\/react-native-paper\/.*core\/PaperProvider/;
 const KIT_COLOURS = /node_modules\/react-native-paper\/.*themes\/v3\/LightTheme/;
 const DRAWING = /node_modules\/react-native-svg\//;
 const IN_APP_BROWSER = /src\/ui\/browser\/InAppBrowser/;
+const SIGN_IN = /src\/account\/googleAuth|node_modules\/expo-web-browser\//;
 const COLOUR_LIBRARY = /node_modules\/color-convert\//;
 const FONT_LOADER = /node_modules\/expo-font\//;
 const NATIVE_SCREENS = /node_modules\/react-native-screens\//;
@@ -314,6 +315,8 @@ function main(): void {
     ['web, later: the drawing library', holds(later, DRAWING)],
     ['web start: no in-app browser', !holds(start, IN_APP_BROWSER)],
     ['web, later: the in-app browser', holds(later, IN_APP_BROWSER)],
+    ['web start: no Google sign-in or its system browser', !holds(start, SIGN_IN)],
+    ['web, later: the Google sign-in', holds(later, SIGN_IN)],
     ['web start: no colour library', !holds(start, COLOUR_LIBRARY)],
     ['web start: no font loader', !holds(start, FONT_LOADER)],
     ['web start: no native screens library', !holds(start, NATIVE_SCREENS)],

@@ -13,7 +13,7 @@ import { APP_CONFIG } from '@/config';
 import { accountApi } from './accountApi';
 import { refusedAddressColumn, tooLongAddressColumn } from './addressLimits';
 import { authApi, type AuthSession } from './authApi';
-import { AuthStore } from './authStore';
+import { AuthStore, setGoogleSignInLoader } from './authStore';
 import { signInWithGoogle } from './googleAuth';
 import { secureStorage } from './secureStorage';
 import { ensureFreshAccessToken, isInvalidGrant } from './tokenRefresh';
@@ -38,6 +38,8 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 jest.setTimeout(30_000);
+
+setGoogleSignInLoader(async () => signInWithGoogle);
 
 const BASE = APP_CONFIG.SUPABASE_URL.replace(/\/$/, '');
 const PASSWORD = 'orvanta-test-1';

@@ -6,8 +6,14 @@ import { analyticsService, crashlyticsService } from '@/services';
 import { fakeAddressRow, fakeCustomer, fakeProfileRow, fakeTokenAnswer } from '@test/factories';
 import { setupFetchFake } from '@test/fetchFake';
 
-import { type AuthState, AuthStore, createAuthStore, mergePersistedAuth } from './authStore';
-import { signInWithGoogle } from './googleAuth';
+import type { AuthSession } from './authApi';
+import {
+  type AuthState,
+  AuthStore,
+  createAuthStore,
+  mergePersistedAuth,
+  setGoogleSignInLoader,
+} from './authStore';
 import { secureStorage } from './secureStorage';
 import { WishlistStore } from './wishlistStore';
 
@@ -19,7 +25,6 @@ jest.mock('@/services', () => ({
   crashlyticsService: { setUserId: jest.fn(async () => undefined) },
   reportQuietly: jest.requireActual('@/services/reportQuietly').reportQuietly,
 }));
-jest.mock('./googleAuth', () => ({ signInWithGoogle: jest.fn() }));
 
 const secure: Map<string, string> = require('expo-secure-store').__store;
 const fake = setupFetchFake();
@@ -27,7 +32,9 @@ const REST = '/rest/v1/';
 const AUTH = '/auth/v1/';
 const analytics = analyticsService as jest.Mocked<typeof analyticsService>;
 const crashlytics = crashlyticsService as jest.Mocked<typeof crashlyticsService>;
-const google = signInWithGoogle as jest.Mock;
+const google = jest.fn<Promise<AuthSession>, []>();
+const loadGoogle = async () => google;
+setGoogleSignInLoader(loadGoogle);
 const mergeWishlist = jest.fn(async (_token: string, _userId: string) => undefined);
 const inSeconds = (s: number) => new Date(Date.now() + s * 1000).toISOString();
 
@@ -479,6 +486,23 @@ describe('signInWithGoogle', () => {
     google.mockRejectedValueOnce(failure);
     await expect(store.getState().signInWithGoogle()).rejects.toBe(failure);
     expect(store.getState()).toMatchObject({ isLoading: false, error: text });
+  });
+
+  it('shows a sign-in whose file could not be fetched as failed', async () => {
+    const store = await startedStore();
+    const failure = new Error('');
+    setGoogleSignInLoader(async () => Promise.reject(failure));
+    try {
+      await expect(store.getState().signInWithGoogle()).rejects.toBe(failure);
+    } finally {
+      setGoogleSignInLoader(loadGoogle);
+    }
+    expect(google).not.toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({
+      isLoading: false,
+      error: 'Google sign-in failed',
+      isAuthenticated: false,
+    });
   });
 });
 

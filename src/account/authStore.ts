@@ -12,11 +12,28 @@ import { accountApi } from './accountApi';
 import { splitName } from './accountMappers';
 import type { Customer, ProfileChanges } from './accountTypes';
 import { authApi, type AuthSession } from './authApi';
-import { signInWithGoogle as googleSignIn } from './googleAuth';
 import { secureStorage } from './secureStorage';
 import { parseStoredCustomer } from './storedCustomer';
 import { ensureFreshAccessToken, type FreshSession } from './tokenRefresh';
 import { WishlistStore } from './wishlistStore';
+
+/** Google sign-in in the system browser; `./googleAuth` holds it. */
+export type GoogleSignIn = () => Promise<AuthSession>;
+
+// The sign-in and the in-app browser under it are fetched with the first sign-in rather than at
+// start: the app layer says where from, as the lazily loaded chunks are its to name.
+let loadGoogleSignIn: (() => Promise<GoogleSignIn>) | null = null;
+
+/** Where `signInWithGoogle` fetches the sign-in from (the app sets it at start). */
+export function setGoogleSignInLoader(loader: () => Promise<GoogleSignIn>): void {
+  loadGoogleSignIn = loader;
+}
+
+async function googleSignIn(): Promise<AuthSession> {
+  if (!loadGoogleSignIn) throw new AppError('Google sign-in is not available', { code: 'CONFIG' });
+  const signIn = await loadGoogleSignIn();
+  return signIn();
+}
 
 export interface AuthState {
   customer: Customer | null;

@@ -1,12 +1,13 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 import { DEFAULT_STORE_URL } from '@/config';
 import type { RootStackParamList } from '@/routes';
 
+import { appLinkRoot } from './appLinkRoot';
+
 /** Link roots accepted, in order: the app's own, the scheme, and the shop website's origin. */
 export function linkPrefixes(): string[] {
-  return [Linking.createURL('/'), 'orvanta://', DEFAULT_STORE_URL];
+  return [appLinkRoot(), 'orvanta://', DEFAULT_STORE_URL];
 }
 
 /**

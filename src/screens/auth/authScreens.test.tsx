@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Pressable, Text } from 'react-native';
 
-import { AuthStore, WishlistStore } from '@/account';
+import { AuthStore, setGoogleSignInLoader, WishlistStore } from '@/account';
+import { signInWithGoogle } from '@/account/googleAuth';
 import { STORE_NAME, STORE_SITE } from '@/config';
 import type { HomeScreenProps } from '@/routes';
 import { navigationRef } from '@/ui';
@@ -32,6 +33,9 @@ jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),
   maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: '' })),
 }));
+
+// The app fetches the sign-in with the checkout's file; here it is at hand.
+setGoogleSignInLoader(async () => signInWithGoogle);
 
 const openSession = WebBrowser.openAuthSessionAsync as jest.Mock;
 const secure: Map<string, string> = require('expo-secure-store').__store;
