@@ -27,6 +27,8 @@ describe('withRecentSearch', () => {
       ['rose', 'oud'],
     ],
     ['keeps eight, dropping the oldest', eight, 'new', ['new', ...eight.slice(0, 7)]],
+    ['fills up to eight', eight.slice(0, 7), 'new', ['new', ...eight.slice(0, 7)]],
+    ['keeps a search of the longest length', [], 'x'.repeat(100), ['x'.repeat(100)]],
     ['ignores blank text', ['oud'], '   ', ['oud']],
     ['ignores text too long to be a search', ['oud'], 'x'.repeat(101), ['oud']],
   ])('%s', (_label, list, text, expected) => {
@@ -71,6 +73,15 @@ describe('RecentSearchesStore', () => {
     await reading;
     expect(RecentSearchesStore.getState().searches).toEqual(['rose', 'oud']);
     expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? '')).toEqual(['rose', 'oud']);
+  });
+
+  it('stays cleared when cleared while the stored list was being read', async () => {
+    await AsyncStorage.setItem(KEY, '["oud","rose"]');
+    const reading = RecentSearchesStore.getState().hydrate();
+    RecentSearchesStore.getState().clear();
+    await reading;
+    expect(RecentSearchesStore.getState().searches).toEqual([]);
+    expect(await AsyncStorage.getItem(KEY)).toBe('[]');
   });
 
   it('starts empty when storage fails or holds rubbish', async () => {

@@ -46,6 +46,8 @@ function save(searches: string[]): void {
 }
 
 let hydrating: Promise<void> | null = null;
+/** Cleared before the stored list was read: what is read then is the cleared list. */
+let clearedEarly = false;
 
 /** The last searches made on this device, kept under their own storage key. */
 export const RecentSearchesStore = create<RecentSearchesState>()((set, get) => ({
@@ -57,9 +59,10 @@ export const RecentSearchesStore = create<RecentSearchesState>()((set, get) => (
       .then((stored) => {
         // A search made while reading comes first; the stored ones follow it.
         const early = get().searches;
-        const merged = early.reduceRight(withRecentSearch, readRecentSearches(stored));
+        const storedList = clearedEarly ? [] : readRecentSearches(stored);
+        const merged = early.reduceRight(withRecentSearch, storedList);
         set({ searches: merged, hydrated: true });
-        if (early.length) save(merged);
+        if (early.length || clearedEarly) save(merged);
       });
     return hydrating;
   },
@@ -70,6 +73,7 @@ export const RecentSearchesStore = create<RecentSearchesState>()((set, get) => (
     save(searches);
   },
   clear: () => {
+    if (!get().hydrated) clearedEarly = true;
     set({ searches: [] });
     save([]);
   },
@@ -80,5 +84,6 @@ export const useRecentSearchesStore = RecentSearchesStore;
 /** Starts the store afresh, as at process start (tests). */
 export function resetRecentSearches(): void {
   hydrating = null;
+  clearedEarly = false;
   RecentSearchesStore.setState({ searches: [], hydrated: false });
 }
