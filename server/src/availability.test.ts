@@ -114,6 +114,19 @@ async function productOf(shop: TestServer): Promise<string> {
       body: { email: 'full@example.com', password: 'secret-pass' },
     });
     expect([signUp.status, (signUp.json as { code?: string }).code]).toEqual([503, 'ORV02']);
+    // Another spelling of an interface's path, and the website's own forms, are writes too.
+    const encoded = await fetch(`${shop.url}/%61pi/place-order.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(encoded.status).toBe(503);
+    const portalSignIn = await fetch(`${shop.url}/admin/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=admin%40example.com&password=x',
+    });
+    expect(portalSignIn.status).toBe(503);
     // Reads and the pages that need no writing go on.
     expect((await shop.call('/rest/v1/products?select=id&limit=1')).status).toBe(200);
     expect((await fetch(`${shop.url}/dev/client-config.json`)).status).toBe(200);

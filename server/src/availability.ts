@@ -2,6 +2,8 @@ import { AsyncResource } from 'node:async_hooks';
 import { promises as fs } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
+import { requestPath } from './requestPath';
+
 /** Why the shop cannot do its work for now. */
 export type Outage =
   { kind: 'database'; cause: string } | { kind: 'disk'; folder: string; cause: string };
@@ -91,7 +93,7 @@ export interface AvailabilityOptions {
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-// Paths that reach the database; static pages, stored files and the dev pages do not.
+// Paths whose reads reach the database; static pages, stored files and the dev pages do not.
 const DATABASE_PATHS = ['/rest/', '/auth/', '/functions/', '/api/'];
 
 /**
@@ -194,13 +196,18 @@ export class Availability {
   /** The hooks: refuse at once what cannot be served, and turn a failure met on the way into the same 503. */
   register(app: FastifyInstance): void {
     app.addHook('onRequest', async (req, reply) => {
-      const pathname = req.url.split('?')[0] as string;
-      if (!DATABASE_PATHS.some((prefix) => pathname.startsWith(prefix))) return;
       if (req.method === 'OPTIONS') return;
+      const pathname = requestPath(req);
+      const interfaces = DATABASE_PATHS.some((prefix) => pathname.startsWith(prefix));
+      // Every write reaches the database, the website's forms (portal sign-in, order status,
+      // the payment page) included; of reads, only the interfaces' do.
       const write = WRITES.has(req.method);
+      if (!interfaces && !write) return;
       if (write && this.outage?.kind !== 'database') await this.roomToWrite();
       const outage = this.outage;
       if (!outage || (outage.kind === 'disk' && !write)) return;
+      // A page answers its own error while the database is away.
+      if (!interfaces && outage.kind === 'database') return;
       return reply.code(503).header('retry-after', '5').send(outageBody(outage));
     });
     app.addHook('onSend', async (_req, reply, payload) => {

@@ -8,6 +8,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { requestPath } from './requestPath';
+
 export const DEV_PREFIX = '/dev/';
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
@@ -38,7 +40,7 @@ export function carriesForwarding(headers: FastifyRequest['headers']): boolean {
 
 export function registerDevGuard(app: FastifyInstance, publicUrl: () => string): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.url.startsWith(DEV_PREFIX)) return;
+    if (!requestPath(req).startsWith(DEV_PREFIX)) return;
     const listening = app.server.address() as AddressInfo;
     if (carriesForwarding(req.headers) || !isOwnHost(req.headers.host, listening, publicUrl())) {
       return reply

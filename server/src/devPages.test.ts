@@ -80,6 +80,13 @@ describe('developer pages', () => {
     for (const path of PAGES) expect((await rawGet(path, headers())).status).toBe(403);
   });
 
+  it('refuse a foreign host however the path is spelled', async () => {
+    const host = { host: `shop.evil.example:${port()}` };
+    for (const path of ['/%64ev/mailbox', '/dev/%6dailbox', '/%64ev/client-config.json']) {
+      expect((await rawGet(path, host)).status).toBe(403);
+    }
+  });
+
   it('refuse a request that names no host, or an empty one', async () => {
     for (const path of PAGES) {
       // HTTP/1.0 may leave the Host header out.

@@ -74,6 +74,12 @@ describe('writes without an account', () => {
       // A query string names the same path, and is no way round the limit.
       expect((await post(address, `${path}?x`, body)).status).toBe(429);
       expect((await post(address, `${path}?apikey=${server.anonKey}`, body)).status).toBe(429);
+      // Nor is another spelling of it that the router takes for the same route.
+      const encoded = path.replace(/\/(\w)([^/]*)$/, (_m, first: string, rest: string) => {
+        const code = first.charCodeAt(0).toString(16);
+        return `/%${code}${rest}`;
+      });
+      expect((await post(address, encoded, body)).status).toBe(429);
       expect((await post(address, path, body, customer)).status === 429).toBe(!customersPass);
       // Another address is not held back.
       expect((await post('127.0.5.99', path, body)).status).not.toBe(429);

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
+import { requestPath } from './requestPath';
 import { Throttle } from './throttle';
 
 type Shape = 'auth' | 'rest' | 'website';
@@ -69,7 +70,7 @@ export function registerWriteLimits(app: FastifyInstance, ctx: ServerContext): v
   }
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST') return;
-    const found = byPath.get(req.url.split('?')[0] as string);
+    const found = byPath.get(requestPath(req));
     if (!found) return;
     const { rule, throttle } = found;
     if (rule.guestsOnly && isCustomer(ctx, req)) return;
