@@ -64,3 +64,16 @@ describe('a status answer for a payment since replaced', () => {
     });
   });
 });
+
+describe('an order paid on its old page while it is placed again', () => {
+  it('takes no new payment for it: nothing is stored that no check could ever clear', async () => {
+    const store = PendingPaymentStore.getState();
+    await store.begin(started('trk-old'));
+    expect(await store.finish('1042')).toBe(true);
+
+    // The placement that was on its way answers with a fresh payment page for the same order.
+    expect(await PendingPaymentStore.getState().begin(started('trk-new'))).toBe(false);
+    expect(PendingPaymentStore.getState().payment).toBeNull();
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.PENDING_PAYMENT)).toBeNull();
+  });
+});

@@ -33,7 +33,8 @@ export interface PendingPaymentState {
   showOnCheckout: boolean;
 
   restore: () => Promise<void>;
-  begin: (payment: Omit<PendingPayment, 'startedAt'>) => Promise<void>;
+  /** False, storing nothing, for an order already finished (paid meanwhile on its old page). */
+  begin: (payment: Omit<PendingPayment, 'startedAt'>) => Promise<boolean>;
   check: (options?: { pageOpen?: boolean }) => Promise<PaymentOutcome | null>;
   finish: (orderNumber: string) => Promise<boolean>;
   resumeAtStartup: () => Promise<void>;
@@ -92,6 +93,7 @@ export const PendingPaymentStore = create<PendingPaymentState>()((set, get) => (
   },
 
   begin: async (started) => {
+    if (finishedOrders.has(started.orderNumber)) return false;
     const current = get().payment;
     // The same payment placed again keeps the moment it began, and takes what it now holds.
     const startedAt =
@@ -101,6 +103,7 @@ export const PendingPaymentStore = create<PendingPaymentState>()((set, get) => (
     await AsyncStorage.setItem(STORAGE_KEYS.PENDING_PAYMENT, JSON.stringify(kept)).catch(
       () => undefined,
     );
+    return true;
   },
 
   check: ({ pageOpen = false } = {}) => {

@@ -131,8 +131,9 @@ export function useCheckoutOrder(): CheckoutOrder {
   );
   usePaymentPolling(polled, (orderNumber) => void finish(orderNumber));
 
-  // With the page closed and the payment still under way, keep asking while the screen is open.
-  const waiting = !paymentPage && payment !== null && !finished;
+  // With the page closed and the payment still under way, keep asking while the screen is open;
+  // not while it is placed again, which asks first itself.
+  const waiting = !paymentPage && payment !== null && !finished && !submitting;
   useEffect(() => {
     if (!waiting) return undefined;
     const timer = setInterval(() => {
@@ -155,15 +156,16 @@ export function useCheckoutOrder(): CheckoutOrder {
         const result = await placeStorefrontOrder(request, await orderAccessToken());
         if (!mounted.current) return null;
         if (result.pesapalRedirectUrl && result.orderTrackingId) {
-          // Stored before the page opens: a reload in mid-payment finds it again.
-          await PendingPaymentStore.getState().begin({
+          // Stored before the page opens: a reload in mid-payment finds it again. An order
+          // finished meanwhile (its old page paid) has nothing left to pay.
+          const begun = await PendingPaymentStore.getState().begin({
             orderNumber: result.orderNumber,
             orderTrackingId: result.orderTrackingId,
             paymentPage: result.pesapalRedirectUrl,
             sessionToken: request.checkoutSessionToken,
             ...basis,
           });
-          if (mounted.current) setPaymentPage(result.pesapalRedirectUrl);
+          if (begun && mounted.current) setPaymentPage(result.pesapalRedirectUrl);
         } else if (result.pesapalRedirectUrl) {
           untracked.current = { orderNumber: result.orderNumber };
           setPaymentPage(result.pesapalRedirectUrl);
