@@ -177,3 +177,21 @@ describe('start-up', () => {
     expect(screen.queryByTestId('WaitingPaymentNotice')).toBeNull();
   });
 });
+
+describe('the notice of a start by a link, once the checkout was seen', () => {
+  it('does not come back on the screens after it', async () => {
+    await storeCartAndPayment();
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://orvanta.co.ke/product/oud');
+    fake.on('POST', STATUS, { body: { ok: true, paymentStatus: 'PENDING' } });
+    render(<AppProviders />);
+    await settle();
+    await settle(2600);
+    await screen.findByTestId('WaitingPaymentNotice');
+    // The shopper goes to the checkout their own way (the cart, say), then back.
+    act(() => navigationRef.navigate('Checkout'));
+    await screen.findByText('Continue paying');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ProductDetails'));
+    expect(screen.queryByTestId('WaitingPaymentNotice')).toBeNull();
+  });
+});

@@ -32,6 +32,8 @@ export function usePendingPaymentLanding(
     if (START_ROUTES.has(routeName)) navigateRoot('Checkout');
     else setNotice(true);
   }, [ready, show, routeName, dismiss]);
+  // Once the shopper has been to the checkout, the notice has said what it had to.
+  if (notice && routeName === 'Checkout') setNotice(false);
   const hideNotice = useCallback(() => setNotice(false), []);
   return { noticeShown: notice && routeName !== 'Checkout', hideNotice };
 }
