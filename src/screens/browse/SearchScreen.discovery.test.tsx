@@ -286,6 +286,14 @@ describe('SearchScreen: filters', () => {
     });
   });
 
+  it('opened with a query (a link, a reload) shows its results, not suggestions for it', async () => {
+    answer(titled(1, 1, 'Rose'), { rows: [] });
+    renderSearch({ query: 'rose' });
+    await wait(250);
+    expect(await screen.findByText('Rose 1')).toBeTruthy();
+    expect(rpcBodies('search_suggestions')).toEqual([]);
+  });
+
   it('takes a custom range, the right way round, from the two fields', async () => {
     answer(titled(1, 1, 'Rose'), { rows: [] });
     renderSearch({ query: 'rose' });

@@ -47,13 +47,19 @@ export function SearchScreen({ navigation, route }: HomeScreenProps<'Search'>) {
   const [autoFocus] = useState(() => (paramQuery ?? '').trim() === '');
   const [sort, setSort] = useState<SortOption>(DEFAULT_SEARCH_SORT);
   // Suggestions give way once the shopper has chosen what to search.
-  const [suggestionsFor, setSuggestionsFor] = useState<string | null>(null);
+  // A query passed in (a link, a reload) is chosen already: its results show, not suggestions.
+  const [suggestionsFor, setSuggestionsFor] = useState<string | null>(
+    () => (paramQuery ?? '').trim() || null,
+  );
 
   // A new query passed while the screen is shown replaces what was typed.
   const [seenParam, setSeenParam] = useState(paramQuery);
   if (paramQuery !== seenParam) {
     setSeenParam(paramQuery);
-    if (paramQuery !== undefined) setTyped(paramQuery);
+    if (paramQuery !== undefined) {
+      setTyped(paramQuery);
+      setSuggestionsFor(paramQuery.trim());
+    }
   }
 
   const text = useDebouncedValue(typed, SEARCH_QUIET_MS).trim();
