@@ -1622,7 +1622,7 @@ declare
   typed_title text := public.search_title_text(search_text);
   cats text[];
   lim int := least(greatest(coalesce(page_size, 30), 1), 60);
-  off int := least(greatest(coalesce(page_offset, 0), 0), 10000);
+  off int := greatest(coalesce(page_offset, 0), 0);
   need int;
   total bigint;
   level int;
@@ -1680,6 +1680,12 @@ begin
   into total
   using a1, a2, a3, a4, a5, a6, a7, a8, min_price, max_price, coalesce(in_stock_only, false),
     cats, coalesce(exclude_title_matches, false), typed_title;
+
+  -- Pages are read no deeper than 10,000: past it the page is empty, with the total as it is,
+  -- rather than the rows at the limit again under another offset.
+  if off > 10000 then
+    return json_build_object('total', total, 'products', '[]'::json, 'did_you_mean', null);
+  end if;
 
   need := off + lim;
   -- A few thousand matches are ranked at once; more are read level by level.
@@ -1767,7 +1773,7 @@ begin
         'product_type', p.product_type) order by page.ord)
       from unnest(ids) with ordinality as page (id, ord)
       join public.products p on p.id = page.id), '[]'::json),
-    'did_you_mean', case when corrected then array_to_string(dym, ' ') end)
+    'did_you_mean', case when corrected and total > 0 then array_to_string(dym, ' ') end)
   into result;
   return result;
 end;

@@ -7,7 +7,7 @@
 -- The exclusion of title matches compares the same text as the client's title request
 -- (`title=ilike.*…*`): wildcard and list characters (% * , ( )) are spaces there and spaces
 -- run together, so here too.
--- The live definition of search_products is here (before: 63_search_titles.sql).
+-- search_products is replaced by 66_search_edges.sql (before: 63_search_titles.sql).
 
 -- The text the client's title request looks for: % * , ( ) as spaces, runs of white space as
 -- one space, no white space at either end. White space is what the client's `\s` and trim()

@@ -461,6 +461,50 @@ describe('a catalogue of thousands', () => {
   });
 });
 
+describe('the edges of paging and of the close word', () => {
+  // Past the deepest page read (10,000), not the rows at the limit again.
+  const SIZE = 10_005;
+  let sql: SqlTestDb;
+  beforeAll(async () => {
+    sql = await createSqlTestDb();
+    await sql.query(
+      `insert into products (handle, title, price, tags, status)
+       select 'deep-' || g, 'Deep ' || g, 1000, array['deep'], 'published'
+       from generate_series(1, $1::int) g`,
+      [SIZE],
+    );
+    await sql.query(
+      `insert into products (handle, title, price, status) values ('zebra-lamp', 'Zebra Lamp', 900, 'published')`,
+    );
+    await sql.query(`update products set status = 'draft' where handle = 'zebra-lamp'`);
+  }, 180_000);
+  afterAll(() => sql.close());
+
+  async function search(text: string, offset = 0): Promise<SearchAnswer> {
+    const [row] = await sql.as<{ r: SearchAnswer }>(
+      null,
+      `select search_products(search_text => $1, page_size => 30, page_offset => $2) as r`,
+      [text, offset],
+    );
+    return (row as { r: SearchAnswer }).r;
+  }
+
+  it.each([
+    ['at the deepest offset', 10_000, 5],
+    ['just past it', 10_001, 0],
+    ['far past it', 20_000, 0],
+  ])('%s: the rows there, and the whole total', async (_label, offset, rows) => {
+    const answer = await search('deep', offset);
+    expect(answer.total).toBe(SIZE);
+    expect(answer.products).toHaveLength(rows);
+  });
+
+  it('offers no close word that finds nothing (a word of an unpublished product)', async () => {
+    const answer = await search('zebre');
+    expect(answer).toMatchObject({ total: 0, products: [], did_you_mean: null });
+  });
+});
+
 describe('the SQL test database', () => {
   it('loads the trigram extension and lets anon and signed-in users call the procedures', async () => {
     const sql = await createSqlTestDb();
