@@ -18,7 +18,9 @@ const MB = 1024 * 1024;
  */
 const WORKER_HEAP = '400MB';
 const WORKER_MEMORY = 1024 * MB;
-const RUN_MEMORY = Math.min(6144 * MB, os.totalmem() / 2);
+// In a container the memory it may use, not the host's (0 or none where nothing limits it).
+const usable = Math.min(os.totalmem(), process.constrainedMemory?.() || Infinity);
+const RUN_MEMORY = Math.min(6144 * MB, usable / 2);
 const RESERVED = 1536 * MB;
 
 /**

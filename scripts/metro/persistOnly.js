@@ -36,7 +36,11 @@ function writePersistOnly(dir) {
   const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
   if (current !== text) {
     fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(file, text);
+    // Written whole, then renamed: another bundler starting beside this one reads the old text
+    // or the new, never half of it.
+    const partial = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(partial, text);
+    fs.renameSync(partial, file);
   }
   return file;
 }

@@ -40,9 +40,10 @@ export interface ServerContext {
   dataDir?: string;
   confirmSignups: boolean;
   auth: AuthSettings;
-  /** Verified claims of the bearer token, else of the apikey header; null when none or invalid. */
-  claimsFromRequest(req: RequestLike): Promise<JwtClaims | null>;
-  /** Like claimsFromRequest, but tells a missing token from a bad one. */
+  /**
+   * Verified claims of the bearer token, else of the apikey header, telling a missing token from
+   * a bad one. A customer's token still needs its session checked (`endedSession`).
+   */
   authenticate(req: RequestLike): Authentication;
   /** Sends (here: records, and writes under dataDir/mail) an e-mail. */
   sendMail(mail: Omit<OutgoingMail, 'sentAt'>): Promise<void>;

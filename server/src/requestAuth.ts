@@ -55,10 +55,6 @@ export function hasProjectKey(req: RequestLike, secret: string): boolean {
   return result.ok && (result.claims?.role === 'anon' || result.claims?.role === 'service_role');
 }
 
-export function claimsOrNull(result: Authentication): JwtClaims | null {
-  return result.ok ? result.claims : null;
-}
-
 /** Why a customer's token no longer counts, in the words and status `/auth/v1/user` uses. */
 export interface EndedSession {
   status: 403;

@@ -17,7 +17,7 @@ import { loopbackOnly } from './loopbackOnly';
 import { registerMailbox } from './mailbox';
 import { migrate } from './migrate';
 import { registerPageGuard } from './pageGuard';
-import { authenticateRequest, bearerOf, claimsOrNull, hasProjectKey } from './requestAuth';
+import { authenticateRequest, bearerOf, hasProjectKey } from './requestAuth';
 import { registerRest } from './rest/routes';
 import { SchemaRegistry } from './rest/schema';
 import { seed } from './seed';
@@ -114,7 +114,6 @@ function createContext(
       redirectAllowList: options.redirectAllowList ?? [],
     },
     authenticate: (req) => authenticateRequest(req, jwtSecret),
-    claimsFromRequest: async (req) => claimsOrNull(authenticateRequest(req, jwtSecret)),
     outbox,
     sendMail: async (mail) => {
       const sent = { ...mail, sentAt: new Date().toISOString() };
