@@ -1927,8 +1927,10 @@ begin
   loop
     n := n + 1;
     found := words.alts;
-    if n = words.word_count and not last_whole then
-      prefix := regexp_replace(words.typed, '^.* ', '');
+    -- Only a single word being typed is taken as the start of a longer one: a pair of words
+    -- read as one ("skin care") stands as it is, or its first word would no longer count.
+    if n = words.word_count and not last_whole and position(' ' in words.typed) = 0 then
+      prefix := words.typed;
       found := found || array(
         select v.stem from public.search_vocabulary v
         where v.stem like replace(replace(replace(prefix, '\', '\\'), '%', '\%'), '_', '\_') || '%'

@@ -2,8 +2,9 @@
 -- search found (`title ilike '%…%'`, which lower-cases both sides) by a plain LIKE on it, and
 -- suggestions find titles by their beginning on it, then the newest titles holding the words.
 -- The search always reads the words index.
--- The live definitions of search_index_product and search_suggestions are here (before:
--- 61_search_speed.sql); search_products is replaced by 64_search_levels.sql.
+-- The live definition of search_index_product is here (before: 61_search_speed.sql);
+-- search_products is replaced by 64_search_levels.sql, search_suggestions by
+-- 67_search_suggestions_pairs.sql.
 
 alter table public.product_search add column title_lower text not null default '';
 update public.product_search set title_lower = lower(title);

@@ -376,6 +376,16 @@ describe('suggestions while typing', () => {
     expect(list.length).toBeLessThanOrEqual(5);
   });
 
+  it('takes two words read as one as they stand: "skin care" suggests nothing of hair care', async () => {
+    await server.db.query(
+      `insert into products (handle, title, price, status)
+       values ('hair-care-oil', 'Hair Care Oil', 900, 'published') on conflict do nothing`,
+    );
+    const list = await suggest('skin care', 10);
+    expect(list.length).toBeGreaterThan(0);
+    for (const entry of list) expect(entry.title).not.toMatch(/hair/i);
+  });
+
   it('mixes categories and products, up to ten', async () => {
     const list = await suggest('wat', 50);
     expect(list.length).toBe(10);
