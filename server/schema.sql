@@ -94,6 +94,7 @@ create table auth.users (
   constraint users_pkey PRIMARY KEY (id)
 );
 CREATE UNIQUE INDEX users_email_lower_idx ON auth.users USING btree (lower(email));
+CREATE INDEX users_email_nfkc_idx ON auth.users USING btree (lower(NORMALIZE(email, NFKC)));
 CREATE TRIGGER on_auth_user_created AFTER INSERT ON auth.users FOR EACH ROW EXECUTE FUNCTION handle_new_auth_user();
 CREATE TRIGGER on_auth_user_email_changed AFTER UPDATE OF email ON auth.users FOR EACH ROW WHEN ((old.email IS DISTINCT FROM new.email)) EXECUTE FUNCTION handle_auth_user_email_change();
 
