@@ -54,12 +54,19 @@ export function CheckoutScreen({ navigation, route }: RootScreenProps<'Checkout'
   const userId = useAuthStore((state) => state.userId);
 
   // First values are read once; a later sign-in does not overwrite what the shopper typed.
-  const [form, setForm] = useState<CheckoutForm>(() => ({
-    ...initialCheckoutForm(AuthStore.getState().customer),
-    // A code typed in the cart comes along, filled in but not applied.
-    promoText: carriedPromoCode(),
-  }));
-  const [donationText, setDonationText] = useState('');
+  // An order waiting for its payment, already read back, shows as placed from the first frame.
+  const [form, setForm] = useState<CheckoutForm>(() => {
+    const first = {
+      ...initialCheckoutForm(AuthStore.getState().customer),
+      // A code typed in the cart comes along, filled in but not applied.
+      promoText: carriedPromoCode(),
+    };
+    const placed = PendingPaymentStore.getState().payment?.placed;
+    return placed ? formFromPlaced(first, placed) : first;
+  });
+  const [donationText, setDonationText] = useState(
+    () => PendingPaymentStore.getState().payment?.placed?.donationText ?? '',
+  );
   const [formError, setFormError] = useState<string | null>(null);
   const [fault, setFault] = useState<{ field: CheckoutField; value: string } | null>(null);
   const scroll = useRef<ScrollView>(null);
